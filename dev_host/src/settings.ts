@@ -1,0 +1,109 @@
+/**
+ * The development host's settings, kept in localStorage under keys beginning with "devhost."
+ * (the module keeps its own FM_* keys in the same origin's storage; those are never touched here).
+ */
+import {
+  FAILURE_MODES,
+  METHODS,
+  statisticsParams,
+  type FailureMode,
+  type HostAnswers,
+  type MethodName,
+} from './host_answers';
+import type { MethodSetting } from './bridge';
+
+export const STORAGE_PREFIX = 'devhost.';
+export const SETTINGS_KEY = `${STORAGE_PREFIX}settings`;
+export const DEMO_DATA_KEY = `${STORAGE_PREFIX}demoData`;
+
+export const LANGUAGES = [
+  'en', 'af', 'cs', 'da', 'de', 'el', 'es', 'fr', 'ga', 'in', 'id', 'it', 'ja', 'ko',
+  'ms', 'nb', 'nl', 'pl', 'pt', 'ru', 'sv', 'tr', 'uk', 'zh',
+] as const; // prettier-ignore
+export const APP_CODES = ['QXA', 'QXI', 'QXS'] as const;
+export const THEMES = [
+  'Default', 'Orange', 'Orange2', 'Green', 'Green2', 'Green3', 'Blue', 'Blue2', 'Blue3',
+  'Red', 'Red2', 'Red3', 'Gray', 'Gray2', 'Black',
+] as const; // prettier-ignore
+export const ROUTES = ['/statistics', '/simpleNotification'] as const;
+
+export interface Settings extends HostAnswers {
+  /** Load the module with ?sampleData=on. */
+  readonly sampleData: boolean;
+  readonly methods: Readonly<Record<MethodName, MethodSetting>>;
+}
+
+export const DEFAULT_SETTINGS: Settings = {
+  language: 'en',
+  appCode: 'QXI',
+  theme: 'Default',
+  darkMode: false,
+  route: '/statistics',
+  params: statisticsParams(1),
+  sampleData: false,
+  methods: Object.fromEntries(METHODS.map((m) => [m, { mode: 'answer', delayMs: 0 }])) as Record<
+    MethodName,
+    MethodSetting
+  >,
+};
+
+const MAX_DELAY_MS = 600_000;
+
+/** A delay in whole milliseconds from 0 to ten minutes; anything else gives 0. */
+export function toDelay(value: unknown): number {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) && n > 0 ? Math.min(Math.round(n), MAX_DELAY_MS) : 0;
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** Settings from stored JSON; each missing or malformed field takes its default. */
+export function settingsFromJson(json: unknown): Settings {
+  const d = DEFAULT_SETTINGS;
+  if (!isObject(json)) return d;
+  const text = (v: unknown, fallback: string) => (typeof v === 'string' ? v : fallback);
+  const stored = isObject(json.methods) ? json.methods : {};
+  const methods = Object.fromEntries(
+    METHODS.map((m) => {
+      const s = stored[m];
+      if (!isObject(s)) return [m, d.methods[m]];
+      const mode = (FAILURE_MODES as readonly unknown[]).includes(s.mode) ? (s.mode as FailureMode) : 'answer';
+      return [m, { mode, delayMs: toDelay(s.delayMs) }];
+    }),
+  ) as Record<MethodName, MethodSetting>;
+  return {
+    language: text(json.language, d.language),
+    appCode: text(json.appCode, d.appCode),
+    theme: text(json.theme, d.theme),
+    darkMode: typeof json.darkMode === 'boolean' ? json.darkMode : d.darkMode,
+    route: text(json.route, d.route),
+    params: text(json.params, d.params),
+    sampleData: typeof json.sampleData === 'boolean' ? json.sampleData : d.sampleData,
+    methods,
+  };
+}
+
+/** Reads the stored settings; defaults when storage is unavailable or holds something unreadable. */
+export function loadSettings(storage: Storage | null): Settings {
+  try {
+    const text = storage?.getItem(SETTINGS_KEY);
+    return text ? settingsFromJson(JSON.parse(text)) : DEFAULT_SETTINGS;
+  } catch {
+    return DEFAULT_SETTINGS;
+  }
+}
+
+/** Stores the settings; false when storage refused. */
+export function saveSettings(storage: Storage | null, settings: Settings): boolean {
+  try {
+    storage?.setItem(SETTINGS_KEY, JSON.stringify(settings));
+    return storage !== null;
+  } catch {
+    return false;
+  }
+}
+
+/** The module page's address inside the development host. */
+export function moduleUrl(sampleData: boolean): string {
+  return sampleData ? 'module/index.html?sampleData=on' : 'module/index.html';
+}

@@ -1,0 +1,27 @@
+import { defineConfig } from '@playwright/test';
+import { findChromium } from './chromium_path';
+
+const PORT = 4310;
+
+export default defineConfig({
+  testDir: '.',
+  testMatch: '**/*.e2e.ts',
+  timeout: 30_000,
+  fullyParallel: true,
+  workers: 4,
+  reporter: process.env.PW_JSON ? [['list'], ['json', { outputFile: process.env.PW_JSON }]] : 'list',
+  use: {
+    baseURL: `http://127.0.0.1:${PORT}/m/`,
+    viewport: { width: 360, height: 740 },
+    launchOptions: {
+      executablePath: findChromium(),
+      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
+    },
+  },
+  webServer: {
+    command: `node e2e/serve_static.mjs dist ${PORT} /m/`,
+    cwd: '..',
+    url: `http://127.0.0.1:${PORT}/m/index.html`,
+    reuseExistingServer: false,
+  },
+});

@@ -1,0 +1,65 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+
+const feature = ['tarvel_package_qx_statistics', 'tarvel_package_qx_show_notification'];
+
+export default tseslint.config(
+  { ignores: ['dist', 'dist-dev', 'dist-dev-host', 'node_modules', 'test-results', 'playwright-report'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // Imports flow one way: platform <- feature packages <- module <- development host.
+    files: ['packages/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['tarvel_*', '**/tarvel_*/**', 'dev_host', 'dev_host/**'], message: 'The platform layer imports no package above it.' }] },
+      ],
+    },
+  },
+  ...feature.map((pkg) => ({
+    files: [`packages/${pkg}/**`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['tarvel_module_qx', 'tarvel_module_qx/**', '**/tarvel_module_qx/**', 'dev_host', 'dev_host/**', ...feature.filter((f) => f !== pkg).flatMap((f) => [f, `${f}/**`, `**/${f}/**`])],
+              message: 'A feature package never imports the module, the development host or another feature.',
+            },
+          ],
+        },
+      ],
+    },
+  })),
+  {
+    files: ['packages/tarvel_module_qx/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                ...feature.flatMap((f) => [`${f}/**`, `!${f}/src/${f}`]),
+                'dev_host',
+                'dev_host/**',
+              ],
+              message: 'The module reaches a feature package only through its public entry file.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+);

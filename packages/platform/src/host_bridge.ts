@@ -1,0 +1,209 @@
+import { platformLog } from './platform_log';
+
+/** Carries message texts between the page and its host. */
+export interface Transport {
+  readonly kind: 'port' | 'parent' | 'none' | 'memory';
+  /** Sends one message text; returns false when there is nobody to send to. */
+  send(text: string): boolean;
+  /** Starts delivering each incoming message text (or non-text data) to the receiver. */
+  connect(receive: (data: unknown) => void): void;
+}
+
+export type LifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
+export type HostEvent = { type: 'lifecycle'; state: LifecycleState } | { type: 'popRoute' };
+
+const LIFECYCLE_STATES: readonly string[] = ['resumed', 'inactive', 'hidden', 'paused', 'detached'];
+
+/** The reply error of a host call; its text form carries code, message and details. */
+export class PlatformException extends Error {
+  readonly code: string;
+  readonly details: unknown;
+  readonly errorMessage: string | null;
+
+  constructor(code: string, message: string | null = null, details: unknown = null) {
+    super(`PlatformException(${code}, ${message ?? 'null'}, ${describe(details)})`);
+    this.name = 'PlatformException';
+    this.code = code;
+    this.errorMessage = message;
+    this.details = details;
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** The host has no handler for a method (or there is no host at all). */
+export class MissingPluginException extends Error {
+  constructor(message: string) {
+    super(`MissingPluginException(${message})`);
+    this.name = 'MissingPluginException';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+function describe(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'object') {
+    try {
+      return JSON.stringify(value);
+    } catch {
+      return String(value);
+    }
+  }
+  return String(value);
+}
+
+interface Pending {
+  method: string;
+  channel: string;
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+}
+
+const TAG = 'HostBridge';
+
+/**
+ * The page's end of the wire contract: numbered calls with exactly one reply each, host events
+ * (lifecycle, system back) with browser fallbacks, and fire-and-forget platform notices.
+ */
+export class HostBridge {
+  readonly transport: Transport;
+  readonly #pending = new Map<number, Pending>();
+  readonly #listeners = new Set<(event: HostEvent) => void>();
+  #nextId = 1;
+  #hostSentLifecycle = false;
+  #hostSentPopRoute = false;
+
+  constructor(transport: Transport) {
+    this.transport = transport;
+    transport.connect((data) => this.#receive(data));
+  }
+
+  /** Sends a call and resolves with the reply's result; rejects on an error or not-implemented reply. */
+  call(channel: string, method: string, args: unknown): Promise<unknown> {
+    if (this.transport.kind === 'none') {
+      return Promise.reject(
+        new MissingPluginException(
+          `No host bridge is present: method ${method} on channel ${channel} was not sent`,
+        ),
+      );
+    }
+    const id = this.#nextId++;
+    const text = JSON.stringify({ type: 'call', id, channel, method, arguments: args ?? null });
+    return new Promise((resolve, reject) => {
+      this.#pending.set(id, { method, channel, resolve, reject });
+      if (!this.transport.send(text)) {
+        this.#pending.delete(id);
+        reject(new MissingPluginException(`No host bridge is present: method ${method} on channel ${channel} was not sent`));
+      }
+    });
+  }
+
+  /** Sends a platform notice (no reply); dropped when there is no transport. */
+  notify(name: string, args: unknown): void {
+    if (this.transport.kind === 'none') return;
+    this.transport.send(JSON.stringify({ type: 'platform', name, arguments: args ?? null }));
+  }
+
+  /** Listens for host events; returns the unsubscribe function. */
+  onEvent(listener: (event: HostEvent) => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  /** Number of calls still waiting for their reply. */
+  get pendingCount(): number {
+    return this.#pending.size;
+  }
+
+  /** Browser fallback: counts only while the host has never sent a lifecycle event itself. */
+  fallbackLifecycle(state: LifecycleState): void {
+    if (this.#hostSentLifecycle) return;
+    platformLog(TAG, `lifecycle ${state} from the page itself`);
+    this.#emit({ type: 'lifecycle', state });
+  }
+
+  /** Browser fallback: counts only while the host has never sent a system back itself. */
+  fallbackPopRoute(): void {
+    if (this.#hostSentPopRoute) return;
+    platformLog(TAG, 'system back from the page history');
+    this.#emit({ type: 'popRoute' });
+  }
+
+  #emit(event: HostEvent): void {
+    for (const listener of [...this.#listeners]) listener(event);
+  }
+
+  #receive(data: unknown): void {
+    if (typeof data !== 'string') {
+      platformLog(TAG, 'ignored a message that is not a text');
+      return;
+    }
+    let message: unknown;
+    try {
+      message = JSON.parse(data);
+    } catch {
+      platformLog(TAG, `ignored a message that is not JSON: ${data.slice(0, 200)}`);
+      return;
+    }
+    if (typeof message !== 'object' || message === null || Array.isArray(message)) {
+      platformLog(TAG, `ignored a message that is not a JSON object: ${data.slice(0, 200)}`);
+      return;
+    }
+    const m = message as Record<string, unknown>;
+    switch (m.type) {
+      case 'reply':
+        this.#reply(m);
+        return;
+      case 'lifecycle':
+        if (typeof m.state === 'string' && LIFECYCLE_STATES.includes(m.state)) {
+          this.#hostSentLifecycle = true;
+          this.#emit({ type: 'lifecycle', state: m.state as LifecycleState });
+        } else {
+          platformLog(TAG, `ignored a lifecycle event with state ${describe(m.state)}`);
+        }
+        return;
+      case 'popRoute':
+        this.#hostSentPopRoute = true;
+        this.#emit({ type: 'popRoute' });
+        return;
+      default:
+        platformLog(TAG, `ignored a message of type ${describe(m.type)}`);
+    }
+  }
+
+  #reply(m: Record<string, unknown>): void {
+    const id = m.id;
+    const pending = typeof id === 'number' ? this.#pending.get(id) : undefined;
+    if (!pending) {
+      platformLog(TAG, `ignored a reply for unknown id ${describe(id)}`);
+      return;
+    }
+    this.#pending.delete(id as number);
+    if (m.notImplemented === true) {
+      pending.reject(
+        new MissingPluginException(
+          `No implementation found for method ${pending.method} on channel ${pending.channel}`,
+        ),
+      );
+      return;
+    }
+    if ('error' in m && m.error !== undefined) {
+      const e = m.error;
+      if (typeof e === 'object' && e !== null && !Array.isArray(e)) {
+        const err = e as Record<string, unknown>;
+        const code = typeof err.code === 'string' ? err.code : describe(err.code);
+        const message = typeof err.message === 'string' ? err.message : null;
+        pending.reject(new PlatformException(code, message, err.details ?? null));
+      } else {
+        pending.reject(new PlatformException('error', describe(e), null));
+      }
+      return;
+    }
+    pending.resolve(m.result === undefined ? null : m.result);
+  }
+}

@@ -1,0 +1,58 @@
+import { rootBundle } from './asset_bundle';
+import { canonicalLanguageCode, type Locale } from './localizations';
+
+/** Only plain language codes are ever put into an asset path. */
+export function isPlainLanguageCode(code: string): boolean {
+  return /^[A-Za-z]{2,8}$/.test(code);
+}
+
+function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === null) return 'null';
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+async function readTable(path: string): Promise<Map<string, string>> {
+  const decoded: unknown = JSON.parse(await rootBundle().loadString(path));
+  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
+    throw new Error(`${path} does not hold a JSON object`);
+  }
+  const table = new Map<string, string>();
+  for (const [key, value] of Object.entries(decoded)) table.set(key, textForm(value));
+  return table;
+}
+
+/**
+ * One package's translation tables: the current language and the English fallback, loaded from
+ * prefix + "assets/translations/<code>.json".
+ */
+export class TranslationTables {
+  localizedStrings: Map<string, string> | null = null;
+  fallbackLocalizedStrings: Map<string, string> | null = null;
+  readonly #logError: (message: string) => void;
+
+  constructor(logError: (message: string) => void) {
+    this.#logError = logError;
+  }
+
+  /** Reads the locale's table (keeping the old one on failure), then the English one, which must load. */
+  async load(assetsPrefix: string, locale: Locale): Promise<true> {
+    const code = canonicalLanguageCode(locale.languageCode);
+    const path = `${assetsPrefix}assets/translations/${code}.json`;
+    try {
+      if (!isPlainLanguageCode(code)) throw new Error(`not a plain language code: ${code}`);
+      this.localizedStrings = await readTable(path);
+    } catch {
+      this.#logError(`ERROR - AppLocalization: ${path}`);
+    }
+    this.fallbackLocalizedStrings = await readTable(`${assetsPrefix}assets/translations/en.json`);
+    return true;
+  }
+
+  /** The current language's text, else the English text, else the key itself. */
+  lookup(key: string): { text: string; found: boolean } {
+    const text = this.localizedStrings?.get(key) ?? this.fallbackLocalizedStrings?.get(key);
+    return text === undefined ? { text: key, found: false } : { text, found: true };
+  }
+}

@@ -1,0 +1,2 @@
+/** True in the development build (npm start). */
+declare const __TARVEL_DEV__: boolean;

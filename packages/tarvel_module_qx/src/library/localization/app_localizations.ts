@@ -1,0 +1,66 @@
+import type { BuildContext } from 'platform/src/build_context';
+import {
+  Locale,
+  localizationsOf,
+  SUPPORTED_LANGUAGE_CODES,
+  supportsLanguage,
+  translationDelegate,
+  type LocalizationsDelegate,
+} from 'platform/src/localizations';
+import { copyTextWith, type TextElement } from 'platform/src/text';
+import { TranslationTables } from 'platform/src/translation_tables';
+import { Log } from '../log/log';
+
+const tables = new TranslationTables((message) => Log.v('AppLocalizations', message));
+
+/** The module's texts; every lookup reads the package-wide tables. */
+export class AppLocalizations {
+  /** Where the module's translation files are read from; the splash flow sets it by route. */
+  static assetsPrefix = '';
+
+  static readonly supportedLocales: readonly Locale[] = SUPPORTED_LANGUAGE_CODES.map((c) => new Locale(c));
+
+  static get _localizedStrings(): ReadonlyMap<string, string> | null {
+    return tables.localizedStrings;
+  }
+
+  static get _fallbackLocalizedStrings(): ReadonlyMap<string, string> | null {
+    return tables.fallbackLocalizedStrings;
+  }
+
+  /** Loads the locale's table and the English one; fails only when English cannot be read. */
+  static load(locale: Locale): Promise<true> {
+    return tables.load(AppLocalizations.assetsPrefix, locale);
+  }
+
+  /** The module's handle from the nearest localization scope. */
+  static of(context: BuildContext): AppLocalizations {
+    const found = localizationsOf(context, AppLocalizations);
+    if (!found) throw new TypeError('Null check operator used on a null value');
+    return found;
+  }
+
+  static readonly delegate: LocalizationsDelegate<AppLocalizations> = translationDelegate(
+    AppLocalizations,
+    SUPPORTED_LANGUAGE_CODES,
+    (locale) => AppLocalizations.load(locale),
+  );
+
+  /** The text for the key: current language, then English, then the key itself. */
+  tr(key: string): string {
+    return tables.lookup(key).text;
+  }
+}
+
+/** Whether a locale's language is one of the supported ones ("in" and "id" match each other). */
+export function isSupportedLocale(locale: Locale): boolean {
+  return supportsLanguage(SUPPORTED_LANGUAGE_CODES, locale);
+}
+
+export const TextTranlationEx = {
+  /** The element translated in place: its own text is the key. */
+  tr(element: TextElement, context: BuildContext): TextElement {
+    return copyTextWith(element, AppLocalizations.of(context).tr(element.props.children));
+  },
+  copyWith: copyTextWith,
+};

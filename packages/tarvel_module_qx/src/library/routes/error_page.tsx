@@ -1,0 +1,49 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import { useBuildContext } from 'platform/src/build_context';
+import { navigatorOf, usePopScope } from 'platform/src/navigator';
+import { AppLocalizations } from '../localization/app_localizations';
+import { Log } from '../log/log';
+
+const EXIT = { exit: true };
+
+/** Shown for a route the table does not hold, or whose parameters cannot be used. */
+export function ErrorPage() {
+  const context = useBuildContext();
+  const t = AppLocalizations.of(context);
+  const leave = () => navigatorOf(context).pushReplacementNamed('/', EXIT);
+
+  usePopScope(() => {
+    Log.v('RouteGenerator', '>>> pushReplacementNamed / onWillPop... module route_generator');
+    leave();
+    return true;
+  });
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.paper' }}>
+      <AppBar position="static" elevation={4}>
+        <Toolbar>
+          <IconButton
+            edge="start"
+            aria-label="Back"
+            onClick={() => {
+              Log.v('RouteGenerator', '>>> pushReplacementNamed / arrow module route_generator');
+              leave();
+            }}
+            sx={{ color: '#fff', mr: 1 }}
+          >
+            <ArrowBack />
+          </IconButton>
+          <Typography variant="h6" component="h1" sx={{ color: '#fff' }}>
+            {t.tr('error')}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+        <Typography align="center" color="text.primary">
+          {t.tr('message_unknown_route')}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,102 @@
+import { MaterialPageRoute, type Route, type RouteSettings } from 'platform/src/navigator';
+import { SplashPage } from '../../architecture/ui/splash_page';
+import { Log } from '../log/log';
+import { textForm } from '../util/text_form';
+import { ErrorPage } from './error_page';
+
+const TAG = 'RouteGenerator';
+
+type ArgumentMap = Record<string, unknown>;
+
+class RouteArgumentError extends Error {
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** The argument map of a route: a JSON object text, a map, or none (JSON null counts as none). */
+function argumentMap(args: unknown): ArgumentMap | null {
+  if (typeof args === 'string') {
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(args);
+    } catch (error) {
+      throw new RouteArgumentError(`arguments are not JSON: ${String(error)}`);
+    }
+    if (decoded !== null && (typeof decoded !== 'object' || Array.isArray(decoded))) {
+      throw new RouteArgumentError('arguments are not a JSON object');
+    }
+    Log.v(TAG, `>> ROUTE params decoded from String: ${textForm(decoded)}`);
+    return decoded as ArgumentMap | null;
+  }
+  if (typeof args === 'object' && args !== null && !Array.isArray(args)) return args as ArgumentMap;
+  return null;
+}
+
+/** A whole number in decimal, as the statistics route's "goalId" must be. */
+export function parseGoalId(value: unknown): number {
+  if (typeof value !== 'string') throw new RouteArgumentError(`"goalId" is not a text: ${textForm(value)}`);
+  if (!/^\s*[+-]?\d+\s*$/.test(value)) throw new RouteArgumentError(`"goalId" is not a whole number: ${value}`);
+  const id = Number(value.trim());
+  if (!Number.isSafeInteger(id)) throw new RouteArgumentError(`"goalId" is out of range: ${value}`);
+  return id;
+}
+
+/** The notification route's texts: "title" text or absent, "body" and "appName" texts. */
+export function notificationArguments(map: ArgumentMap): { title: string | null; body: string; appName: string } {
+  const { title, body, appName } = map;
+  if (title !== undefined && title !== null && typeof title !== 'string') {
+    throw new RouteArgumentError(`"title" is not a text: ${textForm(title)}`);
+  }
+  if (typeof body !== 'string') throw new RouteArgumentError(`"body" is missing or not a text: ${textForm(body)}`);
+  if (typeof appName !== 'string') {
+    throw new RouteArgumentError(`"appName" is missing or not a text: ${textForm(appName)}`);
+  }
+  return { title: title ?? null, body, appName };
+}
+
+function page(settings: RouteSettings, builder: () => React.ReactNode): Route {
+  return new MaterialPageRoute({ settings, builder });
+}
+
+function errorRoute(settings: RouteSettings, cause: string): Route {
+  Log.v(TAG, `>> ROUTE error: ${cause}`);
+  return page(settings, () => <ErrorPage />);
+}
+
+/** The module's only route factory. */
+export class RouteGenerator {
+  /** Turns a route name and its arguments into a page; what cannot be shown becomes the error page. */
+  static generateRoute(this: void, settings: RouteSettings): Route {
+    Log.v(TAG, `>> ROUTE : ${settings.name}`);
+    Log.v(TAG, `>> ROUTE params: ${textForm(settings.arguments)}`);
+    let args: ArgumentMap | null;
+    try {
+      args = argumentMap(settings.arguments);
+    } catch (error) {
+      return errorRoute(settings, String(error));
+    }
+    try {
+      switch (settings.name) {
+        case '/': {
+          const shouldExit = args !== null && args.exit !== undefined && args.exit !== null;
+          return page(settings, () => <SplashPage shouldExit={shouldExit} />);
+        }
+        case '/statistics': {
+          Log.v(TAG, '>>>>>>>> GOING TO STATISTICS');
+          if (args) parseGoalId(args.goalId);
+          return errorRoute(settings, 'the statistics screen is not part of this build');
+        }
+        case '/simpleNotification': {
+          if (!args) return errorRoute(settings, '/simpleNotification needs its arguments');
+          notificationArguments(args);
+          return errorRoute(settings, 'the notification screen is not part of this build');
+        }
+        default:
+          return errorRoute(settings, `unknown route ${settings.name}`);
+      }
+    } catch (error) {
+      return errorRoute(settings, String(error));
+    }
+  }
+}

@@ -1,0 +1,1 @@
+export { createMaterialColor, type MaterialSwatch } from 'platform/src/colors';

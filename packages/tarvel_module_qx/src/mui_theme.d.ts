@@ -1,0 +1,10 @@
+import type { MaterialSwatch } from 'platform/src/colors';
+
+declare module '@mui/material/styles' {
+  interface Theme {
+    tarvel: { swatch: MaterialSwatch; palette: readonly number[] };
+  }
+  interface ThemeOptions {
+    tarvel?: { swatch: MaterialSwatch; palette: readonly number[] };
+  }
+}

@@ -1,0 +1,65 @@
+import { defineConfig, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+import { readdirSync, readFileSync, existsSync } from 'node:fs';
+import { join, resolve, extname } from 'node:path';
+
+const here = import.meta.dirname;
+const packagesDir = resolve(here, '..');
+
+/** Asset folders the page reads at run time, by the path they have next to index.html. */
+const assetFolders: Array<{ from: string; to: string }> = [
+  { from: join(here, 'assets/translations'), to: 'assets/translations' },
+  { from: join(here, 'assets/images'), to: 'assets/images' },
+  ...['tarvel_package_qx_statistics', 'tarvel_package_qx_show_notification'].map((pkg) => ({
+    from: join(packagesDir, pkg, 'assets/translations'),
+    to: `packages/${pkg}/assets/translations`,
+  })),
+];
+
+const contentTypes: Record<string, string> = { '.json': 'application/json', '.png': 'image/png' };
+
+/** Puts the host-shipped default assets at their fixed paths, in the build and on the dev server. */
+function hostAssets(): Plugin {
+  return {
+    name: 'tarvel-host-assets',
+    generateBundle() {
+      for (const { from, to } of assetFolders) {
+        if (!existsSync(from)) continue;
+        for (const file of readdirSync(from)) {
+          this.emitFile({ type: 'asset', fileName: `${to}/${file}`, source: readFileSync(join(from, file)) });
+        }
+      }
+    },
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const path = decodeURIComponent((req.url ?? '').split('?')[0] ?? '').replace(/^\/+/, '');
+        for (const { from, to } of assetFolders) {
+          if (!path.startsWith(`${to}/`)) continue;
+          const name = path.slice(to.length + 1);
+          const file = join(from, name);
+          if (name.includes('/') || name.includes('..') || !existsSync(file)) break;
+          res.setHeader('Content-Type', contentTypes[extname(file)] ?? 'application/octet-stream');
+          res.end(readFileSync(file));
+          return;
+        }
+        next();
+      });
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  root: here,
+  base: './',
+  plugins: [react(), hostAssets()],
+  publicDir: false,
+  define: {
+    __TARVEL_DEV__: JSON.stringify(mode === 'development'),
+  },
+  build: {
+    outDir: resolve(here, '../../dist'),
+    emptyOutDir: true,
+    assetsDir: 'static',
+    chunkSizeWarningLimit: 1000,
+  },
+}));

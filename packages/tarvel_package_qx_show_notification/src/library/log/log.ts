@@ -1,0 +1,8 @@
+import { QXShowNotificationPackageVariables } from '../../tarvel_package_qx_show_notification';
+
+/** Hands each line to the module with the package's tag prefix; silent while no callback is set. */
+export const Log = {
+  v(tag: string, message: unknown): void {
+    QXShowNotificationPackageVariables.methods?.log('v', `P_SN_${tag}`, message);
+  },
+};

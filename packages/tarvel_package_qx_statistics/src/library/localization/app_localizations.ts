@@ -1,0 +1,72 @@
+import type { BuildContext } from 'platform/src/build_context';
+import {
+  Locale,
+  localizationsOf,
+  SUPPORTED_LANGUAGE_CODES,
+  translationDelegate,
+  type LocalizationsDelegate,
+} from 'platform/src/localizations';
+import { copyTextWith, type TextElement } from 'platform/src/text';
+import { TranslationTables } from 'platform/src/translation_tables';
+import { QXStatisticsPackageVariables } from '../../tarvel_package_qx_statistics';
+import { Log } from '../log/log';
+
+const tables = new TranslationTables((message) => Log.v('AppLocalizations', message));
+
+/** Fills each "{}" in order; the search restarts at the beginning each time. */
+export function fillPlaceholders(text: string, args: readonly string[]): string {
+  let result = text;
+  for (const arg of args) {
+    const at = result.indexOf('{}');
+    if (at < 0) continue;
+    result = result.slice(0, at) + arg + result.slice(at + 2);
+  }
+  return result;
+}
+
+/** The statistics package's texts, with positional arguments. */
+export class AppLocalizations {
+  static readonly supportedLocales: readonly Locale[] = SUPPORTED_LANGUAGE_CODES.map((c) => new Locale(c));
+
+  static get _localizedStrings(): ReadonlyMap<string, string> | null {
+    return tables.localizedStrings;
+  }
+
+  static get _fallbackLocalizedStrings(): ReadonlyMap<string, string> | null {
+    return tables.fallbackLocalizedStrings;
+  }
+
+  static load(locale: Locale): Promise<true> {
+    return tables.load(QXStatisticsPackageVariables.assetsPrefix, locale);
+  }
+
+  static of(context: BuildContext): AppLocalizations {
+    const found = localizationsOf(context, AppLocalizations);
+    if (!found) throw new TypeError('Null check operator used on a null value');
+    return found;
+  }
+
+  static readonly delegate: LocalizationsDelegate<AppLocalizations> = translationDelegate(
+    AppLocalizations,
+    SUPPORTED_LANGUAGE_CODES,
+    (locale) => AppLocalizations.load(locale),
+  );
+
+  /** The text for the key with its "{}" filled by args; a key found nowhere comes back as it is. */
+  tr(key: string, args?: readonly string[]): string {
+    const { text, found } = tables.lookup(key);
+    return found && args ? fillPlaceholders(text, args) : text;
+  }
+}
+
+/** The text for a key, without arguments. */
+export function tr(context: BuildContext, key: string): string {
+  return AppLocalizations.of(context).tr(key);
+}
+
+export const TextTranlationEx = {
+  tr(element: TextElement, context: BuildContext, options?: { args?: readonly string[] }): TextElement {
+    return copyTextWith(element, AppLocalizations.of(context).tr(element.props.children, options?.args));
+  },
+  copyWith: copyTextWith,
+};

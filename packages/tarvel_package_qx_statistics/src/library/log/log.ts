@@ -1,0 +1,8 @@
+import { QXStatisticsPackageVariables } from '../../tarvel_package_qx_statistics';
+
+/** Hands each line to the module with the package's tag prefix; silent while no callback is set. */
+export const Log = {
+  v(tag: string, message: unknown): void {
+    QXStatisticsPackageVariables.methods?.log('v', `P_STT_${tag}`, message);
+  },
+};
