@@ -1,7 +1,9 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './chromium_path';
 
-const PORT = 4310;
+// E2E_DIST / E2E_PORT let several checkouts or builds be tested side by side.
+const PORT = Number(process.env.E2E_PORT ?? 4310);
+const DIST = process.env.E2E_DIST ?? 'dist';
 
 export default defineConfig({
   testDir: '.',
@@ -19,7 +21,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `node e2e/serve_static.mjs dist ${PORT} /m/`,
+    command: `node e2e/serve_static.mjs ${DIST} ${PORT} /m/`,
     cwd: '..',
     url: `http://127.0.0.1:${PORT}/m/index.html`,
     reuseExistingServer: false,

@@ -322,3 +322,9 @@ export function parseDemoData(text: string): DemoData {
     periods: periods as Period[],
   };
 }
+
+/** The editor's text: goals and periods one per line, so long histories stay readable. */
+export function formatDemoData(data: DemoData): string {
+  const lines = (items: readonly unknown[]) => items.map((item) => `    ${JSON.stringify(item)}`).join(',\n');
+  return `{\n  "goals": [\n${lines(data.goals)}\n  ],\n  "periods": [\n${lines(data.periods)}\n  ]\n}\n`;
+}
