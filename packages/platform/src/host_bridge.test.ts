@@ -1,0 +1,125 @@
+import { describe, expect, it, vi } from 'vitest';
+import { HostBridge, MissingPluginException, PlatformException, type Transport } from './host_bridge';
+import { noTransport } from './transports';
+import { setPlatformLogSink } from './platform_log';
+
+function wire() {
+  const sent: string[] = [];
+  let receive: (data: unknown) => void = () => {};
+  const transport: Transport = {
+    kind: 'memory',
+    send: (text) => {
+      sent.push(text);
+      return true;
+    },
+    connect: (r) => {
+      receive = r;
+    },
+  };
+  const bridge = new HostBridge(transport);
+  const reply = (message: unknown) => receive(JSON.stringify(message));
+  return { bridge, sent, reply, receive: (data: unknown) => receive(data) };
+}
+
+describe('HostBridge calls', () => {
+  it('sends numbered calls with the channel, method and arguments in order', () => {
+    const { bridge, sent } = wire();
+    void bridge.call('tarvel.native/app.channel', 'getTheme', null);
+    void bridge.call('tarvel.native/app.channel', 'searchCounterHistory', { goalId: 7, startDate: 'a', endDate: 'b' });
+    expect(sent).toEqual([
+      '{"type":"call","id":1,"channel":"tarvel.native/app.channel","method":"getTheme","arguments":null}',
+      '{"type":"call","id":2,"channel":"tarvel.native/app.channel","method":"searchCounterHistory","arguments":{"goalId":7,"startDate":"a","endDate":"b"}}',
+    ]);
+  });
+
+  it('matches replies by id, whatever their order', async () => {
+    const { bridge, reply } = wire();
+    const first = bridge.call('c', 'a', null);
+    const second = bridge.call('c', 'b', null);
+    reply({ type: 'reply', id: 2, result: 'two' });
+    reply({ type: 'reply', id: 1, result: 'one' });
+    await expect(first).resolves.toBe('one');
+    await expect(second).resolves.toBe('two');
+  });
+
+  it.each([
+    ['a missing result', { type: 'reply', id: 1 }, null],
+    ['false', { type: 'reply', id: 1, result: false }, false],
+    ['an object', { type: 'reply', id: 1, result: { a: 1 } }, { a: 1 }],
+  ])('resolves %s', async (_name, message, expected) => {
+    const { bridge, reply } = wire();
+    const call = bridge.call('c', 'm', null);
+    reply(message);
+    await expect(call).resolves.toEqual(expected);
+  });
+
+  it.each([
+    [
+      { type: 'reply', id: 1, error: { code: 'NO_GOAL', message: 'goal 7 is unknown', details: null } },
+      PlatformException,
+      'PlatformException(NO_GOAL, goal 7 is unknown, null)',
+    ],
+    [{ type: 'reply', id: 1, error: { code: 'E' } }, PlatformException, 'PlatformException(E, null, null)'],
+    [
+      { type: 'reply', id: 1, notImplemented: true },
+      MissingPluginException,
+      'MissingPluginException(No implementation found for method getTheme on channel tarvel.native/app.channel)',
+    ],
+  ])('rejects an error reply with its text form', async (message, type, text) => {
+    const { bridge, reply } = wire();
+    const call = bridge.call('tarvel.native/app.channel', 'getTheme', null);
+    reply(message);
+    const error = await call.catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(type);
+    expect(String(error)).toBe(text);
+  });
+
+  it('ignores unknown ids, second replies and messages that are not JSON objects', async () => {
+    const log = vi.fn();
+    setPlatformLogSink(log);
+    const { bridge, reply, receive } = wire();
+    const call = bridge.call('c', 'm', null);
+    reply({ type: 'reply', id: 99, result: 'stray' });
+    receive('not json');
+    receive('[1,2]');
+    receive({ type: 'reply', id: 1, result: 'object, not text' });
+    reply({ type: 'mystery' });
+    expect(bridge.pendingCount).toBe(1);
+    reply({ type: 'reply', id: 1, result: 'first' });
+    reply({ type: 'reply', id: 1, result: 'second' });
+    await expect(call).resolves.toBe('first');
+    expect(log).toHaveBeenCalledTimes(6);
+    setPlatformLogSink(() => {});
+  });
+
+  it('fails at once without a transport, saying no host bridge is present', async () => {
+    const bridge = new HostBridge(noTransport);
+    await expect(bridge.call('c', 'getRoute', null)).rejects.toThrow(/No host bridge is present/);
+    expect(() => bridge.notify('SystemNavigator.pop', null)).not.toThrow();
+  });
+});
+
+describe('HostBridge events', () => {
+  it('passes lifecycle states and system back to listeners; unknown states are ignored', () => {
+    const { bridge, reply } = wire();
+    const events: unknown[] = [];
+    bridge.onEvent((e) => events.push(e));
+    reply({ type: 'lifecycle', state: 'resumed' });
+    reply({ type: 'lifecycle', state: 'sleeping' });
+    reply({ type: 'popRoute' });
+    expect(events).toEqual([{ type: 'lifecycle', state: 'resumed' }, { type: 'popRoute' }]);
+  });
+
+  it('uses the browser fallbacks only until the host sends events itself', () => {
+    const { bridge, reply } = wire();
+    const events: unknown[] = [];
+    bridge.onEvent((e) => events.push(e));
+    bridge.fallbackLifecycle('resumed');
+    bridge.fallbackPopRoute();
+    reply({ type: 'lifecycle', state: 'resumed' });
+    reply({ type: 'popRoute' });
+    bridge.fallbackLifecycle('resumed');
+    bridge.fallbackPopRoute();
+    expect(events).toHaveLength(4);
+  });
+});

@@ -1,0 +1,142 @@
+import { render } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { MemoryAssetBundle, setRootBundle } from 'platform/src/asset_bundle';
+import { BuildContext } from 'platform/src/build_context';
+import { Locale } from 'platform/src/localizations';
+import { Text } from 'platform/src/text';
+import { fillPlaceholders } from 'tarvel_package_qx_statistics/src/library/localization/app_localizations';
+import { QXStatisticsLocalizations } from 'tarvel_package_qx_statistics/src/tarvel_package_qx_statistics';
+import { shippedAssets } from '../../testing/render_module';
+import { matchSupportedLocale, _MyAppState } from '../../main';
+import { AppLocalizations, isSupportedLocale, TextTranlationEx } from './app_localizations';
+
+const tr = (key: string) => new AppLocalizations().tr(key);
+
+describe('translation loading', () => {
+  it('answers from the language, then English, then the key; a missing file keeps the previous language', async () => {
+    const lines = vi.spyOn(console, 'log').mockImplementation(() => {});
+    setRootBundle(
+      new MemoryAssetBundle({
+        'assets/translations/en.json': '{"error":"Error","only_en":"English only","nothing":null,"five":5}',
+        'assets/translations/de.json': '{"error":"Fehler"}',
+        'assets/translations/id.json': '{"error":"Kesalahan"}',
+      }),
+    );
+    AppLocalizations.assetsPrefix = '';
+    await AppLocalizations.load(new Locale('de'));
+    expect([tr('error'), tr('only_en'), tr('nothing'), tr('five'), tr('missing_key')]).toEqual([
+      'Fehler', 'English only', 'null', '5', 'missing_key',
+    ]);
+    await AppLocalizations.load(new Locale('fr'));
+    expect(tr('error')).toBe('Fehler');
+    expect(lines.mock.calls.map(([l]) => String(l)).join('\n')).toContain(
+      'TarvelModule > AppLocalizations: ERROR - AppLocalization: assets/translations/fr.json',
+    );
+    await AppLocalizations.load(new Locale('in'));
+    expect(tr('error')).toBe('Kesalahan');
+  });
+
+  it('fails when English cannot be read, and never reads a path from an unplain code', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const bundle = new MemoryAssetBundle({ 'assets/translations/en.json': '["not an object"]' });
+    setRootBundle(bundle);
+    await expect(AppLocalizations.load(new Locale('../../secret'))).rejects.toThrow(/JSON object/);
+    expect(bundle.reads).toEqual(['assets/translations/en.json']);
+  });
+
+  it('ships every key in all 23 languages of the three packages', () => {
+    const files = shippedAssets();
+    const keys = {
+      'assets/translations/': ['error', 'message_unknown_route'],
+      'packages/tarvel_package_qx_show_notification/assets/translations/': ['title_notification', 'error', 'message_unknown_route'],
+      'packages/tarvel_package_qx_statistics/assets/translations/': [
+        'title_statistics', 'calendar_title', 'confirm_text', 'cancel_text', 'field_label_text',
+        'start_date_label_text', 'end_date_label_text', 'period', 'search', 'day', 'days', 'level',
+        'title_events', 'title_counting', 'title_paused', 'card_detail_line_01', 'card_detail_line_02',
+        'event', 'events', 'error', 'message_unknown_route',
+      ],
+    };
+    const placeholders: Record<string, number> = { period: 2, card_detail_line_01: 5, card_detail_line_02: 2 };
+    for (const [prefix, expected] of Object.entries(keys)) {
+      const english = JSON.parse(files[`${prefix}en.json`] as string);
+      for (const locale of AppLocalizations.supportedLocales) {
+        const code = locale.languageCode === 'in' ? 'id' : locale.languageCode;
+        const table = JSON.parse(files[`${prefix}${code}.json`] as string);
+        expect(Object.keys(table).sort(), `${prefix}${code}`).toEqual([...expected].sort());
+        for (const key of expected) {
+          expect(table[key].split('{}').length - 1, `${prefix}${code} ${key}`).toBe(placeholders[key] ?? 0);
+        }
+        if (code !== 'en') {
+          const same = expected.filter((k) => table[k] === english[k] && !/^(OK)$/.test(table[k]));
+          expect(same.length, `${prefix}${code} copies English: ${same}`).toBeLessThanOrEqual(1);
+        }
+      }
+    }
+  });
+});
+
+describe('statistics texts with arguments', () => {
+  it.each([
+    ['Period: {} {}', ['89', 'days'], 'Period: 89 days'],
+    ['{} only', ['a', 'b'], 'a only'],
+    ['{} {} {}', ['a'], 'a {} {}'],
+    ['{}-{}', ['{}', 'x'], 'x-{}'],
+    ['none', ['a'], 'none'],
+  ])('%j with %j gives %j', (text, args, result) => {
+    expect(fillPlaceholders(text, args)).toBe(result);
+  });
+
+  it('returns a key found nowhere without replacing anything', () => {
+    expect(new QXStatisticsLocalizations().tr('title_{}', ['x'])).toBe('title_{}');
+  });
+});
+
+describe('locale resolution', () => {
+  const supported = AppLocalizations.supportedLocales;
+  it.each([
+    [new Locale('pt', 'BR'), 'pt', 'pt'],
+    [new Locale('id'), 'in', 'id'],
+    [new Locale('in'), 'in', 'id'],
+    [new Locale('iw'), 'en', null],
+    [new Locale('xx'), 'en', null],
+    [new Locale('DE'), 'de', 'de'],
+  ])('%s resolves to %s', (requested, expected, logged) => {
+    const lines = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const state = new _MyAppState();
+    expect(state.localeResolutionCallback(requested, supported).languageCode).toBe(expected);
+    expect(state.locale.languageCode).toBe(expected);
+    const text = lines.mock.calls.map(([l]) => String(l)).join('\n');
+    if (logged) expect(text).toContain(`localeResolutionCallback - returning ${logged}`);
+    else expect(text).not.toContain('returning ');
+  });
+
+  it('an absent locale gives the first supported one', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    expect(new _MyAppState().localeResolutionCallback(null, supported).languageCode).toBe('en');
+  });
+
+  it('"in" and "id" are both supported; "iw" is read as "he", which is not', () => {
+    expect([isSupportedLocale(new Locale('in')), isSupportedLocale(new Locale('id')), isSupportedLocale(new Locale('iw'))]).toEqual([true, true, false]);
+    expect(matchSupportedLocale(new Locale('he'), supported)).toBeNull();
+  });
+});
+
+describe('TextTranlationEx', () => {
+  it('keeps key, style, alignment, overflow, line limit and semantics label, and drops the rest', async () => {
+    setRootBundle(new MemoryAssetBundle({ 'assets/translations/en.json': '{"error":"Error"}' }));
+    await AppLocalizations.load(new Locale('en'));
+    const scope = new Map([[AppLocalizations, new AppLocalizations()]]);
+    const context = new BuildContext({ parent: null, key: Symbol.for('none'), value: null });
+    vi.spyOn(context, 'lookup').mockReturnValue(scope);
+    const original = (
+      <Text key="k" style={{ color: 'red' }} textAlign="center" overflow="ellipsis" maxLines={2} semanticsLabel="label" softWrap={false}>
+        error
+      </Text>
+    );
+    const translated = TextTranlationEx.tr(original, context);
+    expect(translated.key).toBe('k');
+    expect(translated.props).toEqual({ style: { color: 'red' }, textAlign: 'center', overflow: 'ellipsis', maxLines: 2, semanticsLabel: 'label', children: 'Error' });
+    const { getByLabelText } = render(translated);
+    expect(getByLabelText('label')).toHaveTextContent('Error');
+  });
+});

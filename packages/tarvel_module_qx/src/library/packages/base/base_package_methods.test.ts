@@ -1,0 +1,56 @@
+import { describe, expect, it, vi } from 'vitest';
+import { InMemoryHost } from 'platform/src/testing/in_memory_host';
+import { BasePackageMethods } from './base_package_methods';
+
+const ANSI = new RegExp(String.raw`\u001b\[[0-9;]*m`, 'g');
+
+function logLines() {
+  const spy = vi.spyOn(console, 'log').mockImplementation(() => {});
+  return () =>
+    spy.mock.calls
+      .map(([l]) => String(l).replace(ANSI, ''))
+      .filter((l) => l.includes('TarvelModule > '))
+      .map((l) => l.slice(l.indexOf('TarvelModule > ')));
+}
+
+type Op = keyof typeof BasePackageMethods;
+
+describe('BasePackageMethods', () => {
+  it.each([
+    ['getLocalization', 'EN', '>>> APP LOCALE IS: EN'],
+    ['getAppCode', 'QXA', '>>> APP CODE IS: QXA'],
+    ['getTheme', 'Green', '>>> APP THEME IS: Green'],
+    ['isDarkModeON', true, '>>> APP DARK MODE IS: ON'],
+    ['isDarkModeON', false, '>>> APP DARK MODE IS: OFF'],
+    ['getParams', '{"goalId":"1"}', '>>> PARAM IS: {"goalId":"1"}'],
+    ['getRoute', '/statistics', '>>> THE ROUTE IS: /statistics'],
+  ])('%s returns the answer %j and logs it', async (method, value, line) => {
+    const lines = logLines();
+    const host = InMemoryHost.install().answer(method, value);
+    await expect(BasePackageMethods[method as Op]()).resolves.toBe(value);
+    expect(lines()).toEqual([`TarvelModule > BasePackageMethods: ${line}`]);
+    expect(host.callsOf(method)[0]?.text).toBe(
+      `{"type":"call","id":1,"channel":"tarvel.native/app.channel","method":"${method}","arguments":null}`,
+    );
+  });
+
+  it.each([
+    ['getTheme', { notImplemented: true as const }, 'MissingPluginException(No implementation found for method getTheme on channel tarvel.native/app.channel)'],
+    ['getRoute', { result: null }, "type 'Null' is not a subtype of type 'String' (reply of getRoute)"],
+    ['getParams', { result: 5 }, "type 'number' is not a subtype of type 'String' (reply of getParams)"],
+    ['isDarkModeON', { result: 'true' }, "type 'string' is not a subtype of type 'bool' (reply of isDarkModeON)"],
+    ['getAppCode', { error: { code: 'X', message: 'no app' } }, 'PlatformException(X, no app, null)'],
+    ['exit', { error: { code: 'GONE' } }, 'PlatformException(GONE, null, null)'],
+  ])('%s fails on %j with one error line and passes the same error on', async (method, answer, text) => {
+    const lines = logLines();
+    InMemoryHost.install().on(method, answer);
+    const error = await BasePackageMethods[method as Op]().catch((e: unknown) => e);
+    expect(String(error)).toBe(text);
+    expect(lines()).toEqual([`TarvelModule > BasePackageMethods: ***** ${method} error: ${text}`]);
+  });
+
+  it('ignores the value of the exit reply', async () => {
+    InMemoryHost.install().answer('exit', { anything: 1 });
+    await expect(BasePackageMethods.exit()).resolves.toBeUndefined();
+  });
+});
