@@ -3,8 +3,24 @@ import { SplashPage } from '../../architecture/ui/splash_page';
 import { Log } from '../log/log';
 import { textForm } from '../util/text_form';
 import { ErrorPage } from './error_page';
+import { Box, CircularProgress } from '@mui/material';
+import { lazy, Suspense } from 'react';
+import { loadSimpleNotificationPage } from 'tarvel_package_qx_show_notification/src/tarvel_package_qx_show_notification';
 
 const TAG = 'RouteGenerator';
+
+const SimpleNotificationPage = lazy(() =>
+  loadSimpleNotificationPage().then((m) => ({ default: m.SimpleNotificationPage })),
+);
+
+/** Shown while a screen's code is still loading. */
+function PageLoading() {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress aria-label="Loading" />
+    </Box>
+  );
+}
 
 type ArgumentMap = Record<string, unknown>;
 
@@ -89,8 +105,12 @@ export class RouteGenerator {
         }
         case '/simpleNotification': {
           if (!args) return errorRoute(settings, '/simpleNotification needs its arguments');
-          notificationArguments(args);
-          return errorRoute(settings, 'the notification screen is not part of this build');
+          const { title, body, appName } = notificationArguments(args);
+          return page(settings, () => (
+            <Suspense fallback={<PageLoading />}>
+              <SimpleNotificationPage title={title} body={body} appName={appName} />
+            </Suspense>
+          ));
         }
         default:
           return errorRoute(settings, `unknown route ${settings.name}`);

@@ -1,0 +1,206 @@
+import { act, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { InMemoryHost } from 'platform/src/testing/in_memory_host';
+import { QXShowNotificationPackageVariables } from 'tarvel_package_qx_show_notification/src/tarvel_package_qx_show_notification';
+import { QXStatisticsPackageVariables } from 'tarvel_package_qx_statistics/src/tarvel_package_qx_statistics';
+import { AppLocalizations } from '../../library/localization/app_localizations';
+import { startModule, type ModuleSession } from '../../testing/render_module';
+
+const flush = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+function answerAll(host: InMemoryHost, overrides: Record<string, unknown> = {}) {
+  const answers: Record<string, unknown> = {
+    getLocalization: 'en',
+    getAppCode: 'QXA',
+    getTheme: 'Green',
+    isDarkModeON: false,
+    getParams: '{"goalId":"42"}',
+    getRoute: '/statistics',
+    exit: null,
+    ...overrides,
+  };
+  for (const [method, value] of Object.entries(answers)) host.answer(method, value);
+}
+
+/** Starts on the error page and leaves it, so the splash screen opens in its exit mode. */
+async function splashAfterExit(configure?: (host: InMemoryHost) => void): Promise<ModuleSession> {
+  const session = await startModule({ route: '/nowhere', configure: (h) => (answerAll(h), configure?.(h)) });
+  await flush();
+  session.host.send({ type: 'popRoute' });
+  await flush();
+  await flush();
+  expect(screen.getByTestId('splash')).toBeInTheDocument();
+  return session;
+}
+
+const methods = (session: ModuleSession) => session.host.calls.map((c) => c.method);
+const resume = async (session: ModuleSession) => {
+  session.host.calls.length = 0;
+  session.log.length = 0;
+  session.host.send({ type: 'lifecycle', state: 'resumed' });
+  await flush();
+};
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('splash screen opened to hand control back', () => {
+  it('sends "exit" once after the first frame and asks only language, theme and dark mode', async () => {
+    const session = await splashAfterExit();
+    await flush(50);
+    expect(methods(session)).toEqual(['getLocalization', 'exit', 'getTheme', 'isDarkModeON']);
+    expect(session.log).toContain('TarvelModule > FM: >>> Tarvel -> _checkArgsToExit: true');
+    const later = session.log.filter((l) => l.includes('_checkArgsToExit')).slice(1);
+    expect(later.length).toBeGreaterThan(0);
+    expect(new Set(later)).toEqual(new Set(['TarvelModule > FM: >>> Tarvel -> _checkArgsToExit: false']));
+    await flush(2000);
+    expect(session.log.some((l) => l.includes('GOING TO ('))).toBe(false);
+  });
+});
+
+describe('splash round trip on resume', () => {
+  it('asks in the fixed order, stores each answer, and navigates once, one second after the route', async () => {
+    const session = await splashAfterExit();
+    await flush(50);
+    await resume(session);
+    await flush(100);
+    expect(methods(session)).toEqual([
+      'getLocalization', 'getAppCode', 'getTheme', 'isDarkModeON', 'getParams', 'getRoute',
+    ]);
+    expect(Object.fromEntries(['FM_LOCALIZATION', 'FM_APP_CODE', 'FM_THEME', 'FM_DARK_MODE_ON', 'FM_ROUTE'].map((k) => [k, session.storage.getItem(k)]))).toEqual({
+      FM_LOCALIZATION: 'en', FM_APP_CODE: 'QXA', FM_THEME: 'Green', FM_DARK_MODE_ON: 'false', FM_ROUTE: '/statistics',
+    });
+    expect(QXShowNotificationPackageVariables.appCode).toBe('QXA');
+    expect(AppLocalizations.assetsPrefix).toBe('packages/tarvel_package_qx_statistics/');
+    expect(session.host.notices.filter((n) => n.name === 'SystemChrome.setSystemUIOverlayStyle').at(-1)?.arguments).toMatchObject({
+      statusBarColor: 0xff4b830d,
+    });
+    await flush(850);
+    expect(session.log.filter((l) => l.includes('GOING TO ('))).toEqual([]);
+    await flush(200);
+    expect(session.log.filter((l) => l.includes('GOING TO ('))).toEqual([
+      'TarvelModule > FM: >>> GOING TO (_bloc.route): /statistics',
+    ]);
+    expect(session.log).toContain('TarvelModule > RouteGenerator: >> ROUTE params: {"goalId":"42"}');
+    expect(screen.queryByTestId('splash')).toBeNull();
+  });
+
+  it('navigates once even when the theme rebuilds the screen in the waiting second', async () => {
+    const session = await splashAfterExit();
+    await flush(50);
+    await resume(session);
+    await flush(100);
+    session.storage.setItem('FM_THEME', 'Red');
+    const { checkTheme } = await import('../../main');
+    await act(async () => void (await checkTheme()));
+    await flush(1500);
+    expect(session.log.filter((l) => l.includes('>> ROUTE : /statistics'))).toHaveLength(1);
+  });
+
+  it.each([
+    ['EN', 'en'],
+    ['De', 'de'],
+  ])('a language answered as %j is stored and handed on as %j', async (answer, code) => {
+    const session = await splashAfterExit((h) => h.answer('getLocalization', answer));
+    await flush(50);
+    await resume(session);
+    await flush(100);
+    expect(session.storage.getItem('FM_LOCALIZATION')).toBe(code);
+    expect([QXStatisticsPackageVariables.languageCode, QXShowNotificationPackageVariables.languageCode]).toEqual([code, code]);
+    expect(document.documentElement.lang).toBe(code);
+  });
+
+  it('without "getLocalization" logs two error lines, keeps the current language and goes on', async () => {
+    const session = await splashAfterExit((h) => h.on('getLocalization', { notImplemented: true }));
+    await flush(50);
+    await resume(session);
+    await flush(100);
+    const errors = session.log.filter((l) => l.includes('getLocalization error') || l.includes('_getLocalization error'));
+    expect(errors).toEqual([
+      'TarvelModule > BasePackageMethods: ***** getLocalization error: MissingPluginException(No implementation found for method getLocalization on channel tarvel.native/app.channel)',
+      'TarvelModule > SplashBloc: ***** _getLocalization error: MissingPluginException(No implementation found for method getLocalization on channel tarvel.native/app.channel)',
+    ]);
+    expect(session.storage.getItem('FM_LOCALIZATION')).toBe('en');
+    expect(methods(session)).toContain('getRoute');
+  });
+
+  it('goes on when even the fallback write of the language fails', async () => {
+    const session = await splashAfterExit((h) => h.on('getLocalization', { error: { code: 'X' } }));
+    await flush(50);
+    session.storage.setItem = () => {
+      throw new DOMException('quota', 'QuotaExceededError');
+    };
+    await resume(session);
+    await flush(100);
+    expect(session.log.filter((l) => l.includes('_getLocalization error'))).toHaveLength(2);
+    expect(methods(session)).toEqual(['getLocalization', 'getAppCode', 'getTheme', 'isDarkModeON', 'getParams', 'getRoute']);
+  });
+
+  it.each([
+    ['an empty route', { getRoute: '' }, null],
+    ['an absent route', { getRoute: null }, '***** getRoute error: '],
+  ])('stalls on %s until the next resume, which asks again', async (_name, overrides, errorLine) => {
+    const session = await splashAfterExit((h) => answerAll(h, overrides));
+    await flush(50);
+    await resume(session);
+    await flush(1500);
+    expect(screen.getByTestId('splash')).toBeInTheDocument();
+    expect(session.log.some((l) => l.includes('GOING TO ('))).toBe(false);
+    if (errorLine) expect(session.log.some((l) => l.includes(`SplashBloc: ${errorLine}`))).toBe(true);
+    await resume(session);
+    await flush(100);
+    expect(methods(session)[0]).toBe('getLocalization');
+  });
+
+  it('with failing parameters goes on to the route and shows the error page, naming the cause', async () => {
+    const session = await splashAfterExit((h) => answerAll(h, { getParams: 5 }));
+    await flush(50);
+    await resume(session);
+    await flush(1200);
+    expect(session.log.some((l) => l.includes('SplashBloc: ***** getParams error: '))).toBe(true);
+    expect(screen.getByRole('heading', { name: 'Error' })).toBeInTheDocument();
+    expect(session.log.find((l) => l.includes('>> ROUTE error: '))).toContain('arguments are not JSON');
+  });
+
+  it('a resume while the exit is still on its way clears the exit and queries again', async () => {
+    const session = await splashAfterExit((h) => h.on('exit', { noReply: true }));
+    await flush(50);
+    await resume(session);
+    await flush(100);
+    expect(methods(session)).toContain('getRoute');
+  });
+
+  it('the back action allows leaving: the host is told to take over and the next resume asks again', async () => {
+    const session = await splashAfterExit();
+    await flush(50);
+    session.host.send({ type: 'popRoute' });
+    await flush();
+    expect(session.log).toEqual(expect.arrayContaining(['TarvelModule > FM: Tarvel - Splash -> _onWillPop', 'TarvelModule > FM: >>> onWillPop... /splash']));
+    expect(session.host.notices.map((n) => n.name)).toContain('SystemNavigator.pop');
+    await resume(session);
+    await flush(100);
+    expect(methods(session)).toContain('getRoute');
+  });
+});
+
+describe('splash logo', () => {
+  it.each([
+    [{ FM_APP_CODE: 'QXA' }, 'assets/images/ic_qxa.png'],
+    [{ FM_APP_CODE: 'QxS' }, 'assets/images/ic_qxs.png'],
+    [{ FM_APP_CODE: '' }, null],
+    [{ FM_APP_CODE: '../x' }, null],
+    [{}, null],
+  ])('stored %j shows %s', async (storage, src) => {
+    const session = await startModule({ route: '/nowhere', storage, configure: (h) => answerAll(h, { getAppCode: storage.FM_APP_CODE ?? '' }) });
+    await flush();
+    session.host.send({ type: 'popRoute' });
+    await flush();
+    await flush();
+    const logo = screen.queryByTestId('splash-logo');
+    expect(logo?.getAttribute('src') ?? null).toBe(src);
+  });
+});
