@@ -2,12 +2,17 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
+const nodeGlobals = Object.fromEntries(
+  ['process', 'console', 'Buffer', 'URL', 'setTimeout', 'clearTimeout', 'performance', 'fetch'].map((n) => [n, 'readonly']),
+);
+
 const feature = ['tarvel_package_qx_statistics', 'tarvel_package_qx_show_notification'];
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-dev', 'dist-dev-host', 'node_modules', 'test-results', 'playwright-report'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
+  { files: ['**/*.mjs', '**/*.config.ts', 'bench/**', 'e2e/**', 'dev_host/serve.mjs'], languageOptions: { globals: nodeGlobals } },
   {
     plugins: { 'react-hooks': reactHooks },
     rules: {
@@ -50,13 +55,10 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: [
-                ...feature.flatMap((f) => [`${f}/**`, `!${f}/src/${f}`]),
-                'dev_host',
-                'dev_host/**',
-              ],
+              regex: `^(${feature.join('|')})(?!/src/(${feature.join('|')})$)`,
               message: 'The module reaches a feature package only through its public entry file.',
             },
+            { group: ['dev_host', 'dev_host/**'], message: 'The module never imports the development host.' },
           ],
         },
       ],

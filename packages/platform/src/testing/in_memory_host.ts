@@ -30,7 +30,6 @@ export class InMemoryHost {
   readonly notices: Array<{ name: string; arguments: unknown }> = [];
   readonly bridge: HostBridge;
   readonly #handlers = new Map<string, HostHandler>();
-  readonly #held = new Map<number, () => void>();
   #receive: (data: unknown) => void = () => {};
 
   constructor() {

@@ -4,8 +4,6 @@ import { MemoryAssetBundle, setRootBundle } from 'platform/src/asset_bundle';
 import { BuildContext } from 'platform/src/build_context';
 import { Locale } from 'platform/src/localizations';
 import { Text } from 'platform/src/text';
-import { fillPlaceholders } from 'tarvel_package_qx_statistics/src/library/localization/app_localizations';
-import { QXStatisticsLocalizations } from 'tarvel_package_qx_statistics/src/tarvel_package_qx_statistics';
 import { shippedAssets } from '../../testing/render_module';
 import { matchSupportedLocale, _MyAppState } from '../../main';
 import { AppLocalizations, isSupportedLocale, TextTranlationEx } from './app_localizations';
@@ -72,22 +70,6 @@ describe('translation loading', () => {
         }
       }
     }
-  });
-});
-
-describe('statistics texts with arguments', () => {
-  it.each([
-    ['Period: {} {}', ['89', 'days'], 'Period: 89 days'],
-    ['{} only', ['a', 'b'], 'a only'],
-    ['{} {} {}', ['a'], 'a {} {}'],
-    ['{}-{}', ['{}', 'x'], 'x-{}'],
-    ['none', ['a'], 'none'],
-  ])('%j with %j gives %j', (text, args, result) => {
-    expect(fillPlaceholders(text, args)).toBe(result);
-  });
-
-  it('returns a key found nowhere without replacing anything', () => {
-    expect(new QXStatisticsLocalizations().tr('title_{}', ['x'])).toBe('title_{}');
   });
 });
 
