@@ -25,7 +25,8 @@ export interface PlatformNotice {
   readonly arguments: unknown;
 }
 
-export type HostEvent = { readonly type: 'lifecycle'; readonly state: 'resumed' } | { readonly type: 'popRoute' };
+export type HostEvent =
+  { readonly type: 'lifecycle'; readonly state: 'resumed' } | { readonly type: 'popRoute' };
 
 /** Where messages to the module go: the iframe's window. */
 export interface MessageTarget {
@@ -55,10 +56,11 @@ export interface BridgeOptions {
   schedule?(run: () => void, ms: number): void;
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A short, one-line form of a value for the log. */
-export function brief(value: unknown, max = 240): string {
+export function brief(value: unknown, max = 160): string {
   const text = value === undefined ? 'undefined' : JSON.stringify(value);
   return text.length > max ? `${text.slice(0, max)}… (${text.length} chars)` : text;
 }
@@ -88,7 +90,10 @@ export class HostBridge {
     const { log } = this.#opts;
     const frame = this.#opts.frame();
     if (frame === null || event.source !== frame) {
-      log('ignored', `message from another window (origin ${event.origin || 'unknown'}): ${brief(event.data, 120)}`);
+      log(
+        'ignored',
+        `message from another window (origin ${event.origin || 'unknown'}): ${brief(event.data, 120)}`,
+      );
       return;
     }
     if (event.origin !== this.#opts.origin) {
@@ -117,7 +122,8 @@ export class HostBridge {
 
   /** Sends a host event (lifecycle or back) to the module. */
   sendEvent(event: HostEvent): void {
-    if (this.#post(event)) this.#opts.log('event', event.type === 'lifecycle' ? `lifecycle ${event.state}` : 'popRoute');
+    if (this.#post(event))
+      this.#opts.log('event', event.type === 'lifecycle' ? `lifecycle ${event.state}` : 'popRoute');
   }
 
   /** Forgets the calls of the page that was there before a reload. */
@@ -149,7 +155,8 @@ export class HostBridge {
     }
     log('call', `#${id} ${String(method)} ${brief(args)}`);
     if (channel !== CHANNEL || !isMethodName(method)) {
-      const why = channel !== CHANNEL ? `unknown channel ${brief(channel)}` : `unknown method ${brief(method)}`;
+      const why =
+        channel !== CHANNEL ? `unknown channel ${brief(channel)}` : `unknown method ${brief(method)}`;
       this.#send(id, { type: 'reply', id, notImplemented: true }, why);
       return;
     }
@@ -185,7 +192,8 @@ export class HostBridge {
   }
 
   #send(id: number, reply: ReplyMessage, note?: string): void {
-    if (this.#post(reply)) this.#opts.log('reply', `#${id} ${describeReply(reply)}${note ? ` (${note})` : ''}`);
+    if (this.#post(reply))
+      this.#opts.log('reply', `#${id} ${describeReply(reply)}${note ? ` (${note})` : ''}`);
   }
 
   #notice(message: Record<string, unknown>): void {

@@ -58,7 +58,15 @@ const DATE_PATTERN = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})\.(\d{3})$
 export function parseDate(text: string): Date | null {
   const m = DATE_PATTERN.exec(text);
   if (!m) return null;
-  const [y, mo, d, h, mi, s, ms] = m.slice(1).map(Number) as [number, number, number, number, number, number, number];
+  const [y, mo, d, h, mi, s, ms] = m.slice(1).map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
   const daysInMonth = new Date(y, mo, 0).getDate();
   if (mo < 1 || mo > 12 || d < 1 || d > daysInMonth || h > 23 || mi > 59 || s > 59) return null;
   return new Date(y, mo - 1, d, h, mi, s, ms);
@@ -121,8 +129,8 @@ const HISTORY_DAYS = 730;
 function countingLength(rnd: () => number): number {
   const r = rnd();
   const fraction = rnd() * 0.9;
-  if (r < 0.22) return Math.floor(rnd() * 2) + fraction;
-  if (r < 0.6) return 2 + Math.floor(rnd() * 44) + fraction;
+  if (r < 0.3) return Math.floor(rnd() * 2) + fraction;
+  if (r < 0.8) return 2 + Math.floor(rnd() * 44) + fraction;
   return 60 + Math.floor(rnd() * 141) + fraction;
 }
 
@@ -280,7 +288,8 @@ export function levelFor(counter: number): Level {
 
 export class DemoDataError extends Error {}
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
  * Reads edited demo data. Checks what the host itself relies on (goal ids and names, each period's
@@ -313,7 +322,11 @@ export function parseDemoData(text: string): DemoData {
     if (typeof p.startDate !== 'string' || !parseDate(p.startDate)) {
       throw new DemoDataError(`${at}.startDate must be a date text "yyyy-MM-dd HH:mm:ss.SSS".`);
     }
-    if (p.endDate !== undefined && p.endDate !== null && (typeof p.endDate !== 'string' || !parseDate(p.endDate))) {
+    if (
+      p.endDate !== undefined &&
+      p.endDate !== null &&
+      (typeof p.endDate !== 'string' || !parseDate(p.endDate))
+    ) {
       throw new DemoDataError(`${at}.endDate must be a date text "yyyy-MM-dd HH:mm:ss.SSS", null or absent.`);
     }
   });

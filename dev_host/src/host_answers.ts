@@ -64,7 +64,8 @@ export type ReplyMessage =
     }
   | { readonly type: 'reply'; readonly id: number; readonly notImplemented: true };
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const badArguments = (message: string): Outcome => ({ kind: 'error', code: 'BAD_ARGUMENTS', message });
 
@@ -89,16 +90,22 @@ export function normalAnswer(method: MethodName, args: unknown, ctx: AnswerConte
     case 'searchCounterHistory': {
       if (!isObject(args)) return badArguments('searchCounterHistory expects {goalId, startDate, endDate}');
       const { goalId, startDate, endDate } = args;
-      if (!Number.isSafeInteger(goalId)) return badArguments(`goalId must be an integer, got ${JSON.stringify(goalId)}`);
+      if (!Number.isSafeInteger(goalId))
+        return badArguments(`goalId must be an integer, got ${JSON.stringify(goalId)}`);
       const start = typeof startDate === 'string' ? parseDate(startDate) : null;
       const end = typeof endDate === 'string' ? parseDate(endDate) : null;
-      if (!start) return badArguments(`startDate is not "yyyy-MM-dd HH:mm:ss.SSS": ${JSON.stringify(startDate)}`);
+      if (!start)
+        return badArguments(`startDate is not "yyyy-MM-dd HH:mm:ss.SSS": ${JSON.stringify(startDate)}`);
       if (!end) return badArguments(`endDate is not "yyyy-MM-dd HH:mm:ss.SSS": ${JSON.stringify(endDate)}`);
-      return { kind: 'result', value: JSON.stringify(periodsOverlapping(ctx.data, goalId as number, start, end)) };
+      return {
+        kind: 'result',
+        value: JSON.stringify(periodsOverlapping(ctx.data, goalId as number, start, end)),
+      };
     }
     case 'getLevelData': {
       const counter = isObject(args) ? args.counter : undefined;
-      if (!Number.isSafeInteger(counter)) return badArguments(`counter must be an integer, got ${JSON.stringify(counter)}`);
+      if (!Number.isSafeInteger(counter))
+        return badArguments(`counter must be an integer, got ${JSON.stringify(counter)}`);
       const level = levelFor(counter as number);
       return {
         kind: 'result',
@@ -118,14 +125,23 @@ export function wrongTypeValue(method: MethodName): unknown {
 }
 
 /** The reply for a call under the chosen failure mode; null when the call is to stay pending. */
-export function replyFor(id: number, method: MethodName, mode: FailureMode, answer: () => Outcome): ReplyMessage | null {
+export function replyFor(
+  id: number,
+  method: MethodName,
+  mode: FailureMode,
+  answer: () => Outcome,
+): ReplyMessage | null {
   switch (mode) {
     case 'noReply':
       return null;
     case 'notImplemented':
       return { type: 'reply', id, notImplemented: true };
     case 'error':
-      return { type: 'reply', id, error: { code: 'DEV_HOST', message: `${method} failed on purpose`, details: null } };
+      return {
+        type: 'reply',
+        id,
+        error: { code: 'DEV_HOST', message: `${method} failed on purpose`, details: null },
+      };
     case 'wrongType':
       return { type: 'reply', id, result: wrongTypeValue(method) };
     case 'answer': {

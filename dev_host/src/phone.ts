@@ -12,7 +12,8 @@ export function argbToCss(value: unknown): string | null {
 }
 
 /** "0xFF0050CB" for display. */
-export const argbHex = (value: number): string => `0x${(value >>> 0).toString(16).toUpperCase().padStart(8, '0')}`;
+export const argbHex = (value: number): string =>
+  `0x${(value >>> 0).toString(16).toUpperCase().padStart(8, '0')}`;
 
 export interface SystemBars {
   /** ARGB colour of the status bar, as the module last set it (null before any notice). */
@@ -30,25 +31,32 @@ export const INITIAL_BARS: SystemBars = {
   navigationBarShown: true,
 };
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The system bars after one platform notice from the module. */
 export function applyNotice(bars: SystemBars, notice: PlatformNotice): SystemBars {
   const args = isObject(notice.arguments) ? notice.arguments : {};
   if (notice.name === 'SystemChrome.setSystemUIOverlayStyle') {
-    const color = typeof args.statusBarColor === 'number' && argbToCss(args.statusBarColor) !== null
-      ? args.statusBarColor
-      : bars.statusBarColor;
-    const icons = args.statusBarIconBrightness === 'light' || args.statusBarIconBrightness === 'dark'
-      ? args.statusBarIconBrightness
-      : bars.iconBrightness;
+    const color =
+      typeof args.statusBarColor === 'number' && argbToCss(args.statusBarColor) !== null
+        ? args.statusBarColor
+        : bars.statusBarColor;
+    const icons =
+      args.statusBarIconBrightness === 'light' || args.statusBarIconBrightness === 'dark'
+        ? args.statusBarIconBrightness
+        : bars.iconBrightness;
     return { ...bars, statusBarColor: color, iconBrightness: icons };
   }
   if (notice.name === 'SystemChrome.setEnabledSystemUIMode') {
     const mode = args.mode;
     if (mode === 'manual') {
       const overlays = Array.isArray(args.overlays) ? args.overlays : [];
-      return { ...bars, statusBarShown: overlays.includes('top'), navigationBarShown: overlays.includes('bottom') };
+      return {
+        ...bars,
+        statusBarShown: overlays.includes('top'),
+        navigationBarShown: overlays.includes('bottom'),
+      };
     }
     if (mode === 'edgeToEdge') return { ...bars, statusBarShown: true, navigationBarShown: true };
     if (mode === 'immersive' || mode === 'immersiveSticky' || mode === 'leanBack') {

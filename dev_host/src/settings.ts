@@ -16,15 +16,17 @@ export const STORAGE_PREFIX = 'devhost.';
 export const SETTINGS_KEY = `${STORAGE_PREFIX}settings`;
 export const DEMO_DATA_KEY = `${STORAGE_PREFIX}demoData`;
 
+// prettier-ignore
 export const LANGUAGES = [
   'en', 'af', 'cs', 'da', 'de', 'el', 'es', 'fr', 'ga', 'in', 'id', 'it', 'ja', 'ko',
   'ms', 'nb', 'nl', 'pl', 'pt', 'ru', 'sv', 'tr', 'uk', 'zh',
-] as const; // prettier-ignore
+] as const;
 export const APP_CODES = ['QXA', 'QXI', 'QXS'] as const;
+// prettier-ignore
 export const THEMES = [
   'Default', 'Orange', 'Orange2', 'Green', 'Green2', 'Green3', 'Blue', 'Blue2', 'Blue3',
   'Red', 'Red2', 'Red3', 'Gray', 'Gray2', 'Black',
-] as const; // prettier-ignore
+] as const;
 export const ROUTES = ['/statistics', '/simpleNotification'] as const;
 
 export interface Settings extends HostAnswers {
@@ -55,7 +57,8 @@ export function toDelay(value: unknown): number {
   return typeof n === 'number' && Number.isFinite(n) && n > 0 ? Math.min(Math.round(n), MAX_DELAY_MS) : 0;
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Settings from stored JSON; each missing or malformed field takes its default. */
 export function settingsFromJson(json: unknown): Settings {
@@ -67,7 +70,9 @@ export function settingsFromJson(json: unknown): Settings {
     METHODS.map((m) => {
       const s = stored[m];
       if (!isObject(s)) return [m, d.methods[m]];
-      const mode = (FAILURE_MODES as readonly unknown[]).includes(s.mode) ? (s.mode as FailureMode) : 'answer';
+      const mode = (FAILURE_MODES as readonly unknown[]).includes(s.mode)
+        ? (s.mode as FailureMode)
+        : 'answer';
       return [m, { mode, delayMs: toDelay(s.delayMs) }];
     }),
   ) as Record<MethodName, MethodSetting>;

@@ -194,7 +194,7 @@ describe('splash logo', () => {
     [{ FM_APP_CODE: '' }, null],
     [{ FM_APP_CODE: '../x' }, null],
     [{}, null],
-  ])('stored %j shows %s', async (storage, src) => {
+  ])('stored %j shows %s', async (storage: Record<string, string>, src) => {
     const session = await startModule({ route: '/nowhere', storage, configure: (h) => answerAll(h, { getAppCode: storage.FM_APP_CODE ?? '' }) });
     await flush();
     session.host.send({ type: 'popRoute' });

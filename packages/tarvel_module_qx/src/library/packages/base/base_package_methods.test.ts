@@ -13,7 +13,7 @@ function logLines() {
       .map((l) => l.slice(l.indexOf('TarvelModule > ')));
 }
 
-type Op = keyof typeof BasePackageMethods;
+type Op = Exclude<keyof typeof BasePackageMethods, 'prototype'>;
 
 describe('BasePackageMethods', () => {
   it.each([

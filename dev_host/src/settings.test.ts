@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest';
+import {
+  DEFAULT_SETTINGS,
+  loadSettings,
+  saveSettings,
+  SETTINGS_KEY,
+  settingsFromJson,
+  toDelay,
+} from './settings';
+
+function memoryStorage(initial: Record<string, string> = {}): Storage {
+  const map = new Map(Object.entries(initial));
+  return {
+    get length() {
+      return map.size;
+    },
+    clear: () => map.clear(),
+    getItem: (k) => map.get(k) ?? null,
+    key: (i) => [...map.keys()][i] ?? null,
+    removeItem: (k) => void map.delete(k),
+    setItem: (k, v) => void map.set(k, String(v)),
+  };
+}
+
+describe('stored settings', () => {
+  it('round-trip under a devhost. key only, leaving the module keys alone', () => {
+    const storage = memoryStorage({ FM_THEME: 'Red' });
+    const changed = {
+      ...DEFAULT_SETTINGS,
+      appCode: '',
+      language: 'in',
+      darkMode: true,
+      methods: { ...DEFAULT_SETTINGS.methods, getTheme: { mode: 'noReply', delayMs: 250 } },
+    } as const;
+    expect(saveSettings(storage, changed)).toBe(true);
+    expect(loadSettings(storage)).toEqual(changed);
+    expect([...Array(storage.length).keys()].map((i) => storage.key(i)).sort()).toEqual([
+      'FM_THEME',
+      SETTINGS_KEY,
+    ]);
+    expect(storage.getItem('FM_THEME')).toBe('Red');
+  });
+
+  it.each([
+    ['nothing stored', memoryStorage()],
+    ['unreadable JSON', memoryStorage({ [SETTINGS_KEY]: '{' })],
+    [
+      'a storage that throws',
+      {
+        ...memoryStorage(),
+        getItem: () => {
+          throw new Error('denied');
+        },
+      } as Storage,
+    ],
+    ['no storage', null],
+  ])('fall back to the defaults with %s', (_name, storage) => {
+    expect(loadSettings(storage)).toEqual(DEFAULT_SETTINGS);
+  });
+
+  it('replace each malformed field by its default and keep the good ones', () => {
+    const s = settingsFromJson({
+      language: 5,
+      theme: 'orange',
+      darkMode: 'yes',
+      methods: {
+        getTheme: { mode: 'explode', delayMs: 300 },
+        exit: { mode: 'error', delayMs: -4 },
+        getRoute: 7,
+      },
+    });
+    expect(s).toMatchObject({ language: 'en', theme: 'orange', darkMode: false });
+    expect(s.methods.getTheme).toEqual({ mode: 'answer', delayMs: 300 });
+    expect(s.methods.exit).toEqual({ mode: 'error', delayMs: 0 });
+    expect(s.methods.getRoute).toEqual({ mode: 'answer', delayMs: 0 });
+  });
+
+  it.each([
+    ['250', 250],
+    [' 99.6 ', 100],
+    ['', 0],
+    ['-5', 0],
+    ['abc', 0],
+    [1e12, 600_000],
+    [Number.NaN, 0],
+  ])('a delay of %j is %i ms', (input, ms) => {
+    expect(toDelay(input)).toBe(ms);
+  });
+});
