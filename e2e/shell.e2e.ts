@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { calls, collectLog, hostShowing, installHost, notices, sendEvent } from './scripted_host';
 
 test.describe('module shell in a real browser', () => {
@@ -42,4 +42,22 @@ test.describe('module shell in a real browser', () => {
     expect(log).toContain('TarvelModule > RouteGenerator: >> ROUTE : /');
     expect(log).toContain('TarvelModule > RouteGenerator: >> ROUTE params: {exit: true}');
   });
+});
+
+test('the page runs under a Content-Security-Policy that blocks inline script', async ({ page }) => {
+  await installHost(page, {});
+  await page.goto('index.html?route=%2Fnowhere');
+  await expect(page.getByRole('heading', { name: 'Error' })).toBeVisible();
+  const blocked = await page.evaluate(async () => {
+    const script = document.createElement('script');
+    script.textContent = 'window.__ran = true';
+    document.body.appendChild(script);
+    await new Promise((r) => setTimeout(r, 50));
+    const list = (window as unknown as { __csp?: string[] }).__csp ?? [];
+    const seen = [...list];
+    list.length = 0;
+    return { ran: (window as unknown as { __ran?: boolean }).__ran ?? false, seen };
+  });
+  expect(blocked.ran).toBe(false);
+  expect(blocked.seen.join()).toContain('script-src');
 });

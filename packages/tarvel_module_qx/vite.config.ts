@@ -61,5 +61,12 @@ export default defineConfig(({ mode }) => ({
     emptyOutDir: true,
     assetsDir: 'static',
     chunkSizeWarningLimit: 1000,
+    rollupOptions: {
+      output: {
+        // Date locales load one per language; their own prefix lets the size check leave them out.
+        chunkFileNames: (chunk) =>
+          chunk.facadeModuleId?.includes('/date-fns/locale/') ? 'static/date-locale-[name]-[hash].js' : 'static/[name]-[hash].js',
+      },
+    },
   },
 }));
