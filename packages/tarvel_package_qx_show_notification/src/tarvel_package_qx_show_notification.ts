@@ -23,3 +23,6 @@ export class QXShowNotificationPackageVariables {
 }
 
 export { AppLocalizations as QXShowNotificationLocalizations } from './library/localization/app_localizations';
+
+/** The notification screen, loaded on first use so the start screen does not carry it. */
+export const loadSimpleNotificationPage = () => import('./architecture/ui/simple_notification_page');

@@ -1,4 +1,5 @@
 import { MaterialPageRoute, type Route, type RouteSettings } from 'platform/src/navigator';
+import { loadStatisticsPage } from 'tarvel_package_qx_statistics/src/tarvel_package_qx_statistics';
 import { SplashPage } from '../../architecture/ui/splash_page';
 import { Log } from '../log/log';
 import { textForm } from '../util/text_form';
@@ -71,6 +72,9 @@ export function notificationArguments(map: ArgumentMap): { title: string | null;
   return { title: title ?? null, body, appName };
 }
 
+/** The statistics screen comes in its own chunk, fetched the first time it is shown. */
+const LazyStatisticsPage = lazy(() => loadStatisticsPage().then((m) => ({ default: m.StatisticsPage })));
+
 function page(settings: RouteSettings, builder: () => React.ReactNode): Route {
   return new MaterialPageRoute({ settings, builder });
 }
@@ -100,8 +104,12 @@ export class RouteGenerator {
         }
         case '/statistics': {
           Log.v(TAG, '>>>>>>>> GOING TO STATISTICS');
-          if (args) parseGoalId(args.goalId);
-          return errorRoute(settings, 'the statistics screen is not part of this build');
+          const goalId = args ? parseGoalId(args.goalId) : 1;
+          return page(settings, () => (
+            <Suspense fallback={<PageLoading />}>
+              <LazyStatisticsPage goalId={goalId} />
+            </Suspense>
+          ));
         }
         case '/simpleNotification': {
           if (!args) return errorRoute(settings, '/simpleNotification needs its arguments');
