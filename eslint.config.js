@@ -3,7 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
 const nodeGlobals = Object.fromEntries(
-  ['process', 'console', 'Buffer', 'URL', 'setTimeout', 'clearTimeout', 'performance', 'fetch'].map((n) => [n, 'readonly']),
+  ['process', 'console', 'Buffer', 'URL', 'setTimeout', 'clearTimeout', 'performance', 'fetch', 'window', 'document', 'localStorage'].map((n) => [n, 'readonly']),
 );
 
 const feature = ['tarvel_package_qx_statistics', 'tarvel_package_qx_show_notification'];

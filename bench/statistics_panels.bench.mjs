@@ -4,42 +4,19 @@
 //
 //   node bench/statistics_panels.bench.mjs            (builds the page into /tmp/panels-bench)
 //   BENCH_OUT=/elsewhere BENCH_REPEAT=9 node bench/statistics_panels.bench.mjs
-import { createServer } from 'node:http';
-import { accessSync, constants } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { chromium } from 'playwright-core';
-import sirv from 'sirv';
 import { build } from 'vite';
+import { launch, machine, median, serve } from './lib.mjs';
 
-const here = dirname(fileURLToPath(import.meta.url));
 const outDir = process.env.BENCH_OUT ?? '/tmp/panels-bench';
 const repeat = Number(process.env.BENCH_REPEAT ?? 5);
 const sizes = [100, 1_000, 10_000];
 
-function chromiumPath() {
-  for (const path of [process.env.CHROME_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].filter(Boolean)) {
-    try {
-      accessSync(path, constants.X_OK);
-      return path;
-    } catch {
-      // next
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROME_PATH.');
-}
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
 async function buildPage() {
   await build({
     configFile: false,
-    root: join(here, 'statistics_panels'),
+    root: join(import.meta.dirname, 'statistics_panels'),
     base: './',
     logLevel: 'warn',
     plugins: [react()],
@@ -48,22 +25,11 @@ async function buildPage() {
   });
 }
 
-function serve() {
-  const files = sirv(resolve(outDir), { dev: true, etag: false });
-  const server = createServer((req, res) =>
-    files(req, res, () => {
-      res.statusCode = 404;
-      res.end('not found');
-    }),
-  );
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
-}
-
 async function main() {
   await buildPage();
-  const server = await serve();
-  const url = `http://127.0.0.1:${server.address().port}/index.html`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  const server = await serve(outDir);
+  const url = `${server.url}index.html`;
+  const browser = await launch();
   const rows = [];
   try {
     for (const n of sizes) {
@@ -71,8 +37,8 @@ async function main() {
       // Bars are drawn at full height at once, so "painted" means the finished chart.
       await page.emulateMedia({ reducedMotion: 'reduce' });
       await page.goto(url);
-      await page.waitForFunction(() => window.__bench !== undefined);
-      const bench = (name, ...args) => page.evaluate(([f, a]) => window.__bench[f](...a), [name, args]);
+      await page.waitForFunction(() => globalThis.__bench !== undefined);
+      const bench = (name, ...args) => page.evaluate(([f, a]) => globalThis.__bench[f](...a), [name, args]);
 
       const base = [];
       const baseTap = [];
@@ -108,11 +74,12 @@ async function main() {
 
   const f = (ms) => `${ms.toFixed(1)} ms`.padStart(10);
   const x = (a, b) => `${(a / b).toFixed(2)}×`.padStart(8);
-  console.log(`statistics panels, headless Chromium, median of ${repeat} runs (taps: ${repeat * 2})`);
+  console.log(`statistics panels, headless Chromium, median of ${repeat} runs (taps: ${repeat * 2}); ${await machine()}`);
+  console.log('(frames are timed by the browser from 50 ms up)');
   console.log('periods   history→painted   plain rows   ratio   tap→painted   plain change   ratio   longest tap frame');
   for (const r of rows) {
     console.log(
-      `${String(r.n).padStart(7)}   ${f(r.chart)}       ${f(r.base)}  ${x(r.chart, r.base)}  ${f(r.tap)}    ${f(r.baseTap)}   ${x(r.tap, r.baseTap)}   ${r.longestFrame ? f(r.longestFrame) : '       n/a'}`,
+      `${String(r.n).padStart(7)}   ${f(r.chart)}       ${f(r.base)}  ${x(r.chart, r.base)}  ${f(r.tap)}    ${f(r.baseTap)}   ${x(r.tap, r.baseTap)}   ${r.longestFrame ? f(r.longestFrame) : '   < 50 ms'}`,
     );
   }
 }

@@ -151,7 +151,7 @@ export function MyApp() {
 
   useEffect(() => {
     moduleGlobals.appTheme = state.initialTheme;
-    void checkTheme().catch(() => {});
+    void checkTheme().catch((error: unknown) => Log.v('FM', `***** checkTheme error: ${String(error)}`));
     const onLanguageChange = () => {
       const language = navigator.language ? new Locale(navigator.language.split('-')[0]!) : null;
       state.localeResolutionCallback(language, AppLocalizations.supportedLocales);
@@ -174,7 +174,8 @@ export function MyApp() {
     <ProvideContext contextKey={_MyAppState} value={state}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
-        <div className="tarvel-root">
+        {/* One landmark around every screen, so that a screen reader finds the content. */}
+        <main className="tarvel-root">
           <Localizations locale={resolved} delegates={delegates}>
             <Navigator
               navigatorKey={NavigationService.navigatorKey}
@@ -184,7 +185,7 @@ export function MyApp() {
               ]}
             />
           </Localizations>
-        </div>
+        </main>
       </ThemeProvider>
     </ProvideContext>
   );
@@ -205,8 +206,9 @@ export function sampleDataAllowed(): boolean {
 /** The entry point. */
 export function main(container: HTMLElement | null = document.getElementById('root')): void {
   ensureInitialized();
-  setPlatformLogSink((tag, message) => Log.v(tag, message));
   Log.v('FM', '>>> TARVEL PART: MAIN');
+  // The binding's own start-up lines (a refused hostOrigin) follow the entry point's first line.
+  setPlatformLogSink((tag, message) => Log.v(tag, message));
   QXStatisticsPackageVariables.methods = new QXStatisticsPackageMethods();
   QXStatisticsPackageVariables.isSampleDataON = sampleDataAllowed();
   void QXStatisticsPackageVariables.init().catch(() => {});

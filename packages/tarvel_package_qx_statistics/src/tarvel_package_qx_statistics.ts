@@ -23,3 +23,6 @@ export class QXStatisticsPackageVariables {
 }
 
 export { AppLocalizations as QXStatisticsLocalizations } from './library/localization/app_localizations';
+
+/** The statistics screen, loaded on first use. */
+export const loadStatisticsPage = () => import('./architecture/ui/statistics_page');

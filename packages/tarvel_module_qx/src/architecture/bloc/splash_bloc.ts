@@ -24,6 +24,19 @@ function navigatorContext() {
   return context;
 }
 
+/**
+ * Stores one host answer. A store that refuses (disabled, quota) is logged with the query's failure
+ * text, and the answer still goes on: the preferences are a cache of the host's answers, so a
+ * broken store must not cost the screen its language, app code, dark mode or route.
+ */
+async function store(write: () => Promise<void>, failureText: string): Promise<void> {
+  try {
+    await write();
+  } catch (error) {
+    Log.v(TAG, `${failureText}${String(error)}`);
+  }
+}
+
 /** Asks the host what to show, stores the answers, and hands control back on exit. */
 export class SplashBloc extends Bloc {
   readonly routeController = StreamController.single<string>();
@@ -39,7 +52,7 @@ export class SplashBloc extends Bloc {
     try {
       const code = await BasePackageMethods.getLocalization();
       const lower = code.toLowerCase();
-      await new AppPreferences().setString(KeyPrefs.FM_LOCALIZATION, lower);
+      await store(() => new AppPreferences().setString(KeyPrefs.FM_LOCALIZATION, lower), '***** _getLocalization error: ');
       MyApp.setLocale(navigatorContext(), new Locale(lower));
       QXStatisticsPackageVariables.languageCode = lower;
       QXShowNotificationPackageVariables.languageCode = lower;
@@ -62,7 +75,7 @@ export class SplashBloc extends Bloc {
     if (this.isExiting) return '';
     try {
       const code = await BasePackageMethods.getAppCode();
-      await new AppPreferences().setString(KeyPrefs.FM_APP_CODE, code);
+      await store(() => new AppPreferences().setString(KeyPrefs.FM_APP_CODE, code), '***** _getAppCode error: ');
       QXShowNotificationPackageVariables.appCode = code;
       return code;
     } catch (error) {
@@ -74,7 +87,7 @@ export class SplashBloc extends Bloc {
   async getTheme(): Promise<string> {
     try {
       const theme = await BasePackageMethods.getTheme();
-      await new AppPreferences().setString(KeyPrefs.FM_THEME, theme);
+      await store(() => new AppPreferences().setString(KeyPrefs.FM_THEME, theme), '***** _getTheme error: ');
       return theme;
     } catch (error) {
       Log.v(TAG, `***** _getTheme error: ${String(error)}`);
@@ -85,7 +98,7 @@ export class SplashBloc extends Bloc {
   async isDarkModeON(): Promise<boolean> {
     try {
       const dark = await BasePackageMethods.isDarkModeON();
-      await new AppPreferences().setBool(KeyPrefs.FM_DARK_MODE_ON, dark);
+      await store(() => new AppPreferences().setBool(KeyPrefs.FM_DARK_MODE_ON, dark), '***** _isDarkModeON error: ');
       QXStatisticsPackageVariables.isDarkMode = dark;
       QXShowNotificationPackageVariables.isDarkMode = dark;
       return dark;
@@ -109,7 +122,7 @@ export class SplashBloc extends Bloc {
     if (this.isExiting) return;
     try {
       const routeName = await BasePackageMethods.getRoute();
-      await new AppPreferences().setString(KeyPrefs.FM_ROUTE, routeName);
+      await store(() => new AppPreferences().setString(KeyPrefs.FM_ROUTE, routeName), '***** getRoute error: ');
       this.currentRoute = routeName;
       await this._checkRouteToSetLocalization(routeName);
       this.routeController.add(routeName);

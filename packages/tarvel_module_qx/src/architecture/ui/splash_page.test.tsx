@@ -140,6 +140,27 @@ describe('splash round trip on resume', () => {
     expect(methods(session)).toEqual(['getLocalization', 'getAppCode', 'getTheme', 'isDarkModeON', 'getParams', 'getRoute']);
   });
 
+  it('a store that refuses every write logs each failure and still hands on the answers and routes', async () => {
+    const session = await splashAfterExit((h) => answerAll(h, { getLocalization: 'de', isDarkModeON: true }));
+    await flush(50);
+    session.storage.setItem = () => {
+      throw new DOMException('quota', 'QuotaExceededError');
+    };
+    await resume(session);
+    await flush(100);
+    const failures = session.log.filter((l) => l.startsWith('TarvelModule > SplashBloc: '));
+    expect(failures).toEqual(
+      ['_getLocalization', '_getAppCode', '_getTheme', '_isDarkModeON', 'getRoute'].map(
+        (name) => `TarvelModule > SplashBloc: ***** ${name} error: QuotaExceededError: quota`,
+      ),
+    );
+    expect([QXStatisticsPackageVariables.languageCode, QXShowNotificationPackageVariables.appCode]).toEqual(['de', 'QXA']);
+    expect([QXStatisticsPackageVariables.isDarkMode, QXShowNotificationPackageVariables.isDarkMode]).toEqual([true, true]);
+    await flush(1100);
+    expect(session.log).toContain('TarvelModule > FM: >>> GOING TO (_bloc.route): /statistics');
+    expect(document.documentElement.lang).toBe('de');
+  });
+
   it.each([
     ['an empty route', { getRoute: '' }, null],
     ['an absent route', { getRoute: null }, '***** getRoute error: '],

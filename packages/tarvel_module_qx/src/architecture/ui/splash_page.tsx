@@ -31,7 +31,7 @@ export class _SplashPageState {
     await this._bloc.getAppCode();
     await this._bloc.getTheme();
     await this._bloc.isDarkModeON();
-    void checkTheme().catch(() => {});
+    void checkTheme().catch((error: unknown) => Log.v('FM', `***** checkTheme error: ${String(error)}`));
     await this._bloc.getParams();
     void this._bloc.getRoute();
   }

@@ -7,6 +7,10 @@ import { Log } from '../log/log';
 
 const EXIT = { exit: true };
 
+// The bar's own foreground (white, or near-black on a light palette such as QXA's yellow) and a
+// bold title, so that the title stays readable large text on every palette.
+const APP_BAR_TITLE = { fontWeight: 700 } as const;
+
 /** Shown for a route the table does not hold, or whose parameters cannot be used. */
 export function ErrorPage() {
   const context = useBuildContext();
@@ -30,11 +34,12 @@ export function ErrorPage() {
               Log.v('RouteGenerator', '>>> pushReplacementNamed / arrow module route_generator');
               leave();
             }}
-            sx={{ color: '#fff', mr: 1 }}
+            color="inherit"
+            sx={{ mr: 1 }}
           >
             <ArrowBack />
           </IconButton>
-          <Typography variant="h6" component="h1" sx={{ color: '#fff' }}>
+          <Typography variant="h6" component="h1" sx={APP_BAR_TITLE}>
             {t.tr('error')}
           </Typography>
         </Toolbar>

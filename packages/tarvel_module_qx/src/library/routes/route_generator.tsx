@@ -1,5 +1,7 @@
 import { MaterialPageRoute, type Route, type RouteSettings } from 'platform/src/navigator';
 import { loadStatisticsPage } from 'tarvel_package_qx_statistics/src/tarvel_package_qx_statistics';
+import { useBuildContext } from 'platform/src/build_context';
+import { navigatorOf, usePopScope } from 'platform/src/navigator';
 import { SplashPage } from '../../architecture/ui/splash_page';
 import { Log } from '../log/log';
 import { textForm } from '../util/text_form';
@@ -75,6 +77,17 @@ export function notificationArguments(map: ArgumentMap): { title: string | null;
 /** The statistics screen comes in its own chunk, fetched the first time it is shown. */
 const LazyStatisticsPage = lazy(() => loadStatisticsPage().then((m) => ({ default: m.StatisticsPage })));
 
+/** While the statistics chunk loads, a system back still hands control back to the host. */
+function StatisticsLoading() {
+  const context = useBuildContext();
+  usePopScope(() => {
+    Log.v(TAG, '>>> pushReplacementNamed / onWillPop... /statistics (still loading)');
+    void navigatorOf(context).pushReplacementNamed('/', { exit: true });
+    return true;
+  });
+  return <PageLoading />;
+}
+
 function page(settings: RouteSettings, builder: () => React.ReactNode): Route {
   return new MaterialPageRoute({ settings, builder });
 }
@@ -106,7 +119,7 @@ export class RouteGenerator {
           Log.v(TAG, '>>>>>>>> GOING TO STATISTICS');
           const goalId = args ? parseGoalId(args.goalId) : 1;
           return page(settings, () => (
-            <Suspense fallback={<PageLoading />}>
+            <Suspense fallback={<StatisticsLoading />}>
               <LazyStatisticsPage goalId={goalId} />
             </Suspense>
           ));

@@ -13,6 +13,10 @@ const EXIT = { exit: true };
 const DARK_BACKGROUND = 0xff202124;
 const LIGHT_BACKGROUND = 0xf3ffffff;
 
+// The bar's own foreground (white, or near-black on a light palette such as QXA's yellow) and a
+// bold title, so that the title stays readable large text on every palette.
+const APP_BAR_TITLE = { fontWeight: 700 } as const;
+
 // Host texts: wrap anywhere so one long word cannot widen the card; direction from the text itself.
 const hostText = { overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' } as const;
 
@@ -71,11 +75,11 @@ export function SimpleNotificationPage({ title, body, appName }: SimpleNotificat
       <AppBar position="static" elevation={4}>
         <Toolbar disableGutters>
           <Box sx={{ width: 56, display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
-            <IconButton aria-label="Back" onClick={() => state._onBackArrow(context)} sx={{ color: '#fff' }}>
+            <IconButton aria-label="Back" color="inherit" onClick={() => state._onBackArrow(context)}>
               <ArrowBack />
             </IconButton>
           </Box>
-          <Typography variant="h6" component="h1" noWrap sx={{ color: '#fff' }}>
+          <Typography variant="h6" component="h1" noWrap sx={APP_BAR_TITLE}>
             {t.tr('title_notification')}
           </Typography>
         </Toolbar>

@@ -1,0 +1,65 @@
+// Large histories: decoding a "searchCounterHistory" answer into records, totals and chart points,
+// as a ratio to a bare JSON.parse of the same text, measured in one run (goal: within 4x).
+import { createServer } from 'vite';
+import { machine, median, root } from './lib.mjs';
+
+const vite = await createServer({
+  root,
+  configFile: false,
+  logLevel: 'error',
+  server: { middlewareMode: true, hmr: false },
+  appType: 'custom',
+  define: { __TARVEL_DEV__: 'false' },
+});
+const load = (path) => vite.ssrLoadModule(path);
+const { Counter } = await load('/packages/tarvel_package_qx_statistics/src/architecture/model/counter.ts');
+const { computeTotals } = await load('/packages/tarvel_package_qx_statistics/src/architecture/ui/counter_totals.tsx');
+const { chartPoints } = await load('/packages/tarvel_package_qx_statistics/src/architecture/ui/counter_chart.tsx');
+
+const pad = (n, w = 2) => String(n).padStart(w, '0');
+const text = (d) =>
+  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
+
+function history(n) {
+  const list = [];
+  let t = Date.now() - n * 3 * 86_400_000;
+  for (let i = 0; i < n; i++) {
+    const days = 1 + (i % 5);
+    const end = t + days * 86_400_000 + 1234;
+    const last = i === n - 1;
+    list.push({
+      id: i + 1, goalId: 1, startDate: text(new Date(t)), ...(last ? {} : { endDate: text(new Date(end)) }),
+      counter: days, record: i % 7 === 0, paused: i % 3 === 2, stopped: false, ...(i % 4 ? {} : { endComment: 'done' }),
+    });
+    t = end;
+  }
+  return JSON.stringify(list);
+}
+
+const time = (fn, runs) => {
+  const xs = [];
+  for (let i = 0; i < runs; i++) {
+    const t0 = performance.now();
+    fn();
+    xs.push(performance.now() - t0);
+  }
+  return median(xs);
+};
+
+console.log(`decoding histories (${await machine()})`);
+for (const n of [1_000, 10_000, 100_000]) {
+  const answer = history(n);
+  const runs = n >= 100_000 ? 5 : 15;
+  const start = new Date(Date.now() - n * 3 * 86_400_000);
+  const end = new Date();
+  const full = () => {
+    const decoded = JSON.parse(answer).map((json) => Counter.fromJson(json));
+    computeTotals(decoded, start, end);
+    chartPoints(decoded);
+  };
+  full();
+  const bare = time(() => JSON.parse(answer), runs);
+  const ours = time(full, runs);
+  console.log(`  ${String(n).padStart(7)} periods: JSON.parse ${bare.toFixed(1)} ms, records+totals+chart ${ours.toFixed(1)} ms, ratio ${(ours / bare).toFixed(2)}x (goal 4x)`);
+}
+await vite.close();

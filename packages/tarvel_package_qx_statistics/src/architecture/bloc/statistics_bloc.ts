@@ -1,0 +1,210 @@
+import { format } from 'date-fns';
+import { MethodChannel } from 'platform/src/method_channel';
+import { StreamController, type Stream } from 'platform/src/streams';
+import { QXStatisticsPackageVariables } from '../../tarvel_package_qx_statistics';
+import { Log } from '../../library/log/log';
+import { DATE_TIME_PATTERN, DateFormatter, describe, FormatException } from '../../library/util/date_format';
+import { Counter } from '../model/counter';
+import { LevelData } from '../model/level_data';
+import { Bloc } from './base/base_bloc';
+import { SAMPLE_LEVEL_IMG64 } from './sample_level_image';
+
+const TAG = 'StatisticsBloc';
+
+/** The module's one channel to its host. */
+export const APP_CHANNEL = 'tarvel.native/app.channel';
+
+/** Served instead of a failed history query while sample data are on. */
+export const SAMPLE_HISTORY_JSON = JSON.stringify([
+  {
+    id: 1,
+    goalId: 1,
+    startDate: '2021-02-01 14:46:00.000',
+    endDate: '2021-02-01 16:31:03.149',
+    counter: 0,
+    paused: false,
+    record: true,
+    stopped: false,
+    endComment: 'Test',
+  },
+  {
+    id: 4,
+    goalId: 1,
+    startDate: '2021-02-19 02:31:03.149',
+    endDate: '2021-03-04 19:49:40.230',
+    counter: 13,
+    paused: false,
+    record: false,
+    stopped: false,
+  },
+  {
+    id: 10,
+    goalId: 1,
+    startDate: '2021-03-04 19:49:40.230',
+    endDate: '2021-05-19 19:50:28.318',
+    counter: 76,
+    paused: false,
+    record: true,
+    stopped: false,
+  },
+  {
+    id: 11,
+    goalId: 1,
+    startDate: '2021-05-19 19:50:28.318',
+    counter: 0,
+    paused: true,
+    record: false,
+    stopped: false,
+  },
+]);
+
+/** Served instead of a failed level query while sample data are on. */
+export const SAMPLE_LEVEL_JSON = JSON.stringify({
+  levelId: 5,
+  levelName: 'Level Name',
+  levelImg64: SAMPLE_LEVEL_IMG64,
+});
+
+/** A history text decoded into records, all or nothing. */
+export function decodeCounterHistory(text: string): Counter[] {
+  const decoded: unknown = JSON.parse(text);
+  if (!Array.isArray(decoded))
+    throw new FormatException(`The history must be a JSON array, got ${describe(decoded)}`);
+  return Object.freeze(decoded.map((element) => Counter.fromJson(element))) as Counter[];
+}
+
+/** A level text decoded into its record. */
+export function decodeLevelData(text: string): LevelData {
+  return LevelData.fromJson(JSON.parse(text));
+}
+
+const logDate = (date: Date) =>
+  Number.isNaN(date.getTime()) ? 'Invalid Date' : format(date, DATE_TIME_PATTERN);
+
+/** The log form of a record. */
+export function counterText(c: Counter): string {
+  return (
+    `Counter(id: ${c.id}, goalId: ${c.goalId}, startDate: ${logDate(c.startDate)}, endDate: ${logDate(c.endDate)}, ` +
+    `counter: ${c.counter}, record: ${c.record}, endComment: ${c.endComment ?? 'null'}, paused: ${c.paused}, ` +
+    `stopped: ${c.stopped}, ongoing: ${c.ongoing})`
+  );
+}
+
+function historyText(list: readonly Counter[]): string {
+  return `[${list.map(counterText).join(', ')}]`;
+}
+
+function levelText(level: LevelData): string {
+  return `LevelData(levelId: ${level.levelId}, levelName: ${level.levelName}, levelImg64: ${level.levelImg64.length} characters)`;
+}
+
+function requireText(value: unknown, method: string): string {
+  if (typeof value !== 'string')
+    throw new FormatException(`${method} answered ${describe(value)}, not a text`);
+  return value;
+}
+
+/**
+ * The statistics screen's logic object: asks the host for a goal's history and for levels, and
+ * publishes the decoded records on two broadcast streams (asynchronous delivery, no replay).
+ */
+export class StatisticsBloc extends Bloc {
+  readonly platform: MethodChannel;
+  private readonly _counterHistoryController = StreamController.broadcast<readonly Counter[] | null>();
+  private readonly _levelController = StreamController.broadcast<LevelData | null>();
+
+  constructor(platform: MethodChannel = new MethodChannel(APP_CHANNEL)) {
+    super();
+    this.platform = platform;
+  }
+
+  /** The searched periods; null after a clear. */
+  get lstCounterHistory(): Stream<readonly Counter[] | null> {
+    return this._counterHistoryController.stream;
+  }
+
+  /** The level of the selected period; null after a clear. */
+  get levelItem(): Stream<LevelData | null> {
+    return this._levelController.stream;
+  }
+
+  /** Asks for the goal's periods between two moments; publishes them, sample data or the error. Never fails. */
+  async searchCounterHistory(goalId: number, start: Date, end: Date): Promise<void> {
+    try {
+      Log.v(TAG, '***** ? searchCounterHistory -- RUNNING');
+      const startText = new DateFormatter(
+        DATE_TIME_PATTERN,
+        QXStatisticsPackageVariables.languageCode,
+      ).format(start);
+      Log.v(TAG, `***** ? searchCounterHistory sd: ${startText}`);
+      const endText = new DateFormatter(DATE_TIME_PATTERN, QXStatisticsPackageVariables.languageCode).format(
+        end,
+      );
+      Log.v(TAG, `***** ? searchCounterHistory ed: ${endText}`);
+      const answer = await this.platform.invokeMethod('searchCounterHistory', {
+        goalId,
+        startDate: startText,
+        endDate: endText,
+      });
+      const text = requireText(answer, 'searchCounterHistory');
+      Log.v(TAG, `>>> searchCounterHistory.result: ${text}`);
+      const list = decodeCounterHistory(text);
+      Log.v(TAG, `>>> searchCounterHistory.result.decoded: ${historyText(list)}`);
+      this.#publish(this._counterHistoryController, list);
+    } catch (error) {
+      let failure = error;
+      if (QXStatisticsPackageVariables.isSampleDataON) {
+        try {
+          const list = decodeCounterHistory(SAMPLE_HISTORY_JSON);
+          Log.v(TAG, `>>> searchCounterHistory.result.decoded: ${historyText(list)}`);
+          this.#publish(this._counterHistoryController, list);
+          return;
+        } catch (sampleError) {
+          // The samples need a date formatter too; without one the failure is reported as it is.
+          failure = sampleError;
+        }
+      }
+      Log.v(TAG, `***** ? searchCounterHistory error: ${String(failure)}`);
+      this.#publishError(this._counterHistoryController, failure);
+    }
+  }
+
+  /** Asks for the level reached at a number of days; publishes it, the sample level or the error. Never fails. */
+  async getLevelData(counter: number): Promise<void> {
+    try {
+      const answer = await this.platform.invokeMethod('getLevelData', { counter });
+      const text = requireText(answer, 'getLevelData');
+      Log.v(TAG, `>>> getLevelData.result: ${text}`);
+      const level = decodeLevelData(text);
+      Log.v(TAG, `>>> getLevelData.result.decoded: ${levelText(level)}`);
+      this.#publish(this._levelController, level);
+    } catch (error) {
+      if (QXStatisticsPackageVariables.isSampleDataON) {
+        this.#publish(this._levelController, decodeLevelData(SAMPLE_LEVEL_JSON));
+        return;
+      }
+      Log.v(TAG, `***** getLevelData error: ${String(error)}`);
+      this.#publishError(this._levelController, error);
+    }
+  }
+
+  /** Empties the level, then the history. */
+  clearSearch(): void {
+    this.#publish(this._levelController, null);
+    this.#publish(this._counterHistoryController, null);
+  }
+
+  /** Closes both streams; answers that arrive later are dropped. */
+  dispose(): void {
+    this._counterHistoryController.close();
+    this._levelController.close();
+  }
+
+  #publish<T>(controller: StreamController<T>, value: T): void {
+    if (!controller.isClosed) controller.add(value);
+  }
+
+  #publishError<T>(controller: StreamController<T>, error: unknown): void {
+    if (!controller.isClosed) controller.addError(error);
+  }
+}

@@ -1,0 +1,172 @@
+import { screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createRef, type RefObject } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AsyncSnapshot } from 'platform/src/use_stream';
+import { QXStatisticsPackageVariables } from '../../tarvel_package_qx_statistics';
+import { ChartData } from '../model/chart_data';
+import type { Counter } from '../model/counter';
+import { CounterChart, selectedItemFrom, type ChartCard, type SelectedItem } from './counter_chart';
+import { period, renderWithTexts } from './panel_test_fixtures';
+
+let log: string[];
+
+beforeEach(() => {
+  log = [];
+  QXStatisticsPackageVariables.isDarkMode = false;
+  QXStatisticsPackageVariables.methods = { log: (_level, tag, message) => log.push(`${tag}: ${String(message)}`) };
+});
+
+function snapshotOf(list: readonly Counter[] | null | undefined, eventCount = 1, error?: unknown): AsyncSnapshot<readonly Counter[] | null> {
+  return {
+    connectionState: eventCount ? 'active' : 'waiting',
+    data: error === undefined ? (list ?? undefined) : undefined,
+    error,
+    hasData: error === undefined && list !== undefined,
+    hasError: error !== undefined,
+    eventCount,
+  };
+}
+
+interface Props {
+  snapshot: AsyncSnapshot<readonly Counter[] | null>;
+  /** Stands for any other state of the page that makes it rebuild. */
+  rebuilds: number;
+}
+
+async function renderChart(snapshot: AsyncSnapshot<readonly Counter[] | null>) {
+  const chartCardRef: RefObject<ChartCard | null> = createRef();
+  const selections: SelectedItem[] = [];
+  const view = await renderWithTexts(
+    ({ snapshot: s }: Props) => (
+      <CounterChart snapshot={s} chartCardRef={chartCardRef} onSelection={(item) => selections.push(item)} />
+    ),
+    { snapshot, rebuilds: 0 },
+  );
+  const rebuild = () => view.setProps((p) => ({ ...p, rebuilds: p.rebuilds + 1 }));
+  const deliver = (list: readonly Counter[] | null, error?: unknown) =>
+    view.setProps((p) => ({ ...p, snapshot: snapshotOf(list, p.snapshot.eventCount + 1, error) }));
+  return { ...view, chartCardRef, selections, rebuild, deliver };
+}
+
+const A = period({ counter: 13 });
+const B = period({ counter: 4, paused: true });
+const C = period({ counter: 76 });
+const buildLines = (n: number) => [
+  `P_STT_StatisticsPage: ############ ::: ${n}`,
+  'P_STT_StatisticsPage: ############ ::: > 2',
+  'P_STT_StatisticsPage: ############ ::: > 3',
+];
+const selectedNames = () =>
+  screen
+    .queryAllByRole('option')
+    .filter((o) => o.getAttribute('aria-selected') === 'true')
+    .map((o) => o.getAttribute('aria-label'));
+
+describe('chart card', () => {
+  it('shows nothing before a list and after the empty element', async () => {
+    const { deliver } = await renderChart(snapshotOf(undefined, 0));
+    expect(screen.queryByTestId('chart-card')).toBeNull();
+    await deliver(null);
+    expect(screen.queryByTestId('chart-card')).toBeNull();
+    expect(log).toEqual([]);
+  });
+
+  it('shows an empty centred box for an error', async () => {
+    await renderChart(snapshotOf(undefined, 1, new Error('host failed')));
+    expect(screen.queryByTestId('chart-card')).toBeNull();
+    expect(screen.getByTestId('chart-error')).toBeEmptyDOMElement();
+  });
+
+  it('draws the sample order: counting periods first, then paused, with the counters as names', async () => {
+    await renderChart(snapshotOf([A, B, C]));
+    expect(screen.getByRole('listbox', { name: 'Events' })).toBeInTheDocument();
+    const options = screen.getAllByRole('option');
+    expect(options.map((o) => o.getAttribute('aria-label'))).toEqual(['Counting 13', 'Counting 76', 'Paused 4']);
+    expect(options.map((o) => o.dataset.domain)).toEqual(['0', '2', '1']);
+  });
+
+  it('draws an empty list as the titled card without bars', async () => {
+    await renderChart(snapshotOf([]));
+    expect(screen.getByTestId('chart-card')).toHaveTextContent('Events');
+    expect(screen.queryAllByRole('option')).toEqual([]);
+    expect(log).toEqual(buildLines(0));
+  });
+
+  it('logs the three build lines on every build with a list, also when the card is reused', async () => {
+    const { rebuild } = await renderChart(snapshotOf([A, B, C, period()]));
+    expect(log).toEqual(buildLines(4));
+    await rebuild();
+    expect(log).toEqual([...buildLines(4), ...buildLines(4)]);
+  });
+
+  it('keeps the card and its selection across rebuilds of the page', async () => {
+    const { rebuild, chartCardRef } = await renderChart(snapshotOf([A, B, C]));
+    const card = screen.getByTestId('chart-card');
+    const kept = chartCardRef.current;
+    await userEvent.click(screen.getByRole('option', { name: 'Paused 4' }));
+    await rebuild();
+    expect(screen.getByTestId('chart-card')).toBe(card);
+    expect(chartCardRef.current).toBe(kept);
+    expect(selectedNames()).toEqual(['Paused 4']);
+  });
+
+  it.each([
+    ['a new list arrives, even one equal to the last', (v: Awaited<ReturnType<typeof renderChart>>) => v.deliver([A, B, C])],
+    [
+      'the search empties the kept card',
+      async (v: Awaited<ReturnType<typeof renderChart>>) => {
+        v.chartCardRef.current = null;
+        await v.rebuild();
+      },
+    ],
+  ])('builds a new card without a selection when %s', async (_name, change) => {
+    const view = await renderChart(snapshotOf([A, B, C]));
+    const card = screen.getByTestId('chart-card');
+    await userEvent.click(screen.getByRole('option', { name: 'Paused 4' }));
+    await change(view);
+    expect(screen.getByTestId('chart-card')).not.toBe(card);
+    expect(selectedNames()).toEqual([]);
+    expect(screen.getAllByRole('option')).toHaveLength(3);
+  });
+});
+
+describe('page selection', () => {
+  it('hands the page the tapped point, and nothing after a tap outside', async () => {
+    const { selections } = await renderChart(snapshotOf([A, B, C]));
+    await userEvent.click(screen.getByRole('option', { name: 'Paused 4' }));
+    await userEvent.click(screen.getByRole('option', { name: 'Paused 4' }));
+    await userEvent.click(screen.getByText('Events'));
+    expect(selections).toHaveLength(2);
+    expect(selections[0]).toBeInstanceOf(ChartData);
+    expect(selections[0]).toMatchObject({ label: '1', item: B });
+    expect(selections[1]).toBeNull();
+  });
+
+  it('reaches the page callback of the latest build from a reused card', async () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    const chartCardRef: RefObject<ChartCard | null> = createRef();
+    const snapshot = snapshotOf([A, B, C]);
+    const view = await renderWithTexts(
+      ({ onSelection }: { onSelection: (item: SelectedItem) => void }) => (
+        <CounterChart snapshot={snapshot} chartCardRef={chartCardRef} onSelection={onSelection} />
+      ),
+      { onSelection: first },
+    );
+    await view.setProps({ onSelection: second });
+    await userEvent.click(screen.getByRole('option', { name: 'Counting 76' }));
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledWith(expect.objectContaining({ label: '2', item: C }));
+  });
+
+  it.each([
+    ['a domain and an item', '3', { Default: A }, { label: '3', item: A }],
+    ['no domain', null, {}, null],
+    ['a domain without measures', '3', null, null],
+  ])('reads %s', (_name, domain, measures, expected) => {
+    const item = selectedItemFrom(domain, measures);
+    if (expected === null) expect(item).toBeNull();
+    else expect(item).toMatchObject(expected);
+  });
+});

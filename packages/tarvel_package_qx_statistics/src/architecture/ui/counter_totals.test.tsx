@@ -1,0 +1,121 @@
+import { screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import type { AsyncSnapshot } from 'platform/src/use_stream';
+import { computeTotals, CounterTotals, type TotalsPeriod } from './counter_totals';
+import { at, period, renderWithTexts } from './panel_test_fixtures';
+
+// 31 calendar days: 30 whole days from the first to the last millisecond.
+const START = at('2021-01-01');
+const END = at('2021-01-31 23:59:59.999');
+
+const days = (n: number, from = '2021-01-05 10:00:00.000') => {
+  const start = at(from);
+  return { start: from, end: fmt(new Date(start.getTime() + n * 86_400_000)) };
+};
+function fmt(d: Date): string {
+  const p = (v: number, w = 2) => String(v).padStart(w, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
+}
+
+describe('computeTotals', () => {
+  it.each<[string, TotalsPeriod[], [number, number, number, number], [number, number, number, number]]>([
+    // name, list, counting [total, count, average, share], paused [...]
+    ['an empty list', [], [0, 0, 0, 0], [0, 0, 0, 0]],
+    ['one whole day inside the range', [period(days(1))], [1, 1, 1, 3], [0, 0, 0, 0]],
+    ['periods of 1 and 2 days', [period(days(1)), period(days(2, '2021-01-10 00:00:00.000'))], [3, 2, 1.5, 10], [0, 0, 0, 0]],
+    ['23 hours', [period({ start: '2021-01-05 00:00:00.000', end: '2021-01-05 23:00:00.000' })], [0, 1, 0, 0], [0, 0, 0, 0]],
+    ['only paused periods', [period({ ...days(3), paused: true })], [0, 0, 0, 0], [3, 1, 3, 10]],
+    [
+      'a period that began before the range counts from the range start',
+      [period({ start: '2020-12-20 00:00:00.000', end: '2021-01-04 12:00:00.000' })],
+      [3, 1, 3, 10],
+      [0, 0, 0, 0],
+    ],
+    [
+      'a period running past the range end counts up to the range end',
+      [period({ start: '2021-01-21 00:00:00.000', end: '2021-03-01 00:00:00.000' })],
+      [10, 1, 10, 33],
+      [0, 0, 0, 0],
+    ],
+    [
+      'a period covering more than the whole range counts the range',
+      [period({ start: '2020-11-01 00:00:00.000', end: '2021-06-01 00:00:00.000', paused: true })],
+      [0, 0, 0, 0],
+      [30, 1, 30, 100],
+    ],
+    [
+      'a period wholly after the range counts no days, never fewer',
+      [period({ start: '2021-03-01 00:00:00.000', end: '2021-03-09 00:00:00.000' })],
+      [0, 1, 0, 0],
+      [0, 0, 0, 0],
+    ],
+  ])('%s', (_name, list, counting, paused) => {
+    const totals = computeTotals(list, START, END);
+    expect(totals.rangeDays).toBe(30);
+    const row = (k: typeof totals.counting) => [k.total, k.count, k.average, k.share];
+    expect(row(totals.counting)).toEqual(counting);
+    expect(row(totals.paused)).toEqual(paused);
+  });
+
+  it('gives shares of 0 for a range within one day, whatever the totals', () => {
+    const totals = computeTotals(
+      [period({ start: '2021-01-05 00:00:00.000', end: '2021-01-05 23:00:00.000' })],
+      at('2021-01-05'),
+      at('2021-01-05 23:59:59.999'),
+    );
+    expect(totals.rangeDays).toBe(0);
+    expect(totals.counting.share).toBe(0);
+  });
+
+  it('keeps a running period that the host read after the range ended inside the range', () => {
+    const running = period({ start: '2021-01-11 00:00:00.000', end: '2026-01-01 00:00:00.000', ongoing: true });
+    expect(computeTotals([running], START, END).counting).toMatchObject({ total: 20, share: 66 });
+  });
+});
+
+function snapshotOf(data: TotalsPeriod[] | null | undefined, error?: unknown): AsyncSnapshot<TotalsPeriod[] | null> {
+  return {
+    connectionState: 'active',
+    data: error === undefined ? (data ?? undefined) : undefined,
+    error,
+    hasData: error === undefined && data !== undefined,
+    hasError: error !== undefined,
+    eventCount: 1,
+  };
+}
+
+async function renderTotals(snapshot: AsyncSnapshot<TotalsPeriod[] | null>) {
+  return renderWithTexts(
+    (s: AsyncSnapshot<TotalsPeriod[] | null>) => (
+      <CounterTotals snapshot={s} startDateSearch={START} endDateSearch={END} />
+    ),
+    snapshot,
+  );
+}
+
+const cardText = (name: string) => screen.getByRole('group', { name }).textContent;
+
+describe('CounterTotals', () => {
+  it('shows both cards with the unit words chosen by value', async () => {
+    await renderTotals(snapshotOf([period(days(1)), period({ ...days(2), paused: true }), period({ ...days(1), paused: true })]));
+    expect(cardText('# Counting')).toBe('# Counting3% of the period · 1 day in 1 eventAverage: 1 day per event');
+    expect(cardText('# Paused')).toBe('# Paused10% of the period · 3 days in 2 eventsAverage: 1 days per event');
+  });
+
+  it('shows an empty list as two cards of zeros', async () => {
+    await renderTotals(snapshotOf([]));
+    for (const name of ['# Counting', '# Paused']) {
+      expect(cardText(name)).toBe(`${name}0% of the period · 0 days in 0 eventsAverage: 0 days per event`);
+    }
+  });
+
+  it.each([
+    ['before any list', snapshotOf(undefined)],
+    ['for the empty element after a date change', snapshotOf(null)],
+    ['for an error', snapshotOf(undefined, new Error('host failed'))],
+  ])('shows nothing %s', async (_name, snapshot) => {
+    await renderTotals(snapshot);
+    expect(screen.queryByRole('group')).toBeNull();
+    expect(screen.getByTestId('under-test').textContent).toBe('');
+  });
+});

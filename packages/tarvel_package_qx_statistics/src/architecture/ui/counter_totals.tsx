@@ -1,0 +1,127 @@
+import { Box, Card } from '@mui/material';
+import { useBuildContext } from 'platform/src/build_context';
+import { cssColor } from 'platform/src/colors';
+import { Text } from 'platform/src/text';
+import type { AsyncSnapshot } from 'platform/src/use_stream';
+import { TextTranlationEx, tr } from '../../library/localization/app_localizations';
+
+/** What the totals read of a period. */
+export interface TotalsPeriod {
+  readonly startDate: Date;
+  readonly endDate: Date;
+  readonly paused: boolean;
+}
+
+export interface KindTotals {
+  /** Whole days of the searched range covered, summed over the periods. */
+  readonly total: number;
+  readonly count: number;
+  /** Real average of days per period; 0 without periods. */
+  readonly average: number;
+  /** Whole per cent of the searched range. */
+  readonly share: number;
+}
+
+export interface Totals {
+  readonly counting: KindTotals;
+  readonly paused: KindTotals;
+  readonly rangeDays: number;
+}
+
+const DAY_MS = 86_400_000;
+
+function wholeDays(from: number, to: number): number {
+  return Math.trunc((to - from) / DAY_MS);
+}
+
+/**
+ * Counting and paused totals over the searched range in one walk of the list. A period counts only
+ * the whole days it spends inside the range, never fewer than zero.
+ */
+export function computeTotals(list: readonly TotalsPeriod[], start: Date, end: Date): Totals {
+  const rangeStart = start.getTime();
+  const rangeEnd = end.getTime();
+  const sums = { counting: { total: 0, count: 0 }, paused: { total: 0, count: 0 } };
+  for (const period of list) {
+    const from = Math.max(period.startDate.getTime(), rangeStart);
+    const to = Math.min(period.endDate.getTime(), rangeEnd);
+    const days = Math.max(0, wholeDays(from, to));
+    const kind = period.paused ? sums.paused : sums.counting;
+    kind.total += days;
+    kind.count += 1;
+  }
+  const rangeDays = wholeDays(rangeStart, rangeEnd);
+  const finish = ({ total, count }: { total: number; count: number }): KindTotals => ({
+    total,
+    count,
+    average: count < 1 ? 0 : total / count,
+    share: rangeDays < 1 ? 0 : Math.floor((total * 100) / rangeDays),
+  });
+  return { counting: finish(sums.counting), paused: finish(sums.paused), rangeDays };
+}
+
+const COUNTING_BORDER = 0xff2196f3;
+const PAUSED_BORDER = 0xffff5252;
+
+function TotalsCard({ titleKey, border, totals }: { titleKey: string; border: number; totals: KindTotals }) {
+  const context = useBuildContext();
+  const dayWord = (value: number) => tr(context, value === 1 ? 'day' : 'days');
+  const line1 = TextTranlationEx.tr(<Text>card_detail_line_01</Text>, context, {
+    args: [
+      String(totals.share),
+      String(totals.total),
+      dayWord(totals.total),
+      String(totals.count),
+      tr(context, totals.count === 1 ? 'event' : 'events'),
+    ],
+  });
+  const line2 = TextTranlationEx.tr(<Text>card_detail_line_02</Text>, context, {
+    args: [String(Math.floor(totals.average)), dayWord(totals.average)],
+  });
+  const title = `# ${tr(context, titleKey)}`;
+  return (
+    <Card elevation={3} sx={{ borderRadius: '3px', overflow: 'hidden' }} aria-label={title} role="group">
+      <Box sx={{ borderLeft: `6px solid ${cssColor(border)}` }}>
+        <Box sx={{ pl: '5px', py: '8px', minHeight: 72, boxSizing: 'border-box' }}>
+          <Box sx={{ fontSize: 16, lineHeight: 1.5, fontWeight: 700 }}>{title}</Box>
+          <Box
+            sx={{
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'stretch',
+              fontSize: 14,
+              lineHeight: 1.43,
+              color: 'text.secondary',
+            }}
+          >
+            <Box sx={{ height: '2px' }} />
+            <Box sx={{ pl: '15px' }}>{line1}</Box>
+            <Box sx={{ pl: '15px' }}>{line2}</Box>
+          </Box>
+        </Box>
+      </Box>
+    </Card>
+  );
+}
+
+/** The counting and the paused totals cards for the latest history, or nothing while there is none. */
+export function CounterTotals({
+  snapshot,
+  startDateSearch,
+  endDateSearch,
+}: {
+  snapshot: AsyncSnapshot<readonly TotalsPeriod[] | null>;
+  startDateSearch: Date;
+  endDateSearch: Date;
+}) {
+  const list = snapshot.hasError ? null : snapshot.data;
+  if (!list) return <Box sx={{ width: 0, height: 0 }} />;
+  const totals = computeTotals(list, startDateSearch, endDateSearch);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', width: '100%' }}>
+      <TotalsCard titleKey="title_counting" border={COUNTING_BORDER} totals={totals.counting} />
+      <Box sx={{ height: '2px' }} />
+      <TotalsCard titleKey="title_paused" border={PAUSED_BORDER} totals={totals.paused} />
+    </Box>
+  );
+}

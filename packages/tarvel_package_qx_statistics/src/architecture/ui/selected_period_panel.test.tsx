@@ -1,0 +1,264 @@
+import { act, screen } from '@testing-library/react';
+import { createRef, type RefObject } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { StreamController } from 'platform/src/streams';
+import { SAMPLE_LEVEL_IMG64 } from '../bloc/sample_level_image';
+import { ChartData } from '../model/chart_data';
+import type { Counter } from '../model/counter';
+import { LevelData } from '../model/level_data';
+import { at, period, renderWithTexts } from './panel_test_fixtures';
+import {
+  counterText,
+  easeCurve,
+  lengthParts,
+  levelPictureSource,
+  SelectedPeriodPanel,
+  type LevelSource,
+} from './selected_period_panel';
+
+describe('length parts', () => {
+  it.each([
+    ['2021-02-01 14:46:00.000', '2021-02-01 16:31:03.149', '00:01:45:03:149'],
+    ['2021-02-01 00:00:00.000', '2021-02-03 00:00:00.005', '02:00:00:00:005'],
+    ['2021-02-01 00:00:00.000', '2021-02-01 00:00:00.045', '00:00:00:00:045'],
+    ['2021-02-19 02:31:03.149', '2021-03-04 19:49:40.230', '13:17:18:37:081'],
+  ])('%s to %s shows %s', (start, end, shown) => {
+    const p = lengthParts(at(start), at(end));
+    expect([p.days, p.hours, p.minutes, p.seconds, p.milliseconds].join(':')).toBe(shown);
+  });
+
+  it('keeps every digit of a long days part', () => {
+    const start = at('2021-02-01');
+    const end = new Date(start.getTime() + (((123 * 24 + 23) * 60 + 59) * 60 + 59) * 1000 + 999);
+    expect(lengthParts(start, end)).toEqual({
+      days: '123',
+      hours: '23',
+      minutes: '59',
+      seconds: '59',
+      milliseconds: '999',
+    });
+  });
+
+  it.each([
+    [0, '00'],
+    [7, '07'],
+    [76, '76'],
+    [120, '120'],
+  ])('counter %d shows as %s', (counter, shown) => {
+    expect(counterText(counter)).toBe(shown);
+  });
+});
+
+describe('level picture', () => {
+  const png1x1 =
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+  const gif = btoa('GIF89a\x01\x00\x01\x00\x00\x00\x00;');
+  const webp = btoa('RIFF\x1a\x00\x00\x00WEBPVP8L\x0d\x00\x00\x00');
+  it.each([
+    ['the sample JPEG', SAMPLE_LEVEL_IMG64, 'image/jpeg'],
+    ['a PNG', png1x1, 'image/png'],
+    ['a GIF', gif, 'image/gif'],
+    ['a WebP', webp, 'image/webp'],
+    ['plain text', btoa('hello, level five'), null],
+    ['an SVG', btoa('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>'), null],
+    ['HTML', btoa('<html><script>alert(1)</script></html>'), null],
+    ['text that is not Base64', 'not base64 at all!', null],
+    ['Base64 with a line break', `${SAMPLE_LEVEL_IMG64.slice(0, 76)}\n${SAMPLE_LEVEL_IMG64.slice(76)}`, null],
+    ['Base64 without its padding', SAMPLE_LEVEL_IMG64.replace(/=+$/, ''), null],
+    ['an empty text', '', null],
+  ])('%s', (_name, img64, type) => {
+    const src = levelPictureSource(img64);
+    if (type === null) expect(src).toBeNull();
+    else expect(src).toBe(`data:${type};base64,${img64}`);
+  });
+});
+
+describe('scroll curve', () => {
+  it('starts and ends at rest and runs ahead of a straight line in the middle', () => {
+    expect(easeCurve(0)).toBe(0);
+    expect(easeCurve(1)).toBe(1);
+    expect(easeCurve(0.5)).toBeCloseTo(0.7756, 3);
+  });
+});
+
+class FakeLevels implements LevelSource {
+  readonly controller = StreamController.broadcast<LevelData | null>();
+  readonly levelItem = this.controller.stream;
+  readonly getLevelData = vi.fn(async (_counter: number) => {});
+}
+
+const level = (levelId: number, levelImg64 = SAMPLE_LEVEL_IMG64) =>
+  new LevelData({ levelId, levelName: `Name ${levelId}`, levelImg64 });
+type Selected = ChartData<string, Counter>;
+const point = (item: Counter, label = '0'): Selected => new ChartData({ label, item });
+
+const SEARCH_START = at('2021-02-01');
+
+interface Props {
+  selected: Selected | null;
+  startDateSearch: Date;
+}
+
+async function renderPanel(initial: Selected | null = null) {
+  const levels = new FakeLevels();
+  const scrollRef: RefObject<HTMLElement | null> = createRef();
+  const view = await renderWithTexts(
+    (props: Props) => (
+      <div ref={(el) => void (scrollRef.current = el)} data-testid="scroller">
+        <SelectedPeriodPanel
+          selected={props.selected}
+          startDateSearch={props.startDateSearch}
+          bloc={levels}
+          scrollContainerRef={scrollRef}
+        />
+      </div>
+    ),
+    { selected: initial, startDateSearch: SEARCH_START },
+  );
+  const select = (selected: Selected | null) => view.setProps((p) => ({ ...p, selected }));
+  const emit = async (event: LevelData | null | Error) => {
+    await act(async () => {
+      if (event instanceof Error) levels.controller.addError(event);
+      else levels.controller.add(event);
+    });
+  };
+  return { ...view, levels, scrollRef, select, emit };
+}
+
+const levelCard = () => screen.queryByTestId('level-card');
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('panel contents', () => {
+  it('takes no space and asks nothing while no period is selected', async () => {
+    const { levels } = await renderPanel();
+    expect(screen.queryByTestId('selected-period')).toBeNull();
+    expect(levels.getLevelData).not.toHaveBeenCalled();
+  });
+
+  it('shows the dates, the counter badge and the nine-item length row', async () => {
+    await renderPanel(point(period({ start: '2021-02-01 14:46:00.000', end: '2021-02-01 16:31:03.149', counter: 7 })));
+    expect(screen.getByTestId('period-start')).toHaveTextContent('2021-02-01 14:46:00.000');
+    expect(screen.getByTestId('period-end')).toHaveTextContent('2021-02-01 16:31:03.149');
+    expect(screen.getByTestId('period-counter')).toHaveTextContent(/^07$/);
+    const row = [...screen.getByTestId('period-length').children].map((c) => c.textContent);
+    expect(row).toEqual(['00', ':', '01', ':', '45', ':', '03', ':', '149']);
+  });
+
+  it.each([
+    ['a start before the searched range in red accent', { start: '2021-01-31 23:59:59.999' }, 'period-start', 'rgb(255, 82, 82)'],
+    ['the end of a running period in green', { ongoing: true }, 'period-end', 'rgb(76, 175, 80)'],
+  ])('draws %s', async (_name, fields, testId, colour) => {
+    await renderPanel(point(period({ start: '2021-02-01 00:00:00.000', ...fields })));
+    expect(screen.getByTestId(testId)).toHaveStyle({ color: colour, fontWeight: '400' });
+    const other = testId === 'period-start' ? 'period-end' : 'period-start';
+    expect(screen.getByTestId(other)).not.toHaveStyle({ color: colour });
+  });
+});
+
+describe('level card', () => {
+  it('starts empty, then shows each level that arrives, keeping the previous one until the next', async () => {
+    const { levels, select, emit } = await renderPanel();
+    await select(point(period({ counter: 13 })));
+    expect(levels.getLevelData.mock.calls).toEqual([[13]]);
+    expect(screen.getByRole('separator')).toBeInTheDocument();
+    expect(levelCard()).toBeNull();
+
+    await emit(level(5));
+    expect(levelCard()).toHaveTextContent('Level #5Name 5');
+    expect(screen.getByTestId('level-picture').querySelector('img')?.getAttribute('src')).toMatch(
+      /^data:image\/jpeg;base64,/,
+    );
+
+    await select(point(period({ counter: 76 }), '2'));
+    expect(levels.getLevelData.mock.calls).toEqual([[13], [76]]);
+    expect(levelCard()).toHaveTextContent('Level #5');
+    await emit(level(6));
+    expect(levelCard()).toHaveTextContent('Level #6Name 6');
+  });
+
+  it('is absent for a paused period, which still asks, and starts empty when it comes back', async () => {
+    const { levels, select, emit } = await renderPanel(point(period({ counter: 13 })));
+    await emit(level(5));
+    await select(point(period({ counter: 4, paused: true }), '3'));
+    expect(levels.getLevelData.mock.calls).toEqual([[13], [4]]);
+    expect(screen.queryByRole('separator')).toBeNull();
+    await emit(level(2));
+    expect(levelCard()).toBeNull();
+
+    await select(point(period({ counter: 13 })));
+    expect(levelCard()).toBeNull();
+    await emit(level(5));
+    expect(levelCard()).toHaveTextContent('Level #5');
+  });
+
+  it.each([
+    ['an error', new Error('no level')],
+    ['the empty element', null],
+  ])('is emptied by %s', async (_name, event) => {
+    const { emit } = await renderPanel(point(period({ counter: 13 })));
+    await emit(level(5));
+    await emit(event);
+    expect(levelCard()).toBeNull();
+    expect(screen.getByTestId('period-counter')).toHaveTextContent('13');
+  });
+
+  it.each([
+    ['an SVG', btoa('<svg xmlns="http://www.w3.org/2000/svg"/>')],
+    ['invalid Base64', '%%%'],
+  ])('shows %s picture as an empty box beside the texts', async (_name, img64) => {
+    const { emit } = await renderPanel(point(period({ counter: 13 })));
+    await emit(level(5, img64));
+    expect(levelCard()).toHaveTextContent('Level #5Name 5');
+    expect(screen.getByTestId('level-picture').childElementCount).toBe(0);
+  });
+});
+
+describe('asking and scrolling', () => {
+  function scrollable(el: HTMLElement) {
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 1000 });
+    Object.defineProperty(el, 'clientHeight', { configurable: true, value: 200 });
+  }
+
+  it('scrolls to the end 500 ms after a selection, eased over 500 ms', async () => {
+    const { select, scrollRef } = await renderPanel();
+    scrollable(scrollRef.current!);
+    vi.useFakeTimers();
+    await select(point(period()));
+    const el = scrollRef.current!;
+    await act(() => vi.advanceTimersByTimeAsync(499));
+    expect(el.scrollTop).toBe(0);
+    await act(() => vi.advanceTimersByTimeAsync(251));
+    expect(el.scrollTop).toBeGreaterThan(560);
+    expect(el.scrollTop).toBeLessThan(800);
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(el.scrollTop).toBe(800);
+  });
+
+  it('neither asks again nor scrolls again when the page rebuilds with the same selection', async () => {
+    const { select, setProps, levels, scrollRef } = await renderPanel();
+    scrollable(scrollRef.current!);
+    vi.useFakeTimers();
+    await select(point(period({ counter: 13 })));
+    await act(() => vi.advanceTimersByTimeAsync(1100));
+    const el = scrollRef.current!;
+    el.scrollTop = 0;
+    await setProps((p) => ({ ...p, startDateSearch: new Date(SEARCH_START) }));
+    await act(() => vi.advanceTimersByTimeAsync(1100));
+    expect(levels.getLevelData).toHaveBeenCalledTimes(1);
+    expect(el.scrollTop).toBe(0);
+  });
+
+  it('skips the scroll when the scroll view has left the screen', async () => {
+    const { select, scrollRef } = await renderPanel();
+    vi.useFakeTimers();
+    await select(point(period()));
+    const el = scrollRef.current!;
+    scrollable(el);
+    el.remove();
+    await act(() => vi.advanceTimersByTimeAsync(1100));
+    expect(el.scrollTop).toBe(0);
+  });
+});

@@ -1,0 +1,269 @@
+import { Box, Card } from '@mui/material';
+import { format } from 'date-fns';
+import { useEffect, useMemo, useState, type ReactNode, type RefObject } from 'react';
+import { useBuildContext } from 'platform/src/build_context';
+import { cssColor } from 'platform/src/colors';
+import { useStream } from 'platform/src/use_stream';
+import { tr } from '../../library/localization/app_localizations';
+import { DATE_TIME_PATTERN, DateFormatter } from '../../library/util/date_format';
+import type { StatisticsBloc } from '../bloc/statistics_bloc';
+import type { ChartData } from '../model/chart_data';
+import type { Counter } from '../model/counter';
+import { QXStatisticsPackageVariables } from '../../tarvel_package_qx_statistics';
+
+/** The part of the statistics bloc the panel talks to. */
+export type LevelSource = Pick<StatisticsBloc, 'levelItem' | 'getLevelData'>;
+
+export interface LengthParts {
+  readonly days: string;
+  readonly hours: string;
+  readonly minutes: string;
+  readonly seconds: string;
+  readonly milliseconds: string;
+}
+
+const RED_ACCENT = 0xffff5252;
+const GREEN = 0xff4caf50;
+const NEAR_BLACK = 0xdd000000;
+const DIVIDER_GREY = 0x42000000;
+const WHITE = 0xffffffff;
+export const SCROLL_DELAY_MS = 500;
+export const SCROLL_DURATION_MS = 500;
+const SCROLL_STEP_MS = 16;
+
+/** A period date in the package's language; the pattern is all digits, so any locale reads alike. */
+function periodDateText(date: Date): string {
+  try {
+    return new DateFormatter(DATE_TIME_PATTERN, QXStatisticsPackageVariables.languageCode).format(date);
+  } catch {
+    return format(date, DATE_TIME_PATTERN);
+  }
+}
+
+/** Remainder with the sign of the divisor. */
+function mod(a: number, b: number): number {
+  return ((a % b) + b) % b;
+}
+
+function pad(value: number, width: number): string {
+  return String(value).padStart(width, '0');
+}
+
+/** The counter as shown in its badge: at least two digits. */
+export function counterText(counter: number): string {
+  return pad(counter, 2);
+}
+
+/** The length of a period as padded days, hours, minutes, seconds and milliseconds. */
+export function lengthParts(start: Date, end: Date): LengthParts {
+  const ms = Math.trunc(end.getTime() - start.getTime());
+  const s = ms / 1000;
+  return {
+    days: pad(Math.floor(s / 60 / 60 / 24), 2),
+    hours: pad(Math.floor(mod(s / 60 / 60, 24)), 2),
+    minutes: pad(Math.floor(mod(s / 60, 60)), 2),
+    seconds: pad(Math.floor(mod(s, 60)), 2),
+    milliseconds: pad(mod(ms, 1000), 3),
+  };
+}
+
+const STANDARD_BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+/** The image type from the file's first bytes; only the four raster formats a browser shows safely. */
+export function sniffImageType(bytes: Uint8Array): string | null {
+  const at = (i: number, ...values: number[]) => values.every((v, k) => bytes[i + k] === v);
+  if (at(0, 0xff, 0xd8, 0xff)) return 'image/jpeg';
+  if (at(0, 0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'image/png';
+  if (at(0, 0x47, 0x49, 0x46, 0x38) && (at(4, 0x37, 0x61) || at(4, 0x39, 0x61))) return 'image/gif';
+  if (at(0, 0x52, 0x49, 0x46, 0x46) && at(8, 0x57, 0x45, 0x42, 0x50)) return 'image/webp';
+  return null;
+}
+
+/**
+ * A data URL for a level picture, or null when the text is not standard Base64 or not a JPEG, PNG,
+ * GIF or WebP file. The type is fixed from the bytes, so nothing else reaches the page as an image.
+ */
+export function levelPictureSource(img64: string): string | null {
+  if (img64.length === 0 || !STANDARD_BASE64.test(img64)) return null;
+  // Sixteen characters hold the twelve bytes the signatures need.
+  const head = atob(img64.slice(0, 16));
+  const bytes = Uint8Array.from(head, (c) => c.charCodeAt(0));
+  const type = sniffImageType(bytes);
+  return type ? `data:${type};base64,${img64}` : null;
+}
+
+/** The standard ease curve, cubic-bezier(0.4, 0, 0.2, 1). */
+export function easeCurve(t: number): number {
+  if (t <= 0) return 0;
+  if (t >= 1) return 1;
+  const bezier = (p1: number, p2: number, s: number) => 3 * (1 - s) * (1 - s) * s * p1 + 3 * (1 - s) * s * s * p2 + s * s * s;
+  // x(s) grows monotonically, so halving finds the parameter for t.
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 30; i++) {
+    const mid = (lo + hi) / 2;
+    if (bezier(0.4, 0.2, mid) < t) lo = mid;
+    else hi = mid;
+  }
+  return bezier(0, 1, (lo + hi) / 2);
+}
+
+/**
+ * Scrolls an element to its end after the panel's wait, eased; does nothing once the element has
+ * left the document. Returns a cancel function.
+ */
+function scheduleScrollToEnd(ref: RefObject<HTMLElement | null>): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined = setTimeout(() => {
+    const el = ref.current;
+    if (!el || !el.isConnected) return;
+    const from = el.scrollTop;
+    const to = Math.max(0, el.scrollHeight - el.clientHeight);
+    const startedAt = Date.now();
+    const step = () => {
+      if (!el.isConnected) return;
+      const t = Math.min(1, (Date.now() - startedAt) / SCROLL_DURATION_MS);
+      el.scrollTop = from + (to - from) * easeCurve(t);
+      timer = t < 1 ? setTimeout(step, SCROLL_STEP_MS) : undefined;
+    };
+    step();
+  }, SCROLL_DELAY_MS);
+  return () => clearTimeout(timer);
+}
+
+function Badge({ children, fontSize, bold }: { children: ReactNode; fontSize?: number; bold?: boolean }) {
+  return (
+    <Card
+      elevation={3}
+      sx={{
+        bgcolor: cssColor(NEAR_BLACK),
+        color: cssColor(WHITE),
+        borderRadius: '2px',
+        p: '4px',
+        m: '4px',
+        fontSize,
+        fontWeight: bold ? 700 : undefined,
+        lineHeight: 1.2,
+      }}
+    >
+      {children}
+    </Card>
+  );
+}
+
+function LevelPicture({ src }: { src: string | null }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <Card elevation={2} sx={{ bgcolor: cssColor(WHITE), borderRadius: '2px', p: '4px', flex: 'none' }}>
+      <Box data-testid="level-picture" sx={{ width: 50, height: 50, display: 'flex' }}>
+        {src && !failed && (
+          <img
+            src={src}
+            alt=""
+            width={50}
+            height={50}
+            onError={() => setFailed(true)}
+            style={{ width: 50, height: 50, objectFit: 'scale-down', objectPosition: 'center' }}
+          />
+        )}
+      </Box>
+    </Card>
+  );
+}
+
+/** The level of the selected counter, from the bloc's level stream; empty until one arrives. */
+function LevelCard({ levelItem }: { levelItem: LevelSource['levelItem'] }) {
+  const context = useBuildContext();
+  const snapshot = useStream(levelItem);
+  const level = snapshot.hasError ? null : snapshot.data;
+  const src = useMemo(() => (level ? levelPictureSource(level.levelImg64) : null), [level]);
+  if (!level) return <Box sx={{ width: 0, height: 0 }} />;
+  const heading = `${tr(context, 'level')} #${level.levelId}`;
+  return (
+    <Box data-testid="level-card" sx={{ display: 'flex', flexDirection: 'row', alignItems: 'center' }}>
+      <LevelPicture key={src ?? ''} src={src} />
+      <Box sx={{ width: 5, flex: 'none' }} />
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+        <Box sx={{ fontSize: 18, fontWeight: 700 }}>{heading}</Box>
+        <Box sx={{ fontSize: 16, fontWeight: 400 }}>{level.levelName}</Box>
+      </Box>
+    </Box>
+  );
+}
+
+/**
+ * The selected period in detail: its dates, counter, exact length and, for a counting period, its
+ * level. A newly selected period asks for its level and scrolls the screen to the panel.
+ */
+export function SelectedPeriodPanel({
+  selected,
+  startDateSearch,
+  bloc,
+  scrollContainerRef,
+}: {
+  selected: ChartData<string, Counter> | null;
+  startDateSearch: Date;
+  bloc: LevelSource;
+  scrollContainerRef: RefObject<HTMLElement | null>;
+}) {
+  // Keyed by the selection itself: other rebuilds of the page neither ask again nor scroll again.
+  useEffect(() => {
+    if (!selected) return undefined;
+    void bloc.getLevelData(selected.item.counter);
+    return scheduleScrollToEnd(scrollContainerRef);
+  }, [selected, bloc, scrollContainerRef]);
+
+  if (!selected) return <Box sx={{ width: 0, height: 0 }} />;
+  const period = selected.item;
+  const parts = lengthParts(period.startDate, period.endDate);
+  const startStyle = period.startDate.getTime() < startDateSearch.getTime() ? { color: cssColor(RED_ACCENT), fontWeight: 400 } : {};
+  const endStyle = period.ongoing ? { color: cssColor(GREEN), fontWeight: 400 } : {};
+  const colon = <Box sx={{ color: cssColor(NEAR_BLACK) }}>:</Box>;
+
+  return (
+    <Card elevation={3} sx={{ borderRadius: '3px', overflow: 'hidden' }} data-testid="selected-period">
+      <Box sx={{ p: '10px', display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ display: 'flex', flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' }}>
+          <Box sx={{ pl: '5px', display: 'flex', flexDirection: 'column' }}>
+            <Box data-testid="period-start" sx={startStyle}>
+              {periodDateText(period.startDate)}
+            </Box>
+            <Box sx={{ height: '2px' }} />
+            <Box data-testid="period-end" sx={endStyle}>
+              {periodDateText(period.endDate)}
+            </Box>
+          </Box>
+          <Box sx={{ pr: '4px' }}>
+            <Badge fontSize={30} bold>
+              <span data-testid="period-counter">{counterText(period.counter)}</span>
+            </Badge>
+          </Box>
+        </Box>
+        <Box
+          data-testid="period-length"
+          sx={{ display: 'flex', flexDirection: 'row', justifyContent: 'flex-start', alignItems: 'center' }}
+        >
+          <Badge>{parts.days}</Badge>
+          {colon}
+          <Badge>{parts.hours}</Badge>
+          {colon}
+          <Badge>{parts.minutes}</Badge>
+          {colon}
+          <Badge>{parts.seconds}</Badge>
+          {colon}
+          <Badge>{parts.milliseconds}</Badge>
+        </Box>
+        {!period.paused && (
+          <>
+            <Box
+              role="separator"
+              sx={{ height: 16, display: 'flex', alignItems: 'center' }}
+            >
+              <Box sx={{ height: '1px', width: '100%', bgcolor: cssColor(DIVIDER_GREY) }} />
+            </Box>
+            <LevelCard levelItem={bloc.levelItem} />
+          </>
+        )}
+      </Box>
+    </Card>
+  );
+}

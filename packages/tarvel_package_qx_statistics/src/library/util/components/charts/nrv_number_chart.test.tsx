@@ -1,0 +1,179 @@
+import { fireEvent, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Counter } from '../../../../architecture/model/counter';
+import { period, renderWithTexts } from '../../../../architecture/ui/panel_test_fixtures';
+import { QXStatisticsPackageVariables } from '../../../../tarvel_package_qx_statistics';
+import {
+  layoutPositions,
+  NRVNumberChart,
+  wholeNumberTicks,
+  type ChartPoint,
+  type ChartSeries,
+  type SelectionCallback,
+} from './nrv_number_chart';
+
+const BLUE = { color: 0xff2196f3, darker: 0xff1976d2, lighter: 0xff90caf9 };
+const RED = { color: 0xfff44336, darker: 0xffd32f2f, lighter: 0xffef9a9a };
+
+function seriesOf(list: Counter[]): ChartSeries<Counter>[] {
+  const points: ChartPoint<Counter>[] = list.map((item, i) => ({ label: String(i), item }));
+  const make = (id: string, name: string, paused: boolean, color: typeof BLUE): ChartSeries<Counter> => ({
+    id,
+    displayName: name,
+    data: points.filter((p) => p.item.paused === paused),
+    domainFn: (p) => p.label,
+    measureFn: (p) => p.item.counter,
+    labelAccessorFn: (p) => String(p.item.counter),
+    colorFn: () => color,
+  });
+  return [make('Counting', 'Counting', false, BLUE), make('Paused', 'Paused', true, RED)];
+}
+
+const A = period({ counter: 13 });
+const B = period({ counter: 4, paused: true });
+const C = period({ counter: 76 });
+
+async function renderChart(list: Counter[] = [A, B, C]) {
+  const callback = vi.fn<SelectionCallback<Counter>>();
+  const seriesList = seriesOf(list);
+  const view = await renderWithTexts(
+    () => <NRVNumberChart title="Events" seriesList={seriesList} chartHeight={1} selectionCallback={callback} />,
+    {},
+  );
+  return { ...view, callback, options: () => screen.queryAllByRole('option') };
+}
+
+const selectedNames = () =>
+  screen
+    .queryAllByRole('option')
+    .filter((o) => o.getAttribute('aria-selected') === 'true')
+    .map((o) => o.getAttribute('aria-label'));
+
+beforeEach(() => {
+  QXStatisticsPackageVariables.isDarkMode = false;
+});
+
+describe('bar positions', () => {
+  it('puts every counting period first, then the paused ones, each in list order', async () => {
+    const { options } = await renderChart();
+    expect(screen.getByRole('listbox', { name: 'Events' })).toBeInTheDocument();
+    expect(options().map((o) => o.getAttribute('aria-label'))).toEqual(['Counting 13', 'Counting 76', 'Paused 4']);
+    expect(options().map((o) => o.dataset.domain)).toEqual(['0', '2', '1']);
+  });
+
+  it('gives each position an equal column of the plot, left to right', async () => {
+    const { options } = await renderChart();
+    expect(options().map((o) => [o.style.left, o.style.width])).toEqual([
+      ['0%', '33.333333333333336%'],
+      ['33.333333333333336%', '33.333333333333336%'],
+      ['66.66666666666667%', '33.333333333333336%'],
+    ]);
+  });
+
+  it('stacks the datums of one domain at one position, named together', () => {
+    const shared: ChartPoint<string>[] = [{ label: 'x', item: 'a' }];
+    const series = (id: string): ChartSeries<string> => ({
+      id,
+      displayName: id,
+      data: shared,
+      domainFn: (p) => p.label,
+      measureFn: () => 2,
+      labelAccessorFn: () => '2',
+      colorFn: () => BLUE,
+    });
+    const positions = layoutPositions([series('one'), series('two')]);
+    expect(positions).toHaveLength(1);
+    expect(positions[0]!.datums.map((d) => d.seriesIndex)).toEqual([0, 1]);
+  });
+
+  it('draws an empty list as a titled plot without bars', async () => {
+    const { options, callback } = await renderChart([]);
+    expect(screen.getByText('Events')).toBeInTheDocument();
+    expect(options()).toEqual([]);
+    fireEvent.click(screen.getByRole('listbox'));
+    expect(callback).not.toHaveBeenCalled();
+  });
+});
+
+describe('selection', () => {
+  it('reports a tapped bar with its domain and its item under "Default", and marks it selected', async () => {
+    const { callback } = await renderChart();
+    await userEvent.click(screen.getByRole('option', { name: 'Paused 4' }));
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(callback).toHaveBeenLastCalledWith('1', { Default: B });
+    expect(selectedNames()).toEqual(['Paused 4']);
+
+    await userEvent.click(screen.getByRole('option', { name: 'Counting 76' }));
+    expect(callback).toHaveBeenLastCalledWith('2', { Default: C });
+    expect(selectedNames()).toEqual(['Counting 76']);
+  });
+
+  it('reports nothing when the selected bar is tapped again', async () => {
+    const { callback } = await renderChart();
+    await userEvent.click(screen.getByRole('option', { name: 'Counting 13' }));
+    await userEvent.click(screen.getByRole('option', { name: 'Counting 13' }));
+    expect(callback).toHaveBeenCalledTimes(1);
+  });
+
+  it('empties the selection on a tap outside the plot, once', async () => {
+    const { callback } = await renderChart();
+    await userEvent.click(screen.getByRole('option', { name: 'Counting 13' }));
+    await userEvent.click(screen.getByText('Events'));
+    expect(callback).toHaveBeenLastCalledWith(null, {});
+    expect(selectedNames()).toEqual([]);
+    await userEvent.click(screen.getByText('Events'));
+    expect(callback).toHaveBeenCalledTimes(2);
+  });
+
+  it('moves between bars with the arrow keys and selects with Enter or Space', async () => {
+    const { callback } = await renderChart();
+    const user = userEvent.setup();
+    await user.tab();
+    expect(screen.getByRole('option', { name: 'Counting 13' })).toHaveFocus();
+    await user.keyboard('{ArrowRight}{ArrowRight}{ArrowRight}');
+    expect(screen.getByRole('option', { name: 'Paused 4' })).toHaveFocus();
+    await user.keyboard('{Enter}');
+    expect(callback).toHaveBeenLastCalledWith('1', { Default: B });
+
+    await user.keyboard('{ArrowLeft}');
+    expect(screen.getByRole('option', { name: 'Counting 76' })).toHaveFocus();
+    await user.keyboard(' ');
+    expect(callback).toHaveBeenLastCalledWith('2', { Default: C });
+    await user.keyboard('{Enter}');
+    expect(callback).toHaveBeenCalledTimes(2);
+    expect(selectedNames()).toEqual(['Counting 76']);
+  });
+
+  it('keeps one bar in the tab order: the one last focused', async () => {
+    await renderChart();
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('option', { name: 'Counting 76' }));
+    const tabbable = within(screen.getByRole('listbox'))
+      .getAllByRole('option')
+      .filter((o) => o.tabIndex === 0);
+    expect(tabbable.map((o) => o.getAttribute('aria-label'))).toEqual(['Counting 76']);
+  });
+});
+
+describe('measure axis ticks', () => {
+  it.each([
+    [0, 0, [0, 1, 2]],
+    [0, 1, [0, 1, 2]],
+    [0, 2, [0, 1, 2]],
+    [0, 3, [0, 2, 4]],
+    [0, 13, [0, 10, 20]],
+    [0, 20, [0, 10, 20]],
+    [0, 26, [0, 20, 40]],
+    [0, 45, [0, 25, 50]],
+    [0, 76, [0, 50, 100]],
+    [0, 100, [0, 50, 100]],
+    [0, 101, [0, 100, 200]],
+    [0, 10000, [0, 5000, 10000]],
+    [-1, 13, [-20, 0, 20]],
+  ])('from %d to %d: %j', (min, max, ticks) => {
+    const result = wholeNumberTicks(min, max, 3);
+    expect(result).toEqual(ticks);
+    expect(result.every(Number.isInteger)).toBe(true);
+  });
+});

@@ -1,0 +1,195 @@
+import WarningAmberOutlined from '@mui/icons-material/WarningAmberOutlined';
+import { Box } from '@mui/material';
+import { keyframes } from '@mui/material/styles';
+import { useSyncExternalStore, type ReactNode } from 'react';
+import type { BuildContext } from 'platform/src/build_context';
+import { cssColor } from 'platform/src/colors';
+import { navigatorOf, TransientRoute, type NavigatorState } from 'platform/src/navigator';
+import { addPostFrameCallback } from 'platform/src/scheduler';
+
+const ERROR_RED = 0xffe57373;
+const DISPLAY_MS = 5000;
+const MOTION_MS = 1000;
+
+/** The elastic in-out curve (period 0.4), sampled for a CSS linear() easing. */
+function elasticInOut(t: number): number {
+  const period = 0.4;
+  const s = period / 4;
+  const u = 2 * t - 1;
+  const wave = Math.sin(((u - s) * (Math.PI * 2)) / period);
+  return u < 0 ? -0.5 * 2 ** (10 * u) * wave : 2 ** (-10 * u) * wave * 0.5 + 1;
+}
+
+const ELASTIC_IN_OUT = `linear(${Array.from({ length: 61 }, (_, i) => (i === 60 ? 1 : elasticInOut(i / 60)).toFixed(4)).join(', ')})`;
+
+const OFFSCREEN = 'translateY(calc(-100% - 60px))';
+const slideIn = keyframes`from { transform: ${OFFSCREEN}; } to { transform: none; }`;
+const slideOut = keyframes`from { transform: none; } to { transform: ${OFFSCREEN}; }`;
+const pulse = keyframes`from { opacity: 1; } to { opacity: 0.4; }`;
+
+type Phase = 'showing' | 'leaving';
+
+/** The route of one notice: refuses the system back while it shows; while it leaves, hands it on. */
+class FlushBarRoute extends TransientRoute {
+  leaving = false;
+
+  override async willPop(): Promise<boolean> {
+    if (!this.leaving) return super.willPop();
+    const navigator = this.navigator;
+    navigator?.removeRoute(this);
+    if (navigator) void navigator.maybePop();
+    return true;
+  }
+}
+
+/** One notice: its route, its timers, and its way out (leave for a second, then go). */
+class FlushBar {
+  readonly route: FlushBarRoute;
+  #phase: Phase = 'showing';
+  readonly #listeners = new Set<() => void>();
+  #displayTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(message: string, icon: ReactNode, colour: number) {
+    this.route = new FlushBarRoute({
+      settings: { name: 'flushbar' },
+      allowsPop: false,
+      builder: () => <FlushBarView bar={this} message={message} icon={icon} colour={colour} />,
+    });
+  }
+
+  get phase(): Phase {
+    return this.#phase;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  /** Places the notice above the current screen; it goes by itself after the display time. */
+  show(navigator: NavigatorState): void {
+    void navigator.push(this.route);
+    this.#displayTimer = setTimeout(() => this.dismiss(), DISPLAY_MS);
+  }
+
+  /** Starts leaving; the route goes when the motion ends. Only the first call counts. */
+  dismiss(): void {
+    if (this.#phase === 'leaving') return;
+    if (this.#displayTimer !== null) clearTimeout(this.#displayTimer);
+    this.#phase = 'leaving';
+    this.route.leaving = true;
+    for (const listener of [...this.#listeners]) listener();
+    setTimeout(() => this.#remove(), MOTION_MS);
+  }
+
+  #remove(): void {
+    const navigator = this.route.navigator;
+    if (!navigator) return;
+    if (this.route.isCurrent) navigator.pop();
+    else if (this.route.isActive) navigator.removeRoute(this.route);
+  }
+}
+
+function FlushBarView({
+  bar,
+  message,
+  icon,
+  colour,
+}: {
+  bar: FlushBar;
+  message: string;
+  icon: ReactNode;
+  colour: number;
+}) {
+  const phase = useSyncExternalStore(bar.subscribe, () => bar.phase);
+  const leaving = phase === 'leaving';
+  return (
+    <Box
+      role={leaving ? undefined : 'alert'}
+      aria-hidden={leaving || undefined}
+      data-testid="flush-bar"
+      onClick={() => bar.dismiss()}
+      sx={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        m: '60px 10px 0 0',
+        display: 'flex',
+        alignItems: 'stretch',
+        borderRadius: '8px',
+        overflow: 'hidden',
+        bgcolor: cssColor(0xff303030),
+        pointerEvents: leaving ? 'none' : 'auto',
+        cursor: 'pointer',
+        animation: leaving
+          ? `${slideOut} ${MOTION_MS}ms linear forwards`
+          : `${slideIn} ${MOTION_MS}ms ${ELASTIC_IN_OUT}`,
+        '@media (prefers-reduced-motion: reduce)': {
+          animation: 'none',
+          visibility: leaving ? 'hidden' : 'visible',
+        },
+      }}
+    >
+      <Box sx={{ width: 8, flexShrink: 0, bgcolor: cssColor(colour) }} />
+      <Box
+        sx={{
+          width: 42,
+          flexShrink: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          animation: `${pulse} ${MOTION_MS}ms linear infinite alternate`,
+          '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+        }}
+      >
+        {icon}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0, p: '16px 16px 16px 4px', color: '#fff' }}>
+        <Box component="p" sx={{ m: 0, fontSize: 16, fontWeight: 700, lineHeight: 1.25 }}>
+          Error
+        </Box>
+        <Box
+          component="p"
+          sx={{ m: '6px 0 0', fontSize: 14, lineHeight: 1.3, overflowWrap: 'anywhere', minHeight: '1.3em' }}
+        >
+          {message}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+let _flushBar: FlushBar | null = null;
+
+/** Shows an error notice with the warning icon and the red strip, after the current frame. */
+export function showErrorFlushBar(context: BuildContext, message: string): void {
+  _showFlushBar(
+    context,
+    message,
+    <WarningAmberOutlined aria-hidden sx={{ fontSize: 28, color: cssColor(ERROR_RED) }} />,
+    ERROR_RED,
+  );
+}
+
+/** Takes the remembered notice away, then shows a new one on the navigator of the context. */
+export function _showFlushBar(context: BuildContext, message: string, icon: ReactNode, colour: number): void {
+  hideFlushBar();
+  addPostFrameCallback(() => {
+    let navigator: NavigatorState;
+    try {
+      navigator = navigatorOf(context);
+    } catch {
+      return;
+    }
+    const bar = new FlushBar(message, icon, colour);
+    _flushBar = bar;
+    bar.show(navigator);
+  });
+}
+
+/** Takes the remembered notice away, if it is still there, and forgets it. */
+export function hideFlushBar(): void {
+  _flushBar?.dismiss();
+  _flushBar = null;
+}

@@ -1,0 +1,57 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { act } from '@testing-library/react';
+import { vi } from 'vitest';
+import { MemoryAssetBundle, setRootBundle } from 'platform/src/asset_bundle';
+import { InMemoryHost } from 'platform/src/testing/in_memory_host';
+import { QXStatisticsPackageVariables } from '../tarvel_package_qx_statistics';
+
+const PREFIX = 'packages/tarvel_package_qx_statistics/';
+const translationsDir = resolve(import.meta.dirname, '../../assets/translations');
+
+/** The package's shipped translation files at the paths the page reads them from. */
+function translationFiles(): Record<string, string> {
+  const files: Record<string, string> = {};
+  for (const name of readdirSync(translationsDir)) {
+    files[`${PREFIX}assets/translations/${name}`] = readFileSync(join(translationsDir, name), 'utf8');
+  }
+  return files;
+}
+
+export interface StatisticsSession {
+  host: InMemoryHost;
+  /** Log lines as "tag: message", the tag with the package prefix. */
+  log: string[];
+}
+
+/**
+ * Sets the package up the way the module does, against an in-memory host and the shipped texts.
+ * Sample data are off unless asked for.
+ */
+export function startStatistics(
+  options: { sampleData?: boolean; languageCode?: string; dark?: boolean } = {},
+): StatisticsSession {
+  const host = InMemoryHost.install();
+  const log: string[] = [];
+  QXStatisticsPackageVariables.methods = {
+    log: (_level, tag, message) => void log.push(`${tag}: ${String(message)}`),
+  };
+  QXStatisticsPackageVariables.isSampleDataON = options.sampleData ?? false;
+  QXStatisticsPackageVariables.languageCode = options.languageCode ?? 'en';
+  QXStatisticsPackageVariables.isDarkMode = options.dark ?? false;
+  QXStatisticsPackageVariables.assetsPrefix = PREFIX;
+  setRootBundle(new MemoryAssetBundle(translationFiles()));
+  return { host, log };
+}
+
+/** Lets fake time pass, running the timers, promises and renders that fall due. */
+export async function pass(ms = 0): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** Lets pending promises and stream deliveries settle without moving the clock much. */
+export async function settle(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i++) await pass(0);
+}
