@@ -25,12 +25,15 @@ export class DateFormatter {
   readonly languageCode: string;
 
   constructor(pattern: string, languageCode: string) {
-    try {
-      Intl.getCanonicalLocales(languageCode);
-    } catch {
-      throw new FormatException(`Invalid locale "${languageCode}"`);
+    if (!validLanguageCodes.has(languageCode)) {
+      try {
+        Intl.getCanonicalLocales(languageCode);
+      } catch {
+        throw new FormatException(`Invalid locale "${languageCode}"`);
+      }
+      if (languageCode === '') throw new FormatException('Invalid locale ""');
+      validLanguageCodes.add(languageCode);
     }
-    if (languageCode === '') throw new FormatException('Invalid locale ""');
     this.pattern = pattern;
     this.languageCode = languageCode;
   }
@@ -43,16 +46,89 @@ export class DateFormatter {
   /** The date in local time. */
   format(date: Date): string {
     if (!isValid(date)) throw new FormatException('Cannot format an invalid date');
+    if (this.pattern === DATE_TIME_PATTERN && date.getFullYear() >= 0 && date.getFullYear() <= 9999) {
+      return formatFull(date);
+    }
     return format(date, this.pattern, this.#options());
   }
 
   /** Reads a text of the pattern as local time; fails for anything else. */
   parse(text: unknown): Date {
     if (typeof text !== 'string') throw new FormatException(`Expected a date text, got ${describe(text)}`);
+    if (this.pattern === DATE_TIME_PATTERN) {
+      const full = parseFull(text);
+      if (full) return full;
+    }
     const date = parse(text, this.pattern, new Date(0), this.#options());
     if (!isValid(date)) throw new FormatException(`Trying to read ${this.pattern} from ${text}`);
     return date;
   }
+}
+
+const validLanguageCodes = new Set<string>();
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+function formatFull(d: Date): string {
+  return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(
+    d.getMinutes(),
+  )}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
+}
+
+/** Local offset (minutes) of a month without a daylight-saving change in it, else null. */
+const monthOffsets = new Map<number, number | null>();
+
+function monthOffset(y: number, mo: number): number | null {
+  const key = y * 12 + mo;
+  let offset = monthOffsets.get(key);
+  if (offset === undefined) {
+    const first = new Date(y, mo - 1, 1).getTimezoneOffset();
+    const middle = new Date(y, mo - 1, 16).getTimezoneOffset();
+    const next = new Date(y, mo, 1).getTimezoneOffset();
+    // Offsets with seconds (old local mean times) are not whole minutes: those months take the slow way.
+    const exact = new Date(y, mo - 1, 1).getTime() === Date.UTC(y, mo - 1, 1) + first * 60_000;
+    offset = exact && first === middle && middle === next ? first : null;
+    monthOffsets.set(key, offset);
+  }
+  return offset;
+}
+
+/** The number written by the digits at [from, to), or -1 when a character is not a digit. */
+function digits(text: string, from: number, to: number): number {
+  let n = 0;
+  for (let i = from; i < to; i++) {
+    const c = text.charCodeAt(i) - 48;
+    if (c < 0 || c > 9) return -1;
+    n = n * 10 + c;
+  }
+  return n;
+}
+
+/**
+ * The full form read directly (histories hold thousands of them); null when the text is not in the
+ * full form or names no such local time, so the general reader decides.
+ */
+function parseFull(text: string): Date | null {
+  if (text.length !== 23 || text[4] !== '-' || text[7] !== '-' || text[10] !== ' ') return null;
+  if (text[13] !== ':' || text[16] !== ':' || text[19] !== '.') return null;
+  const y = digits(text, 0, 4);
+  const mo = digits(text, 5, 7);
+  const d = digits(text, 8, 10);
+  const h = digits(text, 11, 13);
+  const mi = digits(text, 14, 16);
+  const s = digits(text, 17, 19);
+  const ms = digits(text, 20, 23);
+  if (y < 100 || mo < 1 || mo > 12 || d < 1 || h < 0 || h > 23 || mi < 0 || mi > 59 || s < 0 || s > 59 || ms < 0) {
+    return null;
+  }
+  const leap = (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
+  const monthDays = mo === 2 ? (leap ? 29 : 28) : mo === 4 || mo === 6 || mo === 9 || mo === 11 ? 30 : 31;
+  if (d > monthDays) return null;
+  const offset = monthOffset(y, mo);
+  if (offset !== null) return new Date(Date.UTC(y, mo - 1, d, h, mi, s, ms) + offset * 60_000);
+  const date = new Date(y, mo - 1, d, h, mi, s, ms);
+  // A local time skipped by a daylight-saving change is left to the general reader.
+  return date.getHours() === h ? date : null;
 }
 
 /** A short description of a decoded JSON value for failure texts. */
