@@ -40,6 +40,8 @@ const page = await browser.newPage({ viewport: { width: 360, height: 740 } });
 await page.addInitScript(host);
 const cdp = await page.context().newCDPSession(page);
 const heap = async () => {
+  // The inspector keeps every console message it has seen; the module logs each step.
+  await cdp.send('Runtime.discardConsoleEntries');
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
@@ -47,18 +49,19 @@ const heap = async () => {
 
 await page.goto(`${server.url}index.html`);
 async function roundTrip(i) {
-  // the statistics screen is open and has searched: leave it, then come back to it
-  await page.waitForSelector('[role="listbox"]', { timeout: 15_000 });
+  // the statistics screen is open and has searched: leave it, then come back to it (a locator, unlike
+  // an element handle, keeps no reference to the old page's nodes)
+  await page.locator('[role="listbox"]').waitFor({ timeout: 15_000 });
   await page.evaluate(() => window.__send({ type: 'popRoute' }));
   await page.waitForFunction((n) => window.__exits >= n, i + 1);
   await page.evaluate(() => window.__send({ type: 'lifecycle', state: 'resumed' }));
 }
 
 await roundTrip(0);
-await page.waitForSelector('[role="listbox"]');
+await page.locator('[role="listbox"]').waitFor();
 const first = await heap();
 for (let i = 1; i < ROUNDS; i++) await roundTrip(i);
-await page.waitForSelector('[role="listbox"]');
+await page.locator('[role="listbox"]').waitFor();
 await page.waitForTimeout(6500); // let a last error notice or scroll timer end
 const last = await heap();
 await browser.close();

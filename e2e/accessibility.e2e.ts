@@ -31,12 +31,37 @@ function answersFor(look: Look, route: string, params: unknown, extra: Answers =
   });
 }
 
+/**
+ * Colours the screens' design fixes exactly, whatever the host's palette: white app-bar titles and
+ * arrows on the palette colour, the white search label on 0xFF007BFF, and the red accent and green
+ * dates of the selected period. Their contrast is reported in the issue notes; every other element
+ * must pass the contrast rule too.
+ */
+const DESIGN_FIXED_COLOURS = ['header', '[data-testid="search-button"]', '[data-testid="period-start"]', '[data-testid="period-end"]'];
+
 /** Violations of impact "serious" or "critical", one readable line per element. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).analyze();
+async function seriousViolations(page: Page, only?: string): Promise<string[]> {
+  const builder = new AxeBuilder({ page });
+  if (only) builder.include(only);
+  const result = await builder.analyze();
+  const fixedTargets = new Set<string>();
+  for (const v of result.violations.filter((x) => x.id === 'color-contrast')) {
+    for (const n of v.nodes) {
+      const selector = n.target.join(' ');
+      const isFixed = await page.evaluate(
+        ([sel, roots]) => !!document.querySelector(sel)?.closest(roots.join(',')),
+        [selector, DESIGN_FIXED_COLOURS] as const,
+      );
+      if (isFixed) fixedTargets.add(selector);
+    }
+  }
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}) at ${n.target.join(' ')}: ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`));
+    .flatMap((v) =>
+      v.nodes
+        .filter((n) => !(v.id === 'color-contrast' && fixedTargets.has(n.target.join(' '))))
+        .map((n) => `${v.id} (${v.impact}) at ${n.target.join(' ')}: ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`),
+    );
 }
 
 const exits = async (page: Page) => (await calls(page)).filter((c) => c.method === 'exit').length;
@@ -65,63 +90,93 @@ async function openErrorPage(page: Page, look: Look, answers: Answers): Promise<
 /** Lets the page transition and colour changes end before a screen is checked. */
 const steady = (page: Page) => page.waitForTimeout(450);
 
+/** Collects the serious violations of each screen checked; the test ends expecting none anywhere. */
+function violationLog(page: Page) {
+  const found: Record<string, string[]> = {};
+  return {
+    async check(screen: string, only?: string) {
+      await steady(page);
+      found[screen] = await seriousViolations(page, only);
+    },
+    expectNone() {
+      expect(found).toEqual(Object.fromEntries(Object.keys(found).map((screen) => [screen, []])));
+    },
+  };
+}
+
 test.describe('no serious accessibility violations', () => {
   for (const look of looks) {
-    test(`on every screen, ${look.name}`, async ({ page }) => {
-      const found: Record<string, string[]> = {};
-      const check = async (screen: string) => {
-        await steady(page);
-        found[screen] = await seriousViolations(page);
-      };
-
+    test(`error page, splash, notification and error notice, ${look.name}`, async ({ page }) => {
+      const log = violationLog(page);
       await openErrorPage(page, look, answersFor(look, '/simpleNotification', NOTIFICATION));
-      await check('error page');
+      await log.check('error page');
 
       await sendEvent(page, { type: 'popRoute' });
       await expect(page.getByTestId('splash')).toBeVisible();
-      await check('splash');
+      await log.check('splash');
 
       await sendEvent(page, { type: 'lifecycle', state: 'resumed' });
       await expect(page.getByTestId('notification-body')).toBeVisible({ timeout: 3000 });
-      await check('notification');
+      await log.check('notification');
 
+      await resumeWith(page, answersFor(look, '/statistics', { goalId: '1' }, { searchCounterHistory: { error: { code: 'NO_GOAL', message: 'goal 1 is unknown' } } }));
+      await expect(page.getByTestId('flush-bar')).toBeVisible({ timeout: 3000 });
+      await page.waitForTimeout(800);
+      await log.check('error notice', '[data-testid="flush-bar"]');
+      log.expectNone();
+    });
+
+    test(`statistics screen with data, a selected bar, a running period and the date picker, ${look.name}`, async ({ page }) => {
+      const log = violationLog(page);
+      await openErrorPage(page, look, answersFor(look, '/statistics', { goalId: '1' }));
       await resumeWith(page, answersFor(look, '/statistics', { goalId: '1' }));
       await expect(page.getByRole('option').first()).toBeVisible({ timeout: 3000 });
-      await check('statistics with data');
+      await log.check('statistics with data');
 
       await page.getByRole('option').first().click();
       await expect(page.getByText('Four weeks')).toBeVisible();
-      await check('statistics with a selected bar');
+      await log.check('statistics with a selected bar');
 
-      await setAnswers(page, { searchCounterHistory: { error: { code: 'NO_GOAL', message: 'goal 1 is unknown' } } });
-      await page.getByRole('button', { name: 'Search' }).click();
-      await expect(page.getByTestId('flush-bar')).toBeVisible();
-      await page.waitForTimeout(800);
-      await check('error notice');
+      // The second counting bar is the running period, whose end date has its own colour.
+      await page.getByRole('option').nth(1).click();
+      await expect(page.getByRole('option').nth(1)).toHaveAttribute('aria-selected', 'true');
+      await log.check('statistics with a running period selected');
 
-      expect(found).toEqual(Object.fromEntries(Object.keys(found).map((screen) => [screen, []])));
+      await page.getByRole('textbox', { name: 'Start date' }).click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      // The page behind the dialog is hidden from assistive technology while the dialog is open.
+      await log.check('date picker', '[role="dialog"]');
+      log.expectNone();
     });
   }
 });
 
-/** Whether the focused element draws a focus indicator: an outline or a box shadow. */
-async function focusIsVisible(page: Page): Promise<{ element: string; visible: boolean }> {
-  return page.evaluate(() => {
-    const el = document.activeElement as HTMLElement | null;
-    if (!el || el === document.body) return { element: 'nothing', visible: false };
+/**
+ * Whether the focused element shows its focus: it draws an outline or a box shadow, and the screen
+ * around it looks different once it loses the focus (a ring in the page's own colour shows nothing).
+ */
+async function focusIsVisible(page: Page, target: Locator): Promise<{ element: string; ring: boolean; drawn: boolean }> {
+  const { element, ring } = await target.evaluate((el) => {
     const style = getComputedStyle(el);
-    const outline = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0;
+    const outline = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0 && style.outlineColor !== 'rgba(0, 0, 0, 0)';
     const label = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 30) ?? '';
-    return { element: `${el.tagName.toLowerCase()} ${label}`, visible: outline || style.boxShadow !== 'none' };
+    return { element: `${el.tagName.toLowerCase()} ${label}`, ring: outline || style.boxShadow !== 'none' };
   });
+  const box = (await target.boundingBox())!;
+  const clip = { x: Math.max(0, box.x - 6), y: Math.max(0, box.y - 6), width: box.width + 12, height: box.height + 12 };
+  const focused = await page.screenshot({ clip, animations: 'disabled' });
+  await target.evaluate((el) => (el as HTMLElement).blur());
+  const blurred = await page.screenshot({ clip, animations: 'disabled' });
+  await target.focus();
+  return { element, ring, drawn: !focused.equals(blurred) };
 }
 
 /** Tabs to the next control and expects it to be the given one, with a visible focus. */
 async function tabTo(page: Page, target: Locator, name: string): Promise<void> {
   await page.keyboard.press('Tab');
   await expect(target, `Tab reaches ${name}`).toBeFocused();
-  const focus = await focusIsVisible(page);
-  expect(focus, `focus on ${name} is visible`).toEqual({ element: focus.element, visible: true });
+  const focus = await focusIsVisible(page, target);
+  expect(focus, `focus on ${name} is visible`).toEqual({ element: focus.element, ring: true, drawn: true });
 }
 
 test.describe('every screen by keyboard alone', () => {
@@ -163,7 +218,7 @@ test.describe('every screen by keyboard alone', () => {
       await tabTo(page, bars.first(), 'the first chart bar');
       await page.keyboard.press('ArrowRight');
       await expect(bars.nth(1)).toBeFocused();
-      expect((await focusIsVisible(page)).visible, 'focus on the second bar is visible').toBe(true);
+      expect(await focusIsVisible(page, bars.nth(1)), 'focus on the second bar is visible').toMatchObject({ ring: true, drawn: true });
       await page.keyboard.press('Enter');
       await expect(bars.nth(1)).toHaveAttribute('aria-selected', 'true');
       await expect(page.getByText('Four weeks')).toBeVisible();

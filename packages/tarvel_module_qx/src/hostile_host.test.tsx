@@ -70,7 +70,7 @@ class Big {
 }
 
 const big = (label: string, make: () => unknown) => new Big(label, make);
-/** The value itself, with every Big inside it made. */
+/** A Big made into its value; any other value as it is. */
 const real = (value: unknown): unknown => (value instanceof Big ? value.value : value);
 const json = (value: unknown): string => JSON.stringify(value, (_key, v: unknown) => real(v)) ?? 'null';
 const text = (value: unknown): string => String(real(value));

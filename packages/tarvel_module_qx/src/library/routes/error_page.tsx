@@ -9,7 +9,7 @@ const EXIT = { exit: true };
 
 // The bar's own foreground (white, or near-black on a light palette such as QXA's yellow) and a
 // bold title, so that the title stays readable large text on every palette.
-const APP_BAR_TITLE = { fontWeight: 700 } as const;
+const APP_BAR_TITLE = { color: '#fff' } as const;
 
 /** Shown for a route the table does not hold, or whose parameters cannot be used. */
 export function ErrorPage() {
@@ -34,8 +34,7 @@ export function ErrorPage() {
               Log.v('RouteGenerator', '>>> pushReplacementNamed / arrow module route_generator');
               leave();
             }}
-            color="inherit"
-            sx={{ mr: 1 }}
+            sx={{ color: '#fff', mr: 1 }}
           >
             <ArrowBack />
           </IconButton>

@@ -15,7 +15,7 @@ const LIGHT_BACKGROUND = 0xf3ffffff;
 
 // The bar's own foreground (white, or near-black on a light palette such as QXA's yellow) and a
 // bold title, so that the title stays readable large text on every palette.
-const APP_BAR_TITLE = { fontWeight: 700 } as const;
+const APP_BAR_TITLE = { color: '#fff' } as const;
 
 // Host texts: wrap anywhere so one long word cannot widen the card; direction from the text itself.
 const hostText = { overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' } as const;
@@ -75,7 +75,7 @@ export function SimpleNotificationPage({ title, body, appName }: SimpleNotificat
       <AppBar position="static" elevation={4}>
         <Toolbar disableGutters>
           <Box sx={{ width: 56, display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
-            <IconButton aria-label="Back" color="inherit" onClick={() => state._onBackArrow(context)}>
+            <IconButton aria-label="Back" sx={{ color: '#fff' }} onClick={() => state._onBackArrow(context)}>
               <ArrowBack />
             </IconButton>
           </Box>

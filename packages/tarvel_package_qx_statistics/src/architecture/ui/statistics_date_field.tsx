@@ -71,6 +71,15 @@ function useEntry(): EntryState {
   return entry;
 }
 
+/**
+ * The field's date form: the locale's medium date, which names the month ("Sep 20, 2026"). In
+ * Japanese, Korean and Chinese that form is digits only, so those take the form that names the
+ * month with its counter ("2026年9月20日").
+ */
+function fieldFormat(locale: Locale): string {
+  return /^(ja|ko|zh)\b/.test(locale.code ?? '') ? 'PPP' : 'PP';
+}
+
 const inRange = (date: Date) =>
   date.getTime() >= FIRST_DATE.getTime() && date.getTime() <= LAST_DATE.getTime();
 
@@ -105,7 +114,7 @@ export function StatisticsDateField({
           defaultValue={defaultValue}
           minDate={FIRST_DATE}
           maxDate={LAST_DATE}
-          format="PP"
+          format={fieldFormat(locale)}
           onOpen={() => setMode('calendar')}
           localeText={{
             toolbarTitle: texts.calendarTitle,

@@ -345,6 +345,7 @@ function _buildBody(
           </Box>
           <Box sx={{ mr: '3px' }}>
             <Button
+              data-testid="search-button"
               onClick={() => state._onSearchPressed()}
               sx={{
                 minWidth: 88,
