@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { calls, hostShowing, installHost, sendEvent, setAnswers, type Answers } from './scripted_host';
+import { calls, hostShowing, installHost, sendEvent, setAnswers, type Answers, exitCount, resumeWith } from './scripted_host';
 
 const HISTORY = JSON.stringify([
   { id: 1, goalId: 1, startDate: '2021-02-01 14:46:00.000', endDate: '2021-02-20 16:31:03.149', counter: 19, paused: false, record: true, stopped: false },
@@ -64,16 +64,6 @@ async function seriousViolations(page: Page, only?: string): Promise<string[]> {
     );
 }
 
-const exits = async (page: Page) => (await calls(page)).filter((c) => c.method === 'exit').length;
-
-/** Leaves the current screen (the host gets "exit") and resumes the module with other answers. */
-async function resumeWith(page: Page, answers: Answers): Promise<void> {
-  const before = await exits(page);
-  await sendEvent(page, { type: 'popRoute' });
-  await expect.poll(() => exits(page)).toBe(before + 1);
-  await setAnswers(page, answers);
-  await sendEvent(page, { type: 'lifecycle', state: 'resumed' });
-}
 
 /** Opens the module with the look already stored, on the error page. */
 async function openErrorPage(page: Page, look: Look, answers: Answers): Promise<void> {
@@ -186,14 +176,14 @@ test.describe('every screen by keyboard alone', () => {
       await openErrorPage(page, look, answersFor(look, '/simpleNotification', NOTIFICATION));
       await tabTo(page, page.getByRole('button', { name: 'Back' }), 'the back arrow of the error page');
       await page.keyboard.press('Enter');
-      await expect.poll(() => exits(page)).toBe(1);
+      await expect.poll(() => exitCount(page)).toBe(1);
 
       await sendEvent(page, { type: 'lifecycle', state: 'resumed' });
       await expect(page.getByTestId('notification-body')).toBeVisible({ timeout: 3000 });
       await steady(page);
       await tabTo(page, page.getByRole('button', { name: 'Back' }), 'the back arrow of the notification');
       await page.keyboard.press('Enter');
-      await expect.poll(() => exits(page)).toBe(2);
+      await expect.poll(() => exitCount(page)).toBe(2);
 
       await setAnswers(page, answersFor(look, '/statistics', { goalId: '1' }));
       await sendEvent(page, { type: 'lifecycle', state: 'resumed' });

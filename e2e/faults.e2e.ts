@@ -1,17 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { calls, collectLog, hostShowing, installHost, sendEvent, setAnswers, type Answers } from './scripted_host';
+import { calls, collectLog, hostShowing, installHost, sendEvent, setAnswers, resumeWith } from './scripted_host';
 
-const exits = async (page: Page) => (await calls(page)).filter((c) => c.method === 'exit').length;
-
-/** Leaves the current screen (the host gets "exit"), then resumes the module with the next route. */
-async function resumeWith(page: Page, answers: Answers): Promise<void> {
-  const before = await exits(page);
-  await sendEvent(page, { type: 'popRoute' });
-  await expect.poll(() => exits(page)).toBe(before + 1);
-  await setAnswers(page, answers);
-  await sendEvent(page, { type: 'lifecycle', state: 'resumed' });
-}
 
 const notification = { title: 'Hallo', body: 'Ein neues Level.', appName: 'Tarvel QXA' };
 

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /** How the scripted host answers one method. */
 export type Answer =
@@ -111,4 +111,16 @@ export function hostShowing(route: string, params: unknown, extra: Answers = {})
     exit: { result: null },
     ...extra,
   };
+}
+
+/** How many times the page has sent "exit". */
+export const exitCount = async (page: Page) => (await calls(page)).filter((c) => c.method === 'exit').length;
+
+/** Leaves the current screen (the host gets "exit"), then resumes the module with other answers. */
+export async function resumeWith(page: Page, answers: Answers): Promise<void> {
+  const before = await exitCount(page);
+  await sendEvent(page, { type: 'popRoute' });
+  await expect.poll(() => exitCount(page)).toBe(before + 1);
+  await setAnswers(page, answers);
+  await sendEvent(page, { type: 'lifecycle', state: 'resumed' });
 }
