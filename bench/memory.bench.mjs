@@ -47,6 +47,27 @@ const heap = async () => {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 };
 
+/** Bytes of the JS objects left after a collection, from a heap snapshot: compiled code and engine internals left out. */
+async function liveObjects() {
+  await cdp.send('Runtime.discardConsoleEntries');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const chunks = [];
+  const on = (e) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', on);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', on);
+  const snap = JSON.parse(chunks.join(''));
+  const fields = snap.snapshot.meta.node_fields;
+  const types = snap.snapshot.meta.node_types[0];
+  const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  let bytes = 0;
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    const type = types[snap.nodes[i + typeAt]];
+    if (type !== 'code' && type !== 'native' && type !== 'hidden' && type !== 'synthetic') bytes += snap.nodes[i + sizeAt];
+  }
+  return bytes;
+}
+
 await page.goto(`${server.url}index.html`);
 async function roundTrip(i) {
   // the statistics screen is open and has searched: leave it, then come back to it (a locator, unlike
@@ -60,13 +81,17 @@ async function roundTrip(i) {
 await roundTrip(0);
 await page.locator('[role="listbox"]').waitFor();
 const first = await heap();
+const firstObjects = await liveObjects();
 for (let i = 1; i < ROUNDS; i++) await roundTrip(i);
 await page.locator('[role="listbox"]').waitFor();
 await page.waitForTimeout(6500); // let a last error notice or scroll timer end
 const last = await heap();
+const lastObjects = await liveObjects();
 await browser.close();
 server.close();
 
 const kb = (b) => `${(b / 1024).toFixed(0)} KB`;
 console.log(`memory over ${ROUNDS} statistics round trips (${await machine()})`);
-console.log(`  heap after the first: ${kb(first)}, after the last: ${kb(last)}, change ${(((last - first) / first) * 100).toFixed(1)} % (goal within 10 %)`);
+const change = (a, b) => `${(((b - a) / a) * 100).toFixed(1)} %`;
+console.log(`  JS objects after the first: ${kb(firstObjects)}, after the last: ${kb(lastObjects)}, change ${change(firstObjects, lastObjects)} (goal within 10 %)`);
+console.log(`  whole JS heap (with compiled code): ${kb(first)} → ${kb(last)}, change ${change(first, last)}`);
