@@ -181,7 +181,7 @@ window.__bench = {
       return (
         !!q('[role="group"]') &&
         !!q('[data-testid="chart-card"] canvas') &&
-        listbox?.childElementCount === n &&
+        listbox?.querySelector('[role="option"]')?.getAttribute('aria-setsize') === String(n) &&
         listbox.getAttribute('data-run') !== serial
       );
     });
@@ -190,11 +190,18 @@ window.__bench = {
   },
   /** From a tap on a bar to the painted panel; also the longest frame meanwhile. */
   async tap(index: number) {
-    const option = q('[role="listbox"]')?.children[index] as HTMLElement;
-    const counter = option.getAttribute('aria-label')!.split(' ').pop()!;
+    // A tap at the bar's place in the plot (long histories draw only some accessible options).
+    const listbox = q('[role="listbox"]') as HTMLElement;
+    const rect = listbox.getBoundingClientRect();
+    const count = Number(listbox.querySelector('[role="option"]')?.getAttribute('aria-setsize'));
+    const x = rect.left + ((index + 0.5) * rect.width) / count;
     const t0 = performance.now();
-    option.click();
-    const t1 = await painted(() => q('[data-testid="period-counter"]')?.textContent === counter.padStart(2, '0'));
+    listbox.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: x, clientY: rect.top + rect.height / 2 }));
+    const t1 = await painted(() => {
+      const selected = q('[role="option"][aria-selected="true"]');
+      const counter = selected?.getAttribute('aria-label')?.split(' ').pop();
+      return !!counter && q('[data-testid="period-counter"]')?.textContent === counter.padStart(2, '0');
+    });
     // Frame timings are reported a little later; keep those that overlap the tap.
     await new Promise((r) => setTimeout(r, 100));
     const during = frames.filter((f) => f.start + f.duration >= t0 && f.start <= t1).map((f) => f.duration);

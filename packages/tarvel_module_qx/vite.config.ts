@@ -53,6 +53,15 @@ export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [react(), hostAssets()],
   publicDir: false,
+  resolve: {
+    alias: [
+      {
+        // The statistics date picker shows no shortcuts; without their list the page is ~2 KB lighter.
+        find: /^\.\.\/PickersShortcuts\/index\.mjs$/,
+        replacement: resolve(packagesDir, 'tarvel_package_qx_statistics/src/library/util/no_picker_shortcuts.ts'),
+      },
+    ],
+  },
   define: {
     __TARVEL_DEV__: JSON.stringify(mode === 'development'),
   },

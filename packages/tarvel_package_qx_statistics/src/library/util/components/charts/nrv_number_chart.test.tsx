@@ -5,7 +5,9 @@ import type { Counter } from '../../../../architecture/model/counter';
 import { period, renderWithTexts } from '../../../../architecture/ui/panel_test_fixtures';
 import { QXStatisticsPackageVariables } from '../../../../tarvel_package_qx_statistics';
 import {
+  drawnOptions,
   layoutPositions,
+  OPTION_WINDOW,
   NRVNumberChart,
   wholeNumberTicks,
   type ChartPoint,
@@ -143,6 +145,37 @@ describe('selection', () => {
     await user.keyboard('{Enter}');
     expect(callback).toHaveBeenCalledTimes(2);
     expect(selectedNames()).toEqual(['Counting 76']);
+  });
+
+  it('draws the options of a long history only around the focus and the selection, each knowing its place', async () => {
+    const list = Array.from({ length: 1000 }, (_, i) => period({ counter: i }));
+    const { options, callback } = await renderChart(list);
+    expect(options()).toHaveLength(OPTION_WINDOW);
+    expect(options()[0]).toHaveAttribute('aria-setsize', '1000');
+    const user = userEvent.setup();
+    await user.tab();
+    await user.keyboard('{End}');
+    const last = screen.getByRole('option', { name: 'Counting 999' });
+    expect(last).toHaveFocus();
+    expect(last).toHaveAttribute('aria-posinset', '1000');
+    await user.keyboard('{Enter}{Home}');
+    expect(callback).toHaveBeenLastCalledWith('999', { Default: list[999] });
+    expect(screen.getByRole('option', { name: 'Counting 0' })).toHaveFocus();
+    expect(selectedNames()).toEqual(['Counting 999']);
+    expect(options()).toHaveLength(OPTION_WINDOW + 1);
+  });
+
+  it.each([
+    [10, 0, null, 10],
+    [1000, 0, null, OPTION_WINDOW],
+    [1000, 500, 3, OPTION_WINDOW + 1],
+    [1000, 999, 950, OPTION_WINDOW],
+  ])('of %i bars with focus on %i and selection %s draws %i options', (count, active, selected, drawn) => {
+    const indexes = drawnOptions(count, active, selected);
+    expect(indexes).toHaveLength(drawn);
+    expect(indexes).toContain(active);
+    if (selected !== null) expect(indexes).toContain(selected);
+    expect([...indexes].sort((a, b) => a - b)).toEqual(indexes);
   });
 
   it('keeps one bar in the tab order: the one last focused', async () => {

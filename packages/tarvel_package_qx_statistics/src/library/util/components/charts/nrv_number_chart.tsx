@@ -398,6 +398,8 @@ const ChartOption = memo(function ChartOption({
       data-domain={domain}
       aria-label={name}
       aria-selected={selected}
+      aria-posinset={index + 1}
+      aria-setsize={count}
       tabIndex={tabbable ? 0 : -1}
       style={{
         position: 'absolute',
@@ -409,6 +411,25 @@ const ChartOption = memo(function ChartOption({
     />
   );
 });
+
+/** Long histories draw accessible options only near the keyboard focus and the selection. */
+export const OPTION_WINDOW = 200;
+
+/**
+ * The positions whose options are drawn: all of them for a short list; for a long one a window
+ * around the focused position, plus the selected one. Each option carries its place in the whole
+ * list, so assistive technology still reads "5 of 10,000".
+ */
+export function drawnOptions(count: number, active: number, selected: number | null): number[] {
+  if (count <= OPTION_WINDOW) return Array.from({ length: count }, (_, i) => i);
+  const from = Math.max(0, Math.min(active - OPTION_WINDOW / 2, count - OPTION_WINDOW));
+  const indexes = Array.from({ length: OPTION_WINDOW }, (_, i) => from + i);
+  if (selected !== null && (selected < from || selected >= from + OPTION_WINDOW)) {
+    indexes.push(selected);
+    indexes.sort((a, b) => a - b);
+  }
+  return indexes;
+}
 
 /**
  * A bar chart of stacked series drawn on a canvas, with an accessible list of its bars laid over
@@ -535,6 +556,8 @@ export function NRVNumberChart<T>({ title, seriesList, chartHeight, selectionCal
   };
 
   const activeIndex = Math.min(focusIndex, Math.max(positions.length - 1, 0));
+  const focusRequest = useRef<number | null>(null);
+  const drawn = drawnOptions(positions.length, activeIndex, selectedIndex);
   const names = useMemo(
     () =>
       positions.map((position) =>
@@ -572,8 +595,16 @@ export function NRVNumberChart<T>({ title, seriesList, chartHeight, selectionCal
     }
     event.preventDefault();
     setFocusIndex(next);
-    (listboxRef.current?.children[next] as HTMLElement | undefined)?.focus();
+    focusRequest.current = next;
   };
+
+  // Moves the keyboard focus once the option is drawn (the window of drawn options may move first).
+  useLayoutEffect(() => {
+    const index = focusRequest.current;
+    if (index === null) return;
+    focusRequest.current = null;
+    listboxRef.current?.querySelector<HTMLElement>(`[data-index="${index}"]`)?.focus();
+  });
 
   const onFocus = (event: FocusEvent<HTMLDivElement>) => {
     const index = (event.target as HTMLElement).dataset.index;
@@ -631,11 +662,11 @@ export function NRVNumberChart<T>({ title, seriesList, chartHeight, selectionCal
                 },
               }}
             >
-              {positions.map((position, i) => (
+              {drawn.map((i) => (
                 <ChartOption
-                  key={position.domain}
+                  key={positions[i]!.domain}
                   index={i}
-                  domain={position.domain}
+                  domain={positions[i]!.domain}
                   count={positions.length}
                   name={names[i]!}
                   selected={i === selectedIndex}
