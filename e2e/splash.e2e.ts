@@ -79,3 +79,20 @@ test.describe('splash round trip', () => {
     await expect.poll(() => page.evaluate(() => window.__host.notices.map((n) => n.name))).toContain('SystemNavigator.pop');
   });
 });
+
+test('the feature screen\'s code is fetched while the splash screen waits its second', async ({ page }) => {
+  const log = collectLog(page);
+  const fetched: Array<{ url: string; at: number }> = [];
+  page.on('request', (r) => fetched.push({ url: r.url(), at: log.length }));
+  await installHost(page, hostShowing('/simpleNotification', { body: 'b', appName: 'a' }));
+  await page.goto('index.html?route=%2Fnowhere');
+  await expect(page.getByText('This screen is not available.')).toBeVisible();
+  await sendEvent(page, { type: 'popRoute' });
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await sendEvent(page, { type: 'lifecycle', state: 'resumed' });
+  await expect.poll(() => going(log), { timeout: 3000 }).toHaveLength(1);
+  const navigatedAt = log.findIndex((l) => l.includes('>>> GOING TO (_bloc.route): '));
+  const chunk = fetched.find((f) => /simple_notification_page-[^/]*\.js$/.test(f.url));
+  expect(chunk).toBeDefined();
+  expect(chunk!.at).toBeLessThanOrEqual(navigatedAt);
+});

@@ -9,6 +9,7 @@ import { addPostFrameCallback } from 'platform/src/scheduler';
 import { useStream } from 'platform/src/use_stream';
 import { checkTheme, moduleGlobals, MyApp } from '../../main';
 import { Log } from '../../library/log/log';
+import { RouteGenerator } from '../../library/routes/route_generator';
 import { appIconPath } from '../../library/packages/qx_show_notification_package_methods';
 import { AppPreferences, KeyPrefs } from '../../library/preferences/app_preferences';
 import { SplashBloc } from '../bloc/splash_bloc';
@@ -100,6 +101,7 @@ export function SplashPage({ shouldExit }: { shouldExit: boolean }) {
   useEffect(() => {
     if (route.eventCount === 0 || !route.hasData || exiting || !route.data) return undefined;
     const name = route.data;
+    RouteGenerator.preload(name);
     const timer = setTimeout(() => {
       Log.v('FM', `>>> GOING TO (_bloc.route): ${name}`);
       navigatorOf(context).pushReplacementNamed(name, state._bloc.params);

@@ -1,23 +1,35 @@
-import { MaterialPageRoute, type Route, type RouteSettings } from 'platform/src/navigator';
-import { loadStatisticsPage } from 'tarvel_package_qx_statistics/src/tarvel_package_qx_statistics';
+import { Box, CircularProgress } from '@mui/material';
+import { lazy, Suspense } from 'react';
 import { useBuildContext } from 'platform/src/build_context';
-import { navigatorOf, usePopScope } from 'platform/src/navigator';
+import { MaterialPageRoute, navigatorOf, usePopScope, type Route, type RouteSettings } from 'platform/src/navigator';
+import { loadSimpleNotificationPage } from 'tarvel_package_qx_show_notification/src/tarvel_package_qx_show_notification';
+import { loadStatisticsPage } from 'tarvel_package_qx_statistics/src/tarvel_package_qx_statistics';
 import { SplashPage } from '../../architecture/ui/splash_page';
 import { Log } from '../log/log';
 import { textForm } from '../util/text_form';
 import { ErrorPage } from './error_page';
-import { Box, CircularProgress } from '@mui/material';
-import { lazy, Suspense } from 'react';
-import { loadSimpleNotificationPage } from 'tarvel_package_qx_show_notification/src/tarvel_package_qx_show_notification';
 
 const TAG = 'RouteGenerator';
 
-const SimpleNotificationPage = lazy(() =>
+/** The feature screens come in their own chunks, fetched when first needed (or preloaded). */
+const featureLoaders = new Map<string, () => Promise<unknown>>([
+  ['/statistics', loadStatisticsPage],
+  ['/simpleNotification', loadSimpleNotificationPage],
+]);
+
+const LazyStatisticsPage = lazy(() => loadStatisticsPage().then((m) => ({ default: m.StatisticsPage })));
+const LazySimpleNotificationPage = lazy(() =>
   loadSimpleNotificationPage().then((m) => ({ default: m.SimpleNotificationPage })),
 );
 
-/** Shown while a screen's code is still loading. */
-function PageLoading() {
+/** While a screen's code loads: a spinner, and a system back still hands control back to the host. */
+function PageLoading({ routeName }: { routeName: string }) {
+  const context = useBuildContext();
+  usePopScope(() => {
+    Log.v(TAG, `>>> pushReplacementNamed / onWillPop... ${routeName} (still loading)`);
+    void navigatorOf(context).pushReplacementNamed('/', { exit: true });
+    return true;
+  });
   return (
     <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <CircularProgress aria-label="Loading" />
@@ -74,20 +86,6 @@ export function notificationArguments(map: ArgumentMap): { title: string | null;
   return { title: title ?? null, body, appName };
 }
 
-/** The statistics screen comes in its own chunk, fetched the first time it is shown. */
-const LazyStatisticsPage = lazy(() => loadStatisticsPage().then((m) => ({ default: m.StatisticsPage })));
-
-/** While the statistics chunk loads, a system back still hands control back to the host. */
-function StatisticsLoading() {
-  const context = useBuildContext();
-  usePopScope(() => {
-    Log.v(TAG, '>>> pushReplacementNamed / onWillPop... /statistics (still loading)');
-    void navigatorOf(context).pushReplacementNamed('/', { exit: true });
-    return true;
-  });
-  return <PageLoading />;
-}
-
 function page(settings: RouteSettings, builder: () => React.ReactNode): Route {
   return new MaterialPageRoute({ settings, builder });
 }
@@ -99,6 +97,11 @@ function errorRoute(settings: RouteSettings, cause: string): Route {
 
 /** The module's only route factory. */
 export class RouteGenerator {
+  /** Starts fetching a feature screen's code, so that it is there when the route is shown. */
+  static preload(this: void, routeName: string): void {
+    featureLoaders.get(routeName)?.().catch(() => {});
+  }
+
   /** Turns a route name and its arguments into a page; what cannot be shown becomes the error page. */
   static generateRoute(this: void, settings: RouteSettings): Route {
     Log.v(TAG, `>> ROUTE : ${settings.name}`);
@@ -119,7 +122,7 @@ export class RouteGenerator {
           Log.v(TAG, '>>>>>>>> GOING TO STATISTICS');
           const goalId = args ? parseGoalId(args.goalId) : 1;
           return page(settings, () => (
-            <Suspense fallback={<StatisticsLoading />}>
+            <Suspense fallback={<PageLoading routeName="/statistics" />}>
               <LazyStatisticsPage goalId={goalId} />
             </Suspense>
           ));
@@ -128,8 +131,8 @@ export class RouteGenerator {
           if (!args) return errorRoute(settings, '/simpleNotification needs its arguments');
           const { title, body, appName } = notificationArguments(args);
           return page(settings, () => (
-            <Suspense fallback={<PageLoading />}>
-              <SimpleNotificationPage title={title} body={body} appName={appName} />
+            <Suspense fallback={<PageLoading routeName="/simpleNotification" />}>
+              <LazySimpleNotificationPage title={title} body={body} appName={appName} />
             </Suspense>
           ));
         }
