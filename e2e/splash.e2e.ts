@@ -12,6 +12,10 @@ async function handBack(page: Page, answers: Answers) {
   await sendEvent(page, { type: 'popRoute' });
   await expect.poll(async () => (await calls(page)).filter((c) => c.method === 'exit').length).toBe(1);
   await expect(page.getByTestId('splash')).toBeVisible();
+  // The exit page still asks for language, theme and dark mode; let that sequence end first, or a
+  // resume would interleave a second sequence with it.
+  await expect.poll(async () => (await calls(page)).map((c) => c.method)).toContain('isDarkModeON');
+  await page.waitForTimeout(100);
   return log;
 }
 
@@ -39,7 +43,6 @@ test.describe('splash round trip', () => {
 
   test('a host without "getLocalization" still gets the whole sequence and the stored current language', async ({ page }) => {
     const log = await handBack(page, hostShowing('/nowhere', {}, { getLocalization: { notImplemented: true } }));
-    await expect.poll(async () => (await calls(page)).map((c) => c.method)).toContain('isDarkModeON');
     log.length = 0;
     await resume(page);
     await expect.poll(async () => (await calls(page)).map((c) => c.method)).toEqual(QUERIES);
