@@ -1,8 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { calls, collectLog, hostShowing, installHost, sendEvent, setAnswers, type Answers } from './scripted_host';
-
-const exitCount = async (page: Page) => (await calls(page)).filter((c) => c.method === 'exit').length;
+import {
+  collectLog,
+  hostShowing,
+  installHost,
+  sendEvent,
+  setAnswers,
+  type Answers,
+  exitCount,
+} from './scripted_host';
 
 /**
  * Starts on the first screen, leaves it so the host gets "exit", then resumes the module with the
@@ -16,7 +22,10 @@ async function openNotification(page: Page, params: Record<string, unknown>, ext
   await sendEvent(page, { type: 'popRoute' });
   await expect.poll(() => exitCount(page)).toBe(1);
 
-  await setAnswers(page, hostShowing('/simpleNotification', params, { getAppCode: { result: 'QXA' }, ...extra }));
+  await setAnswers(
+    page,
+    hostShowing('/simpleNotification', params, { getAppCode: { result: 'QXA' }, ...extra }),
+  );
   await sendEvent(page, { type: 'lifecycle', state: 'resumed' });
 }
 
@@ -25,7 +34,11 @@ test.describe('notification screen in a real browser', () => {
     page,
   }) => {
     const log = collectLog(page);
-    await openNotification(page, { title: 'Hello', body: 'Your goal reached a new level.', appName: 'Tarvel QXA' });
+    await openNotification(page, {
+      title: 'Hello',
+      body: 'Your goal reached a new level.',
+      appName: 'Tarvel QXA',
+    });
 
     const notification = page.getByTestId('simple-notification-page');
     await expect(notification).toBeVisible({ timeout: 2500 });
@@ -35,20 +48,32 @@ test.describe('notification screen in a real browser', () => {
     await expect(page.getByTestId('notification-body')).toHaveText('Your goal reached a new level.');
 
     const icon = page.getByTestId('notification-app-icon').locator('img');
-    await expect.poll(() => icon.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() => icon.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
     expect(await icon.getAttribute('src')).toMatch(/^blob:/);
     const box = await page.getByTestId('notification-app-icon').boundingBox();
     expect(box).toMatchObject({ width: 60, height: 60 });
-    expect(log).toContain('TarvelModule > P_SN_SimpleNotificationPage: >>> TARVEL PART: SimpleNotificationPage');
-    expect(log.some((l) => l.startsWith('TarvelModule > QXShowNotificationPackageMethods: >>>>>>>>>>>>>>>>>>>>>>>>> RESULT = '))).toBe(true);
+    expect(log).toContain(
+      'TarvelModule > P_SN_SimpleNotificationPage: >>> TARVEL PART: SimpleNotificationPage',
+    );
+    expect(
+      log.some((l) =>
+        l.startsWith('TarvelModule > QXShowNotificationPackageMethods: >>>>>>>>>>>>>>>>>>>>>>>>> RESULT = '),
+      ),
+    ).toBe(true);
 
     await page.getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => exitCount(page)).toBe(2);
     await expect(notification).toHaveCount(0);
-    expect(log).toContain('TarvelModule > P_SN_SimpleNotificationPage: >>> pushReplacementNamed / arrow A /simpleNotification');
+    expect(log).toContain(
+      'TarvelModule > P_SN_SimpleNotificationPage: >>> pushReplacementNamed / arrow A /simpleNotification',
+    );
   });
 
-  test('host texts that look like markup or script show literally and run nothing (German, dark)', async ({ page }) => {
+  test('host texts that look like markup or script show literally and run nothing (German, dark)', async ({
+    page,
+  }) => {
     const title = '<img src=x onerror="window.__pwned=1">';
     const body = '<script>window.__pwned=2</script>\n<b>bold?</b> &amp; ' + 'x'.repeat(300);
     const appName = '"><svg onload="window.__pwned=3"></svg>';
@@ -67,7 +92,9 @@ test.describe('notification screen in a real browser', () => {
     expect(await screen.locator('img[src="x"], svg[onload], b, script').count()).toBe(0);
     expect(await screen.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(32, 33, 36)');
     // One 300-character word still fits the screen's width.
-    const width = await page.getByTestId('notification-body').evaluate((el) => el.scrollWidth <= el.clientWidth);
+    const width = await page
+      .getByTestId('notification-body')
+      .evaluate((el) => el.scrollWidth <= el.clientWidth);
     expect(width).toBe(true);
   });
 
@@ -79,7 +106,9 @@ test.describe('notification screen in a real browser', () => {
 
     await sendEvent(page, { type: 'popRoute' });
     await expect.poll(() => exitCount(page)).toBe(2);
-    expect(log).toContain('TarvelModule > P_SN_SimpleNotificationPage: Tarvel - SimpleNotificationPage -> _onWillPop');
+    expect(log).toContain(
+      'TarvelModule > P_SN_SimpleNotificationPage: Tarvel - SimpleNotificationPage -> _onWillPop',
+    );
     expect(log).toContain(
       'TarvelModule > P_SN_SimpleNotificationPage: >>> pushReplacementNamed / onWillPop... /simpleNotification',
     );

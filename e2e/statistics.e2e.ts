@@ -8,6 +8,7 @@ import {
   sendEvent,
   setAnswers,
   type Answers,
+  exitCount,
 } from './scripted_host';
 
 const S = 'TarvelModule > P_STT_StatisticsPage: ';
@@ -15,7 +16,6 @@ const B = 'TarvelModule > P_STT_StatisticsBloc: ';
 
 const searches = async (page: Page) =>
   (await calls(page)).filter((c) => c.method === 'searchCounterHistory').map((c) => c.arguments);
-const exitCount = async (page: Page) => (await calls(page)).filter((c) => c.method === 'exit').length;
 
 /** The default range as the page computes it, from the browser's own clock and zone. */
 function defaultRange(page: Page) {
