@@ -174,6 +174,7 @@ test.describe('every screen by keyboard alone', () => {
     const look = { ...looks[0]!, dark };
     test(`error page, notification and statistics, ${dark ? 'dark' : 'light'}`, async ({ page }) => {
       await openErrorPage(page, look, answersFor(look, '/simpleNotification', NOTIFICATION));
+      await steady(page);
       await tabTo(page, page.getByRole('button', { name: 'Back' }), 'the back arrow of the error page');
       await page.keyboard.press('Enter');
       await expect.poll(() => exitCount(page)).toBe(1);
