@@ -8,7 +8,7 @@ import { useBuildContext, type BuildContext } from 'platform/src/build_context';
 import { cssColor } from 'platform/src/colors';
 import { navigatorOf, usePopScope, useRoute, type Route } from 'platform/src/navigator';
 import { useStream, type AsyncSnapshot } from 'platform/src/use_stream';
-import { QXStatisticsPackageVariables } from '../../tarvel_package_qx_statistics';
+import { QXStatisticsPackageVariables } from '../../package_variables';
 import { AppLocalizations } from '../../library/localization/app_localizations';
 import { Log } from '../../library/log/log';
 import { loadDateLocale, loadedDateLocale } from '../../library/util/date_locale';
