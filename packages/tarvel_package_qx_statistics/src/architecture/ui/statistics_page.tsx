@@ -4,7 +4,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useBuildContext, type BuildContext } from 'platform/src/build_context';
 import { navigatorOf, usePopScope, useRoute, type Route } from 'platform/src/navigator';
 import { useStream, type AsyncSnapshot } from 'platform/src/use_stream';
-import { QXStatisticsPackageVariables } from '../../tarvel_package_qx_statistics';
+import { QXStatisticsPackageVariables } from '../../package_variables';
 import { AppLocalizations } from '../../library/localization/app_localizations';
 import { Log } from '../../library/log/log';
 import type { Counter } from '../model/counter';
