@@ -42,6 +42,10 @@ export default tseslint.config(
               group: ['tarvel_module_qx', 'tarvel_module_qx/**', '**/tarvel_module_qx/**', 'dev_host', 'dev_host/**', ...feature.filter((f) => f !== pkg).flatMap((f) => [f, `${f}/**`, `**/${f}/**`])],
               message: 'A feature package never imports the module, the development host or another feature.',
             },
+            {
+              regex: `(^|/)${pkg}(\\.ts)?$`,
+              message: 'Files of a package import its leaf files (package_variables.ts), never its own entry file.',
+            },
           ],
         },
       ],

@@ -1,26 +1,16 @@
 import { Locale } from 'platform/src/localizations';
 import { AppLocalizations } from './library/localization/app_localizations';
+import { QXShowNotificationPackageVariables as Variables } from './package_variables';
 
-/** What the module does for this package: logging and loading the host app's icon. */
-export interface PackageMethods {
-  log(level: string, tag: string, message: unknown): void;
-  /** The icon file's bytes, or null when it cannot be read; never fails. */
-  getAppIcon(appCode: string): Promise<Uint8Array | null>;
-}
+export type { PackageMethods } from './package_variables';
 
-/** The module's answers and callbacks, filled by the entry point and the splash flow. */
-export class QXShowNotificationPackageVariables {
-  static methods: PackageMethods | null = null;
-  static isDarkMode = false;
-  static languageCode = 'en';
-  static appCode = '';
-  static assetsPrefix = '';
-
-  static async init(): Promise<void> {
-    QXShowNotificationPackageVariables.assetsPrefix = 'packages/tarvel_package_qx_show_notification/';
-    await AppLocalizations.load(new Locale(QXShowNotificationPackageVariables.languageCode));
-  }
-}
+/** The package's variables, with `init` that sets its asset prefix and loads its texts. */
+export const QXShowNotificationPackageVariables = Object.assign(Variables, {
+  async init(): Promise<void> {
+    Variables.assetsPrefix = 'packages/tarvel_package_qx_show_notification/';
+    await AppLocalizations.load(new Locale(Variables.languageCode));
+  },
+});
 
 export { AppLocalizations as QXShowNotificationLocalizations } from './library/localization/app_localizations';
 

@@ -1,26 +1,16 @@
 import { Locale } from 'platform/src/localizations';
 import { AppLocalizations } from './library/localization/app_localizations';
+import { QXStatisticsPackageVariables as Variables } from './package_variables';
 
-/** What the module does for this package; the package knows nothing else of the module. */
-export interface PackageMethods {
-  log(level: string, tag: string, message: unknown): void;
-}
+export type { PackageMethods } from './package_variables';
 
-/** The module's answers and callbacks, filled by the entry point and the splash flow. */
-export class QXStatisticsPackageVariables {
-  static methods: PackageMethods | null = null;
-  /** When a host query fails, serve built-in sample records instead of an error. */
-  static isSampleDataON = false;
-  static isDarkMode = false;
-  static languageCode = 'en';
-  static assetsPrefix = '';
-
-  /** Sets the package's asset prefix and loads its texts for its language. */
-  static async init(): Promise<void> {
-    QXStatisticsPackageVariables.assetsPrefix = 'packages/tarvel_package_qx_statistics/';
-    await AppLocalizations.load(new Locale(QXStatisticsPackageVariables.languageCode));
-  }
-}
+/** The package's variables, with `init` that sets its asset prefix and loads its texts. */
+export const QXStatisticsPackageVariables = Object.assign(Variables, {
+  async init(): Promise<void> {
+    Variables.assetsPrefix = 'packages/tarvel_package_qx_statistics/';
+    await AppLocalizations.load(new Locale(Variables.languageCode));
+  },
+});
 
 export { AppLocalizations as QXStatisticsLocalizations } from './library/localization/app_localizations';
 

@@ -4,7 +4,7 @@ import { act } from '@testing-library/react';
 import { vi } from 'vitest';
 import { MemoryAssetBundle, setRootBundle } from 'platform/src/asset_bundle';
 import { InMemoryHost } from 'platform/src/testing/in_memory_host';
-import { QXStatisticsPackageVariables } from '../tarvel_package_qx_statistics';
+import { QXStatisticsPackageVariables } from '../package_variables';
 
 const PREFIX = 'packages/tarvel_package_qx_statistics/';
 const translationsDir = resolve(import.meta.dirname, '../../assets/translations');

@@ -7,11 +7,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryAssetBundle, rootBundle, setRootBundle } from 'platform/src/asset_bundle';
 import { InMemoryHost } from 'platform/src/testing/in_memory_host';
 import { renderPage } from 'platform/src/testing/render_harness';
-import {
-  QXShowNotificationLocalizations,
-  QXShowNotificationPackageVariables,
-  type PackageMethods,
-} from '../../tarvel_package_qx_show_notification';
+import { AppLocalizations as QXShowNotificationLocalizations } from '../../library/localization/app_localizations';
+import { QXShowNotificationPackageVariables, type PackageMethods } from '../../package_variables';
 import { SimpleNotificationPage, type SimpleNotificationPageProps } from './simple_notification_page';
 
 const PREFIX = 'packages/tarvel_package_qx_show_notification/';

@@ -6,7 +6,7 @@ import { cssColor } from 'platform/src/colors';
 import { navigatorOf, usePopScope } from 'platform/src/navigator';
 import { AppLocalizations } from '../../library/localization/app_localizations';
 import { Log } from '../../library/log/log';
-import { QXShowNotificationPackageVariables } from '../../tarvel_package_qx_show_notification';
+import { QXShowNotificationPackageVariables } from '../../package_variables';
 
 const TAG = 'SimpleNotificationPage';
 const EXIT = { exit: true };

@@ -8,7 +8,7 @@ import {
 } from 'platform/src/localizations';
 import { copyTextWith, type TextElement } from 'platform/src/text';
 import { TranslationTables } from 'platform/src/translation_tables';
-import { QXShowNotificationPackageVariables } from '../../tarvel_package_qx_show_notification';
+import { QXShowNotificationPackageVariables } from '../../package_variables';
 import { Log } from '../log/log';
 
 const tables = new TranslationTables((message) => Log.v('AppLocalizations', message));
@@ -31,7 +31,10 @@ export class AppLocalizations {
 
   static of(context: BuildContext): AppLocalizations {
     const found = localizationsOf(context, AppLocalizations);
-    if (!found) throw new TypeError('Null check operator used on a null value');
+    if (!found)
+      throw new TypeError(
+        'No notification texts above this screen: register AppLocalizations.delegate with the localization scope.',
+      );
     return found;
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { QXShowNotificationPackageVariables } from '../../tarvel_package_qx_show_notification';
+import { QXShowNotificationPackageVariables } from '../../package_variables';
 import { Log } from './log';
 
 describe('package log', () => {

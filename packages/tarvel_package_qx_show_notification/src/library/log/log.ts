@@ -1,4 +1,4 @@
-import { QXShowNotificationPackageVariables } from '../../tarvel_package_qx_show_notification';
+import { QXShowNotificationPackageVariables } from '../../package_variables';
 
 /** Hands each line to the module with the package's tag prefix; silent while no callback is set. */
 export const Log = {

@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { MethodChannel } from 'platform/src/method_channel';
 import { StreamController, type Stream } from 'platform/src/streams';
-import { QXStatisticsPackageVariables } from '../../tarvel_package_qx_statistics';
+import { QXStatisticsPackageVariables } from '../../package_variables';
 import { Log } from '../../library/log/log';
 import { DATE_TIME_PATTERN, DateFormatter, describe, FormatException } from '../../library/util/date_format';
 import { Counter } from '../model/counter';

@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { QXStatisticsPackageVariables } from '../../tarvel_package_qx_statistics';
+import { QXStatisticsPackageVariables } from '../../package_variables';
 import { Counter } from './counter';
 
 const PATTERN = 'yyyy-MM-dd HH:mm:ss.SSS';

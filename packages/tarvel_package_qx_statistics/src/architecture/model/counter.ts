@@ -1,4 +1,4 @@
-import { QXStatisticsPackageVariables } from '../../tarvel_package_qx_statistics';
+import { QXStatisticsPackageVariables } from '../../package_variables';
 import { DATE_TIME_PATTERN, DateFormatter, describe, FormatException } from '../../library/util/date_format';
 import { asJsonMap, isPresent, readBool, readInt, readOptionalString, type JsonMap } from './json_reads';
 

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { createRef, type RefObject } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AsyncSnapshot } from 'platform/src/use_stream';
-import { QXStatisticsPackageVariables } from '../../tarvel_package_qx_statistics';
+import { QXStatisticsPackageVariables } from '../../package_variables';
 import { ChartData } from '../model/chart_data';
 import type { Counter } from '../model/counter';
 import { CounterChart, selectedItemFrom, type ChartCard, type SelectedItem } from './counter_chart';

@@ -4,7 +4,8 @@ import { MemoryAssetBundle, setRootBundle } from 'platform/src/asset_bundle';
 import { renderPage, type HarnessResult } from 'platform/src/testing/render_harness';
 import englishFile from '../../../assets/translations/en.json';
 import { Counter, type CounterFields } from '../model/counter';
-import { QXStatisticsLocalizations, QXStatisticsPackageVariables } from '../../tarvel_package_qx_statistics';
+import { AppLocalizations as QXStatisticsLocalizations } from '../../library/localization/app_localizations';
+import { QXStatisticsPackageVariables } from '../../package_variables';
 
 const PREFIX = 'packages/tarvel_package_qx_statistics/';
 export const english: Record<string, string> = englishFile;

@@ -9,7 +9,7 @@ import { DATE_TIME_PATTERN, DateFormatter } from '../../library/util/date_format
 import type { StatisticsBloc } from '../bloc/statistics_bloc';
 import type { ChartData } from '../model/chart_data';
 import type { Counter } from '../model/counter';
-import { QXStatisticsPackageVariables } from '../../tarvel_package_qx_statistics';
+import { QXStatisticsPackageVariables } from '../../package_variables';
 
 /** The part of the statistics bloc the panel talks to. */
 export type LevelSource = Pick<StatisticsBloc, 'levelItem' | 'getLevelData'>;

@@ -8,7 +8,7 @@ import {
 } from 'platform/src/localizations';
 import { copyTextWith, type TextElement } from 'platform/src/text';
 import { TranslationTables } from 'platform/src/translation_tables';
-import { QXStatisticsPackageVariables } from '../../tarvel_package_qx_statistics';
+import { QXStatisticsPackageVariables } from '../../package_variables';
 import { Log } from '../log/log';
 
 const tables = new TranslationTables((message) => Log.v('AppLocalizations', message));
@@ -42,7 +42,10 @@ export class AppLocalizations {
 
   static of(context: BuildContext): AppLocalizations {
     const found = localizationsOf(context, AppLocalizations);
-    if (!found) throw new TypeError('Null check operator used on a null value');
+    if (!found)
+      throw new TypeError(
+        'No statistics texts above this screen: register AppLocalizations.delegate with the localization scope.',
+      );
     return found;
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { QXStatisticsPackageVariables } from '../../tarvel_package_qx_statistics';
+import { QXStatisticsPackageVariables } from '../../package_variables';
 import { Log } from './log';
 
 describe('package log', () => {

@@ -1,4 +1,4 @@
-import { QXStatisticsPackageVariables } from '../../tarvel_package_qx_statistics';
+import { QXStatisticsPackageVariables } from '../../package_variables';
 
 /** Hands each line to the module with the package's tag prefix; silent while no callback is set. */
 export const Log = {

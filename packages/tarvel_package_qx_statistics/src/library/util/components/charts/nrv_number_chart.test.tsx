@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Counter } from '../../../../architecture/model/counter';
 import { period, renderWithTexts } from '../../../../architecture/ui/panel_test_fixtures';
-import { QXStatisticsPackageVariables } from '../../../../tarvel_package_qx_statistics';
+import { QXStatisticsPackageVariables } from '../../../../package_variables';
 import {
   drawnOptions,
   layoutPositions,

@@ -15,7 +15,7 @@ import {
 import type uPlotType from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import { cssColor } from 'platform/src/colors';
-import { QXStatisticsPackageVariables } from '../../../../tarvel_package_qx_statistics';
+import { QXStatisticsPackageVariables } from '../../../../package_variables';
 
 /** One point of a series: its domain label and the item behind it. */
 export interface ChartPoint<T> {
