@@ -9,10 +9,12 @@ import { AppLocalizations } from '../../library/localization/app_localizations';
 import { Log } from '../../library/log/log';
 import type { Counter } from '../model/counter';
 import { CounterChart } from './counter_chart';
+import { CounterSummaryCard } from './counter_summary_card';
 import { CounterTotals } from './counter_totals';
 import { DateRangeRow } from './date_range_row';
 import { useHistoryErrorNotice } from './history_error_notice';
 import { PeriodRow } from './period_row';
+import { RangePresetGroup } from './range_preset_group';
 import { SelectedPeriodPanel } from './selected_period_panel';
 import { StatisticsAppBar } from './statistics_app_bar';
 import { periodArguments, _StatisticsPageState, type StatisticsPageView } from './statistics_page_state';
@@ -97,7 +99,10 @@ function _buildBody({ context, state, view, history, locale }: PageParts) {
   return (
     <Box ref={state._scrollController} data-testid="statistics-body" sx={bodySx}>
       <Box sx={columnSx}>
+        <RangePresetGroup value={view.rangePreset} onChoose={state._onRangePresetChosen} />
+        <Box sx={gapSx} />
         <DateRangeRow
+          key={view.dateFieldsVersion}
           dark={dark}
           locale={locale}
           startLabel={t.tr('start_date_label_text')}
@@ -121,6 +126,14 @@ function _buildBody({ context, state, view, history, locale }: PageParts) {
           onSearch={state._onSearchPressed}
         />
         <Box sx={gapSx} />
+        <CounterSummaryCard
+          snapshot={history}
+          startDateSearch={view.startDateSearch}
+          endDateSearch={view.endDateSearch}
+          languageCode={QXStatisticsPackageVariables.languageCode}
+          selectedIndex={view.selectedItem ? Number(view.selectedItem.label) : null}
+          onSelectBest={state._selectPeriodAt}
+        />
         <CounterTotals
           snapshot={history}
           startDateSearch={view.startDateSearch}

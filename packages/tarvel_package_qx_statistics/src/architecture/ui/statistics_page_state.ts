@@ -1,8 +1,9 @@
 import { parse } from 'date-fns';
 import { createRef, type RefObject } from 'react';
 import { Log } from '../../library/log/log';
-import type { ChartData } from '../model/chart_data';
+import { ChartData } from '../model/chart_data';
 import { type Counter, wholeDaysBetween } from '../model/counter';
+import { presetRange, type RangePreset } from '../model/range_preset';
 import { StatisticsBloc } from '../bloc/statistics_bloc';
 import type { ChartCard } from './counter_chart';
 
@@ -17,6 +18,10 @@ export interface StatisticsPageView {
   readonly startDateSearch: Date;
   readonly endDateSearch: Date;
   readonly selectedItem: SelectedItem;
+  /** The quick range the dates came from; none once a date was changed by hand. */
+  readonly rangePreset: RangePreset | null;
+  /** Grows when the dates are set other than through the fields, which then show them anew. */
+  readonly dateFieldsVersion: number;
 }
 
 /** The default searched range: three months back at midnight, to the end of today. */
@@ -47,6 +52,9 @@ export class _StatisticsPageState {
   _startDateSearch: Date;
   _endDateSearch: Date;
   _selectedItem: SelectedItem = null;
+  // The default range is the three-month choice.
+  _rangePreset: RangePreset | null = 'months_3';
+  _dateFieldsVersion = 0;
   readonly _scrollController: RefObject<HTMLDivElement | null> = createRef<HTMLDivElement>();
   readonly _chartCard: { current: ChartCard | null } = { current: null };
   readonly goalId: number;
@@ -75,6 +83,8 @@ export class _StatisticsPageState {
       startDateSearch: this._startDateSearch,
       endDateSearch: this._endDateSearch,
       selectedItem: this._selectedItem,
+      rangePreset: this._rangePreset,
+      dateFieldsVersion: this._dateFieldsVersion,
     });
   }
 
@@ -102,6 +112,7 @@ export class _StatisticsPageState {
     this.setState(() => {
       this._startDateSearch = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 0, 0, 0, 0);
       this._selectedItem = null;
+      this._rangePreset = null;
     });
     this._bloc.clearSearch();
   };
@@ -112,6 +123,7 @@ export class _StatisticsPageState {
     this.setState(() => {
       this._endDateSearch = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 23, 59, 59, 999);
       this._selectedItem = null;
+      this._rangePreset = null;
     });
     this._bloc.clearSearch();
   };
@@ -122,6 +134,28 @@ export class _StatisticsPageState {
     });
     this._chartCard.current = null;
     void this._bloc.searchCounterHistory(this.goalId, this._startDateSearch, this._endDateSearch);
+  };
+
+  /** Sets both dates to the range the preset names, as of now, and searches it at once. */
+  _onRangePresetChosen = (preset: RangePreset): void => {
+    Log.v(TAG, `Selected range preset: ${preset}`);
+    const range = presetRange(preset, new Date());
+    this.setState(() => {
+      this._startDateSearch = range.start;
+      this._endDateSearch = range.end;
+      this._rangePreset = preset;
+      this._dateFieldsVersion += 1;
+      this._selectedItem = null;
+    });
+    this._chartCard.current = null;
+    void this._bloc.searchCounterHistory(this.goalId, this._startDateSearch, this._endDateSearch);
+  };
+
+  /** Selects a period by its place in the history, in the chart as well as in the panel. */
+  _selectPeriodAt = (index: number, counter: Counter): void => {
+    const label = String(index);
+    this._chartCard.current?.select.current?.(label);
+    this._setSelectedItem(new ChartData({ label, item: counter }));
   };
 
   _setSelectedItem = (item: SelectedItem): void => {

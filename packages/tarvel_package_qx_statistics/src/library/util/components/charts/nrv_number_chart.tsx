@@ -68,6 +68,8 @@ export interface NRVNumberChartProps<T> {
   /** Height factor of the chart inside the space it is given. */
   chartHeight: number;
   selectionCallback?: SelectionCallback<T>;
+  /** Filled with a function that selects a domain from outside; such a change is not reported back. */
+  selectRef?: { current: ((domain: string | null) => void) | null };
 }
 
 /** Plot margins in CSS pixels. */
@@ -436,7 +438,13 @@ export function drawnOptions(count: number, active: number, selected: number | n
  * the plot. A tap in the plot selects the nearest domain position, a tap outside the plot empties
  * the selection; each change, and only a change, is reported to `selectionCallback`.
  */
-export function NRVNumberChart<T>({ title, seriesList, chartHeight, selectionCallback }: NRVNumberChartProps<T>) {
+export function NRVNumberChart<T>({
+  title,
+  seriesList,
+  chartHeight,
+  selectionCallback,
+  selectRef,
+}: NRVNumberChartProps<T>) {
   const [state] = useState(() => new _NRVNumberChartState<T>());
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const positions = useMemo(() => layoutPositions(seriesList), [seriesList]);
@@ -528,6 +536,25 @@ export function NRVNumberChart<T>({ title, seriesList, chartHeight, selectionCal
     },
     [positions, selectedIndex, seriesList, state],
   );
+
+  useLayoutEffect(() => {
+    if (!selectRef) return undefined;
+    const select = (domain: string | null) => {
+      const index = domain === null ? -1 : positions.findIndex((p) => p.domain === domain);
+      setSelection(index < 0 ? null : { positions, index });
+      if (index >= 0) setFocusIndex(index);
+      const datums = index < 0 ? [] : positions[index]!.datums;
+      state._onSelectionChanged(
+        new SelectionModel(datums.map((d) => ({ series: seriesList[d.seriesIndex]!, datum: d.point }))),
+        rebuild,
+        undefined,
+      );
+    };
+    selectRef.current = select;
+    return () => {
+      if (selectRef.current === select) selectRef.current = null;
+    };
+  }, [positions, selectRef, seriesList, state]);
 
   const nearestPosition = (offsetX: number, width: number): number | null => {
     const n = positions.length;
