@@ -1,6 +1,6 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { cssColor } from 'platform/src/colors';
-import { QXStatisticsPackageVariables } from '../../tarvel_package_qx_statistics';
+import { QXStatisticsPackageVariables } from '../../package_variables';
 import { createMaterialColor } from '../../library/util/util';
 
 function buildFixedTheme(dark: boolean): Theme {
