@@ -47,6 +47,7 @@ async function session(name, { dark, language }) {
   await frame.getByRole('listbox').waitFor({ timeout: 10_000 }).catch(() => {});
   await wait(1200);
   await shot('statistics');
+  await frame.getByTestId('summary-card').screenshot({ path: `${out}/statistics-summary-${name}.png` });
   const bars = frame.getByRole('option');
   if ((await bars.count()) > 0) {
     await bars.nth(Math.min(1, (await bars.count()) - 1)).click();

@@ -17,7 +17,7 @@ export function RangePresetGroup({ value, onChoose }: RangePresetGroupProps) {
       role="group"
       aria-label={t.tr('preset_group_label')}
       data-testid="range-presets"
-      sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}
+      sx={{ display: 'flex', flexWrap: 'wrap', gap: '5px' }}
     >
       {RANGE_PRESETS.map((preset) => (
         <ToggleButton
@@ -28,10 +28,11 @@ export function RangePresetGroup({ value, onChoose }: RangePresetGroupProps) {
           onChange={() => onChoose(preset)}
           data-preset={preset}
           sx={{
-            flex: '1 1 auto',
+            // natural widths: a row that wraps keeps its chips as they are
+            flex: '0 1 auto',
             minHeight: 40,
             minWidth: 48,
-            px: '10px',
+            px: '9px',
             py: 0,
             borderRadius: '20px',
             textTransform: 'none',
