@@ -52,9 +52,30 @@ describe('translation loading', () => {
         'start_date_label_text', 'end_date_label_text', 'period', 'search', 'day', 'days', 'level',
         'title_events', 'title_counting', 'title_paused', 'card_detail_line_01', 'card_detail_line_02',
         'event', 'events', 'error', 'message_unknown_route',
+        // the summary card and the range presets
+        'summary_title', 'summary_current', 'summary_counting_since', 'summary_paused_since',
+        'summary_idle_since', 'summary_no_periods', 'summary_counting_sentence', 'summary_paused_sentence',
+        'summary_idle_sentence', 'summary_best', 'summary_best_sentence', 'summary_best_none',
+        'summary_averages', 'summary_average', 'summary_median', 'summary_pauses_per_30_days',
+        'summary_average_sentence', 'summary_median_sentence', 'summary_pauses_sentence',
+        'preset_group_label', 'preset_7_days', 'preset_30_days', 'preset_3_months', 'preset_1_year', 'preset_all',
       ],
     };
-    const placeholders: Record<string, number> = { period: 2, card_detail_line_01: 5, card_detail_line_02: 2 };
+    const placeholders: Record<string, number> = {
+      period: 2,
+      card_detail_line_01: 5,
+      card_detail_line_02: 2,
+      summary_counting_since: 1,
+      summary_paused_since: 1,
+      summary_idle_since: 1,
+      summary_counting_sentence: 2,
+      summary_paused_sentence: 2,
+      summary_idle_sentence: 2,
+      summary_best_sentence: 4,
+      summary_average_sentence: 1,
+      summary_median_sentence: 1,
+      summary_pauses_sentence: 1,
+    };
     for (const [prefix, expected] of Object.entries(keys)) {
       const english = JSON.parse(files[`${prefix}en.json`] as string);
       for (const locale of AppLocalizations.supportedLocales) {
@@ -65,7 +86,7 @@ describe('translation loading', () => {
           expect(table[key].split('{}').length - 1, `${prefix}${code} ${key}`).toBe(placeholders[key] ?? 0);
         }
         if (code !== 'en') {
-          const same = expected.filter((k) => table[k] === english[k] && !/^(OK)$/.test(table[k]));
+          const same = expected.filter((k) => table[k] === english[k] && !/^(OK|Median)$/.test(table[k]));
           expect(same.length, `${prefix}${code} copies English: ${same}`).toBeLessThanOrEqual(1);
         }
       }
