@@ -1,5 +1,5 @@
 import { Box, ButtonBase, Card } from '@mui/material';
-import { useMemo, type ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import { useBuildContext } from 'platform/src/build_context';
 import type { AsyncSnapshot } from 'platform/src/use_stream';
 import { AppLocalizations } from '../../library/localization/app_localizations';
@@ -257,7 +257,7 @@ function AveragesFigure({ summary, languageCode }: { summary: CounterSummary; la
  * The summary of the latest history: the current period live, the best periods (a tap selects
  * the bar) and the averages. Nothing while there is no list, as the totals.
  */
-export function CounterSummaryCard<T extends SummaryPeriod>({
+function SummaryCard<T extends SummaryPeriod>({
   snapshot,
   startDateSearch,
   endDateSearch,
@@ -311,3 +311,6 @@ export function CounterSummaryCard<T extends SummaryPeriod>({
     </Card>
   );
 }
+
+/** Drawn again only when its own inputs change, not on every rebuild of the page. */
+export const CounterSummaryCard = memo(SummaryCard) as typeof SummaryCard;

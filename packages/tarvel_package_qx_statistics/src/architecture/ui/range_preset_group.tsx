@@ -1,4 +1,5 @@
 import { Box, ToggleButton } from '@mui/material';
+import { memo } from 'react';
 import { useBuildContext } from 'platform/src/build_context';
 import { AppLocalizations } from '../../library/localization/app_localizations';
 import { PRESET_LABEL_KEYS, RANGE_PRESETS, type RangePreset } from '../model/range_preset';
@@ -10,7 +11,7 @@ export interface RangePresetGroupProps {
 }
 
 /** Quick choices of the searched range: toggle buttons of which at most one is pressed. */
-export function RangePresetGroup({ value, onChoose }: RangePresetGroupProps) {
+function PresetGroup({ value, onChoose }: RangePresetGroupProps) {
   const t = AppLocalizations.of(useBuildContext());
   return (
     <Box
@@ -57,3 +58,5 @@ export function RangePresetGroup({ value, onChoose }: RangePresetGroupProps) {
     </Box>
   );
 }
+
+export const RangePresetGroup = memo(PresetGroup);
