@@ -1,4 +1,4 @@
-import { Box, ToggleButton } from '@mui/material';
+import { Box, ButtonBase } from '@mui/material';
 import { memo } from 'react';
 import { useBuildContext } from 'platform/src/build_context';
 import { AppLocalizations } from '../../library/localization/app_localizations';
@@ -9,6 +9,26 @@ export interface RangePresetGroupProps {
   readonly value: RangePreset | null;
   readonly onChoose: (preset: RangePreset) => void;
 }
+
+const chipSx = {
+  // natural widths: a row that wraps keeps its chips as they are
+  flex: '0 1 auto',
+  minHeight: 40,
+  minWidth: 48,
+  px: '9px',
+  borderRadius: '20px',
+  border: '1px solid',
+  borderColor: 'divider',
+  color: 'text.primary',
+  fontSize: 14,
+  lineHeight: 1.2,
+  whiteSpace: 'nowrap',
+  position: 'relative',
+  // a 48 px touch target around the 40 px chip
+  '&::after': { content: '""', position: 'absolute', inset: '-4px 0' },
+  '&[aria-pressed="true"]': { bgcolor: 'text.primary', color: 'background.paper', borderColor: 'text.primary' },
+  '&.Mui-focusVisible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: '2px' },
+} as const;
 
 /** Quick choices of the searched range: toggle buttons of which at most one is pressed. */
 function PresetGroup({ value, onChoose }: RangePresetGroupProps) {
@@ -21,39 +41,16 @@ function PresetGroup({ value, onChoose }: RangePresetGroupProps) {
       sx={{ display: 'flex', flexWrap: 'wrap', gap: '5px' }}
     >
       {RANGE_PRESETS.map((preset) => (
-        <ToggleButton
+        <ButtonBase
           key={preset}
-          value={preset}
-          selected={preset === value}
+          aria-pressed={preset === value}
           // Choosing the pressed one again searches again rather than leaving none pressed.
-          onChange={() => onChoose(preset)}
+          onClick={() => onChoose(preset)}
           data-preset={preset}
-          sx={{
-            // natural widths: a row that wraps keeps its chips as they are
-            flex: '0 1 auto',
-            minHeight: 40,
-            minWidth: 48,
-            px: '9px',
-            py: 0,
-            borderRadius: '20px',
-            textTransform: 'none',
-            fontSize: 14,
-            lineHeight: 1.2,
-            whiteSpace: 'nowrap',
-            position: 'relative',
-            // a 48 px touch target around the 40 px chip
-            '&::after': { content: '""', position: 'absolute', inset: '-4px 0' },
-            color: 'text.primary',
-            borderColor: 'divider',
-            '&.Mui-selected, &.Mui-selected:hover': {
-              bgcolor: 'text.primary',
-              color: 'background.paper',
-              borderColor: 'text.primary',
-            },
-          }}
+          sx={chipSx}
         >
           {t.tr(PRESET_LABEL_KEYS[preset])}
-        </ToggleButton>
+        </ButtonBase>
       ))}
     </Box>
   );
