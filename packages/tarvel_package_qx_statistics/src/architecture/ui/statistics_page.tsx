@@ -14,8 +14,9 @@ import { Log } from '../../library/log/log';
 import { loadDateLocale, loadedDateLocale } from '../../library/util/date_locale';
 import { showErrorFlushBar } from '../../library/util/flush_bar';
 import { createMaterialColor } from '../../library/util/util';
-import type { ChartData } from '../model/chart_data';
-import { type Counter, wholeDaysBetween } from '../model/counter';
+import type { SelectedItem } from '../model/chart_data';
+import { wholeDaysBetween } from '../model/counter';
+import type { CounterHistory } from '../model/counter_history';
 import { StatisticsBloc } from '../bloc/statistics_bloc';
 import { CounterChart, type ChartCard } from './counter_chart';
 import { CounterTotals } from './counter_totals';
@@ -26,11 +27,10 @@ const TAG = 'StatisticsPage';
 const FIRST_SEARCH_DELAY_MS = 500;
 const EXIT = { exit: true };
 
-/** The chart bar the user selected. */
-export type SelectedItem = ChartData<string, Counter> | null;
+export type { SelectedItem };
 
 /** What the history stream last delivered: a list, nothing (after a clear) or an error. */
-export type HistorySnapshot = AsyncSnapshot<readonly Counter[] | null>;
+export type HistorySnapshot = AsyncSnapshot<CounterHistory | null>;
 
 /** The counting and paused totals get the latest history and the searched range. */
 export interface CounterTotalsProps {
