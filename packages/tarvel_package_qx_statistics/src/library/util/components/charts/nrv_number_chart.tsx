@@ -359,18 +359,19 @@ export function NRVNumberChart<T>({
   useEffect(() => {
     if (!chartMade || prefersReducedMotion() || layout.count === 0) return undefined;
     let frame = 0;
+    const draw = drawRef.current;
     const start = performance.now();
     const step = (now: number) => {
       const t = Math.min(1, (now - start) / GROW_MS);
-      drawRef.current.progress = 1 - (1 - t) * (1 - t);
+      draw.progress = 1 - (1 - t) * (1 - t);
       chartMade.redraw(false, false);
       if (t < 1) frame = requestAnimationFrame(step);
     };
-    drawRef.current.progress = 0;
+    draw.progress = 0;
     frame = requestAnimationFrame(step);
     return () => {
       cancelAnimationFrame(frame);
-      drawRef.current.progress = 1;
+      draw.progress = 1;
     };
   }, [chartMade, layout]);
 
