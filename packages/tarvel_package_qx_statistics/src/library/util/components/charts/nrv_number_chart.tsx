@@ -297,7 +297,6 @@ export function NRVNumberChart<T>({
 
   const repaint = useCallback((axes = false) => {
     chartRef.current?.redraw(false, axes);
-    drawOverview(overviewRef.current, drawRef.current);
   }, []);
 
   const readScroll = useCallback(() => {
@@ -345,7 +344,14 @@ export function NRVNumberChart<T>({
         },
       ],
       series: [{}, { paths: () => null, points: { show: false } }],
-      hooks: { draw: [(u: uPlotType) => drawBars(u, drawRef.current)] },
+      hooks: {
+        draw: [
+          (u: uPlotType) => {
+            drawBars(u, drawRef.current);
+            drawOverview(overviewRef.current, drawRef.current);
+          },
+        ],
+      },
     }),
     [ticks],
   );
