@@ -37,10 +37,10 @@ function host() {
     },
   };
   window.tarvelAppChannel = port;
-  const frame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+  const frame = () => new Promise((done) => window.requestAnimationFrame(() => setTimeout(done, 0)));
   const waitFor = (test) =>
     new Promise((done) => {
-      const check = () => (test() ? done() : requestAnimationFrame(check));
+      const check = () => (test() ? done() : window.requestAnimationFrame(check));
       check();
     });
 
@@ -83,7 +83,7 @@ function host() {
     async tap(index) {
       const option = document.querySelector(`[role="option"][data-index="${index}"]`);
       const start = performance.now();
-      option.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      option.dispatchEvent(new window.MouseEvent('click', { bubbles: true }));
       await waitFor(() => option.getAttribute('aria-selected') === 'true' && document.querySelector('[data-testid="period-counter"]'));
       await frame();
       return performance.now() - start;
