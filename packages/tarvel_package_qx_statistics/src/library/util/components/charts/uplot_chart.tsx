@@ -1,10 +1,20 @@
+import { Box } from '@mui/material';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type uPlotType from 'uplot';
-import 'uplot/dist/uPlot.min.css';
 
 export type UPlotConstructor = typeof uPlotType;
 /** Where the chart library comes from; tests hand in their own. */
 export type PlotFactory = () => Promise<UPlotConstructor>;
+
+// The few rules of the library's stylesheet that a chart without legend or cursor needs.
+const PLOT_SX = {
+  position: 'absolute',
+  inset: 0,
+  '& .u-wrap': { position: 'relative', userSelect: 'none' },
+  '& .u-over, & .u-under': { position: 'absolute' },
+  '& .u-under': { overflow: 'hidden' },
+  '& canvas': { display: 'block', position: 'relative', width: '100%', height: '100%' },
+} as const;
 
 let loaded: Promise<UPlotConstructor> | null = null;
 
@@ -86,5 +96,5 @@ export function UPlotChart({ options, data, width, height, factory = loadUPlot, 
   }, [width, height]);
 
   if (library === 'failed') return <>{fallback}</>;
-  return <div ref={hostRef} data-testid="plot-canvas" style={{ position: 'absolute', inset: 0 }} />;
+  return <Box ref={hostRef} data-testid="plot-canvas" sx={PLOT_SX} />;
 }
