@@ -51,7 +51,7 @@ describe('translation loading', () => {
         'title_statistics', 'calendar_title', 'confirm_text', 'cancel_text', 'field_label_text',
         'start_date_label_text', 'end_date_label_text', 'period', 'search', 'day', 'days', 'level',
         'title_events', 'title_counting', 'title_paused', 'card_detail_line_01', 'card_detail_line_02',
-        'event', 'events', 'error', 'message_unknown_route',
+        'event', 'events', 'error', 'message_unknown_route', 'chart_unavailable',
         // the summary card and the range presets
         'summary_title', 'summary_current', 'summary_counting_since', 'summary_paused_since',
         'summary_idle_since', 'summary_no_periods', 'summary_counting_sentence', 'summary_paused_sentence',

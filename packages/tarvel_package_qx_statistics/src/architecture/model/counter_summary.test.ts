@@ -3,6 +3,7 @@ import { computeTotals } from '../ui/counter_totals';
 import { at, period } from '../ui/panel_test_fixtures';
 import { elapsedParts, summarize, type CounterSummary } from './counter_summary';
 import type { Counter } from './counter';
+import { CounterHistory } from './counter_history';
 
 // 31 calendar days, read at noon on the last one.
 const START = at('2021-01-01');
@@ -99,7 +100,7 @@ const rows: Row[] = [
   },
 ];
 
-function show(summary: CounterSummary<Counter>) {
+function show(summary: CounterSummary) {
   const c = summary.current;
   const fmt = (d: Date) => {
     const p = (v: number, w = 2) => String(v).padStart(w, '0');
@@ -115,16 +116,16 @@ function show(summary: CounterSummary<Counter>) {
 
 describe('summarize', () => {
   it.each(rows)('$name', ({ list, current, best, median, pauses }) => {
-    const summary = summarize(list, START, END);
+    const history = CounterHistory.fromRecords(list);
+    const summary = summarize(history, START, END);
     expect(show(summary)).toEqual({ current, best, median, pauses });
     // The average shown beside the median is the counting card's own.
-    expect(summary.averageDays).toBe(computeTotals(list, START, END).counting.average);
-    // Best periods hand back the very records, for the chart's selection.
-    for (const b of summary.best) expect(b.period).toBe(list[b.index]);
+    expect(summary.averageDays).toBe(computeTotals(history, START, END).counting.average);
+    for (const b of summary.best) expect([b.startDate, b.endDate]).toEqual([list[b.index]!.startDate, list[b.index]!.endDate]);
   });
 
   it('rates pauses over the real length of the range, and gives 0 for a range that ends before it starts', () => {
-    const pauses = [period({ paused: true }), period({ paused: true })];
+    const pauses = CounterHistory.fromRecords([period({ paused: true }), period({ paused: true })]);
     // 00:00 six days back to 23:59:59.999 today: seven days.
     const week = summarize(pauses, at('2021-01-25'), END);
     expect(week.pausesPer30Days).toBeCloseTo((2 * 30) / 7, 10);

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AsyncSnapshot } from 'platform/src/use_stream';
 import type { Counter } from '../model/counter';
+import { CounterHistory } from '../model/counter_history';
 import { CounterSummaryCard, type CounterSummaryCardProps } from './counter_summary_card';
 import { at, period, renderWithTexts } from './panel_test_fixtures';
 
@@ -9,10 +10,10 @@ const START = at('2021-01-01');
 const END = at('2021-01-31 23:59:59.999');
 const NOW = at('2021-01-31 12:00:00.000');
 
-function snapshotOf(data: Counter[] | null | undefined, error?: unknown): AsyncSnapshot<Counter[] | null> {
+function snapshotOf(data: Counter[] | null | undefined, error?: unknown): AsyncSnapshot<CounterHistory | null> {
   return {
     connectionState: 'active',
-    data: error === undefined ? (data ?? undefined) : undefined,
+    data: error === undefined ? (data ? CounterHistory.fromRecords(data) : (data ?? undefined)) : undefined,
     error,
     hasData: error === undefined && data !== undefined,
     hasError: error !== undefined,
@@ -20,10 +21,10 @@ function snapshotOf(data: Counter[] | null | undefined, error?: unknown): AsyncS
   };
 }
 
-type Props = CounterSummaryCardProps<Counter>;
+type Props = CounterSummaryCardProps;
 
 /** Mounts with nothing to show, then delivers the snapshot at NOW under fake time. */
-async function renderCard(snapshot: AsyncSnapshot<Counter[] | null>, languageCode = 'en') {
+async function renderCard(snapshot: AsyncSnapshot<CounterHistory | null>, languageCode = 'en') {
   const onSelectBest = vi.fn<Props['onSelectBest']>();
   const initial: Props = {
     snapshot: snapshotOf(undefined),
@@ -130,7 +131,7 @@ describe('CounterSummaryCard', () => {
   it('selects a best period by its place in the history and marks the selected one', async () => {
     const { onSelectBest, setProps } = await renderCard(snapshotOf(history));
     fireEvent.click(screen.getByRole('button', { name: /^Best period 2:/ }));
-    expect(onSelectBest).toHaveBeenCalledWith(0, history[0]);
+    expect(onSelectBest).toHaveBeenCalledWith(0, expect.objectContaining({ id: history[0]!.id, counter: history[0]!.counter }));
     await setProps((p) => ({ ...p, selectedIndex: 0 }));
     expect(screen.getByRole('button', { name: /^Best period 2:/ })).toHaveAttribute('aria-current', 'true');
     expect(screen.getByRole('button', { name: /^Best period 1:/ })).not.toHaveAttribute('aria-current');

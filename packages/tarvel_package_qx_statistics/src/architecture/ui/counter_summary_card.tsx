@@ -19,18 +19,19 @@ import {
   type BestPeriod,
   type CounterSummary,
   type CurrentPeriod,
-  type SummaryPeriod,
 } from '../model/counter_summary';
+import type { Counter } from '../model/counter';
+import type { CounterHistory } from '../model/counter_history';
 
-export interface CounterSummaryCardProps<T extends SummaryPeriod> {
-  readonly snapshot: AsyncSnapshot<readonly T[] | null>;
+export interface CounterSummaryCardProps {
+  readonly snapshot: AsyncSnapshot<CounterHistory | null>;
   readonly startDateSearch: Date;
   readonly endDateSearch: Date;
   readonly languageCode: string;
   /** List position of the selected chart bar, if any. */
   readonly selectedIndex: number | null;
   /** Selects a best period's bar: its list position and its record. */
-  readonly onSelectBest: (index: number, period: T) => void;
+  readonly onSelectBest: (index: number, period: Counter) => void;
 }
 
 /** Read by screen readers, not shown. */
@@ -124,16 +125,16 @@ function CurrentFigure({ current, languageCode }: { current: CurrentPeriod; lang
   );
 }
 
-function BestFigure<T extends SummaryPeriod>({
+function BestFigure({
   best,
   languageCode,
   selectedIndex,
-  onSelectBest,
+  onSelect,
 }: {
-  best: readonly BestPeriod<T>[];
+  best: readonly BestPeriod[];
   languageCode: string;
   selectedIndex: number | null;
-  onSelectBest: (index: number, period: T) => void;
+  onSelect: (index: number) => void;
 }) {
   const t = AppLocalizations.of(useBuildContext());
   if (best.length === 0) {
@@ -148,7 +149,7 @@ function BestFigure<T extends SummaryPeriod>({
     <Box component="ol" data-testid="summary-best" sx={{ listStyle: 'none', m: 0, p: 0 }}>
       {best.map((b, place) => {
         const selected = b.index === selectedIndex;
-        const { startDate, endDate } = b.period;
+        const { startDate, endDate } = b;
         const sentence = t.tr('summary_best_sentence', [
           formatDecimal(place + 1, languageCode),
           formatUnit(b.days, 'day', languageCode, 'long'),
@@ -160,7 +161,7 @@ function BestFigure<T extends SummaryPeriod>({
             <ButtonBase
               aria-label={sentence}
               aria-current={selected ? 'true' : undefined}
-              onClick={() => onSelectBest(b.index, b.period)}
+              onClick={() => onSelect(b.index)}
               sx={{
                 display: 'flex',
                 width: '100%',
@@ -257,14 +258,14 @@ function AveragesFigure({ summary, languageCode }: { summary: CounterSummary; la
  * The summary of the latest history: the current period live, the best periods (a tap selects
  * the bar) and the averages. Nothing while there is no list, as the totals.
  */
-function SummaryCard<T extends SummaryPeriod>({
+function SummaryCard({
   snapshot,
   startDateSearch,
   endDateSearch,
   languageCode,
   selectedIndex,
   onSelectBest,
-}: CounterSummaryCardProps<T>) {
+}: CounterSummaryCardProps) {
   const t = AppLocalizations.of(useBuildContext());
   const list = snapshot.hasError ? null : snapshot.data;
   const summary = useMemo(
@@ -300,7 +301,7 @@ function SummaryCard<T extends SummaryPeriod>({
             best={summary.best}
             languageCode={languageCode}
             selectedIndex={selectedIndex}
-            onSelectBest={onSelectBest}
+            onSelect={(index) => list && onSelectBest(index, list.at(index))}
           />
         </Box>
         <Box>
@@ -313,4 +314,4 @@ function SummaryCard<T extends SummaryPeriod>({
 }
 
 /** Drawn again only when its own inputs change, not on every rebuild of the page. */
-export const CounterSummaryCard = memo(SummaryCard) as typeof SummaryCard;
+export const CounterSummaryCard = memo(SummaryCard);

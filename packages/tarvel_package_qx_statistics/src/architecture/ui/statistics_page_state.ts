@@ -1,7 +1,7 @@
 import { parse } from 'date-fns';
 import { createRef, type RefObject } from 'react';
 import { Log } from '../../library/log/log';
-import { ChartData } from '../model/chart_data';
+import { ChartData, type SelectedItem } from '../model/chart_data';
 import { type Counter, wholeDaysBetween } from '../model/counter';
 import { presetRange, type RangePreset } from '../model/range_preset';
 import { StatisticsBloc } from '../bloc/statistics_bloc';
@@ -10,8 +10,7 @@ import type { ChartCard } from './counter_chart';
 const TAG = 'StatisticsPage';
 const FIRST_SEARCH_DELAY_MS = 500;
 
-/** The chart bar the user selected. */
-export type SelectedItem = ChartData<string, Counter> | null;
+export type { SelectedItem };
 
 /** What the page draws from its state; a new object after every change, the same one otherwise. */
 export interface StatisticsPageView {
