@@ -3,7 +3,8 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 export const START_BUDGET_KB = 125;
-export const TOTAL_BUDGET_KB = 230;
+// 230 until the summary card and the range presets (about 3 KB) came in.
+export const TOTAL_BUDGET_KB = 235;
 
 const gz = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length / 1024;
 
