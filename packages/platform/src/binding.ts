@@ -1,21 +1,51 @@
 import { HostBridge, type LifecycleState } from './host_bridge';
 import { readLaunchSettings, type LaunchSettings } from './launch_settings';
+import { isUsableLocale } from './language_tags';
+import { platformLog } from './platform_log';
 import { pickTransport } from './transports';
 
 let bridge: HostBridge | null = null;
-let launch: LaunchSettings = { route: null, hostOrigin: null, sampleData: null };
+const NO_LAUNCH_SETTINGS: LaunchSettings = { route: null, params: null, hostOrigin: null, sampleData: null };
+let launch: LaunchSettings = NO_LAUNCH_SETTINGS;
 let fallbacksInstalled = false;
 
 /**
  * Initialises the page's binding once: reads the launch settings, picks the transport and installs
  * the browser fallbacks for hosts that send no events. Safe to call again.
  */
-export function ensureInitialized(win: Window = window): HostBridge {
+export function ensureInitialized(
+  win: Window = window,
+  options: { allowedHostOrigins?: readonly string[] } = {},
+): HostBridge {
   if (bridge) return bridge;
   launch = readLaunchSettings(win.location.search);
-  bridge = new HostBridge(pickTransport(win, launch.hostOrigin));
+  checkDeviceLocale(win);
+  bridge = new HostBridge(pickTransport(win, launch.hostOrigin, options.allowedHostOrigins ?? []));
   installBrowserFallbacks(win, bridge);
   return bridge;
+}
+
+/**
+ * A WebView started with a locale Intl refuses ("C", an empty text) would make every later Intl use
+ * of it throw (number and date formats of libraries included): such a device locale counts as English.
+ */
+function checkDeviceLocale(win: Window): void {
+  const nav = win.navigator;
+  if (!nav) return;
+  let language: unknown;
+  try {
+    language = nav.language;
+  } catch {
+    language = undefined;
+  }
+  if (typeof language === 'string' && isUsableLocale(language)) return;
+  platformLog('HostBridge', `the device locale ${JSON.stringify(language ?? null)} is refused; English is used`);
+  try {
+    Object.defineProperty(nav, 'language', { configurable: true, get: () => 'en' });
+    Object.defineProperty(nav, 'languages', { configurable: true, get: () => ['en'] });
+  } catch {
+    // a navigator that cannot be patched keeps its value; the module's own reads check it again
+  }
 }
 
 function installBrowserFallbacks(win: Window, b: HostBridge): void {
@@ -50,5 +80,5 @@ export function launchSettings(): LaunchSettings {
 /** Replaces the bridge and launch settings, for tests and for hosts that embed the page differently. */
 export function setHostBridge(next: HostBridge, settings?: Partial<LaunchSettings>): void {
   bridge = next;
-  launch = { route: null, hostOrigin: null, sampleData: null, ...settings };
+  launch = { ...NO_LAUNCH_SETTINGS, ...settings };
 }

@@ -6,7 +6,8 @@ export function isPlainLanguageCode(code: string): boolean {
   return /^[A-Za-z]{2,8}$/.test(code);
 }
 
-function textForm(value: unknown): string {
+/** A translation file's value as the text shown for it: texts as they are, 5 as "5", null as "null". */
+function translationText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value === null) return 'null';
   if (typeof value === 'object') return JSON.stringify(value);
@@ -19,7 +20,7 @@ async function readTable(path: string): Promise<Map<string, string>> {
     throw new Error(`${path} does not hold a JSON object`);
   }
   const table = new Map<string, string>();
-  for (const [key, value] of Object.entries(decoded)) table.set(key, textForm(value));
+  for (const [key, value] of Object.entries(decoded)) table.set(key, translationText(value));
   return table;
 }
 
@@ -31,9 +32,12 @@ export class TranslationTables {
   localizedStrings: Map<string, string> | null = null;
   fallbackLocalizedStrings: Map<string, string> | null = null;
   readonly #logError: (message: string) => void;
+  readonly #builtIn: ReadonlyMap<string, string>;
 
-  constructor(logError: (message: string) => void) {
+  /** `builtIn` answers while neither table holds a key (texts that must show without any file). */
+  constructor(logError: (message: string) => void, builtIn: Readonly<Record<string, string>> = {}) {
     this.#logError = logError;
+    this.#builtIn = new Map(Object.entries(builtIn));
   }
 
   /** Reads the locale's table (keeping the old one on failure), then the English one, which must load. */
@@ -52,7 +56,7 @@ export class TranslationTables {
 
   /** The current language's text, else the English text, else the key itself. */
   lookup(key: string): { text: string; found: boolean } {
-    const text = this.localizedStrings?.get(key) ?? this.fallbackLocalizedStrings?.get(key);
+    const text = this.localizedStrings?.get(key) ?? this.fallbackLocalizedStrings?.get(key) ?? this.#builtIn.get(key);
     return text === undefined ? { text: key, found: false } : { text, found: true };
   }
 }

@@ -37,6 +37,8 @@ const methods = (session: ModuleSession) => session.host.calls.map((c) => c.meth
 const resume = async (session: ModuleSession) => {
   session.host.calls.length = 0;
   session.log.length = 0;
+  // A real return of the view: it was away first.
+  session.host.send({ type: 'lifecycle', state: 'paused' });
   session.host.send({ type: 'lifecycle', state: 'resumed' });
   await flush();
 };

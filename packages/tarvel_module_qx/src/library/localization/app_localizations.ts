@@ -11,7 +11,10 @@ import { copyTextWith, type TextElement } from 'platform/src/text';
 import { TranslationTables } from 'platform/src/translation_tables';
 import { Log } from '../log/log';
 
-const tables = new TranslationTables((message) => Log.v('AppLocalizations', message));
+// The error page must be readable even when no translation file ever arrives.
+const BUILT_IN_ENGLISH = { error: 'Error', message_unknown_route: 'This screen is not available.' };
+
+const tables = new TranslationTables((message) => Log.v('AppLocalizations', message), BUILT_IN_ENGLISH);
 
 /** The module's texts; every lookup reads the package-wide tables. */
 export class AppLocalizations {
@@ -36,8 +39,13 @@ export class AppLocalizations {
   /** The module's handle from the nearest localization scope. */
   static of(context: BuildContext): AppLocalizations {
     const found = localizationsOf(context, AppLocalizations);
-    if (!found) throw new TypeError('Null check operator used on a null value');
+    if (!found) throw new TypeError('No localization scope above this element holds the module texts');
     return found;
+  }
+
+  /** The module's handle from the nearest localization scope, or null outside any. */
+  static maybeOf(context: BuildContext): AppLocalizations | null {
+    return localizationsOf(context, AppLocalizations) ?? null;
   }
 
   static readonly delegate: LocalizationsDelegate<AppLocalizations> = translationDelegate(

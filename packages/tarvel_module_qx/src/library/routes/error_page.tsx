@@ -14,7 +14,8 @@ const APP_BAR_TITLE = { color: '#fff' } as const;
 /** Shown for a route the table does not hold, or whose parameters cannot be used. */
 export function ErrorPage() {
   const context = useBuildContext();
-  const t = AppLocalizations.of(context);
+  // Also shown when the texts never arrived or the root failed: then the built-in English answers.
+  const t = AppLocalizations.maybeOf(context) ?? new AppLocalizations();
   const leave = () => navigatorOf(context).pushReplacementNamed('/', EXIT);
 
   usePopScope(() => {
