@@ -228,16 +228,23 @@ test.describe('module in an iframe of its host page', () => {
     expect(await parentCalls(page)).toEqual([]);
   });
 
-  test('a host page of another origin works when the page URL names it as hostOrigin', async ({ page, baseURL }) => {
+  test('a framing page of another origin cannot make itself the host by naming itself as hostOrigin', async ({ page, baseURL }) => {
+    // Whoever embeds the page writes its URL: an origin the build did not allow is refused.
     const other = await otherOrigin();
     const embedded = await embed(page, baseURL!, {
       parentOrigin: other,
       query: `route=%2Fnowhere&hostOrigin=${encodeURIComponent(other)}`,
-      answers: hostShowing('/nowhere', {}),
+      answers: hostShowing('/simpleNotification', { title: 'Framed', body: 'Texts of the framing page', appName: 'Framer' }),
     });
-    await roundTripToSplash(page, embedded);
-    await expect.poll(() => going(embedded.log), { timeout: 3000 }).toEqual(['TarvelModule > FM: >>> GOING TO (_bloc.route): /nowhere']);
-    expect(ignored(embedded.log)).toEqual([]);
+    expect(embedded.log).toContain(`TarvelModule > HostBridge: refused hostOrigin ${other}; using the page's own origin`);
+    await expect(embedded.frame.getByText('This screen is not available.')).toBeVisible();
+    await parentSend(page, { type: 'popRoute' });
+    await parentSend(page, { type: 'lifecycle', state: 'resumed' });
+    await expect.poll(() => ignored(embedded.log).length).toBeGreaterThanOrEqual(2);
+    await page.waitForTimeout(1500);
+    await expect(embedded.frame.getByText('This screen is not available.')).toBeVisible();
+    expect(await parentCalls(page)).toEqual([]);
+    expect(await embedded.frame.evaluate(() => localStorage.length)).toBe(0);
   });
 
   test('replies for unknown ids and second replies for answered ids are ignored', async ({ page, baseURL }) => {

@@ -45,7 +45,7 @@ export const FIRST_LOAD_TIMEOUT_MS = 10_000;
  * Loads every delegate when the locale changes and shows its children once the first load is
  * done; a failed delegate load is logged and answered with an empty handle of its type. When the
  * first load has not finished after `timeoutMs`, or every delegate failed, `fallback` is shown
- * instead (with empty handles), so that the page never stays blank.
+ * instead, outside the scope (it brings its own texts), so that the page never stays blank.
  */
 export function Localizations({
   locale,
@@ -99,14 +99,8 @@ export function Localizations({
     return () => clearTimeout(timer);
   }, [waiting, timeoutMs]);
 
-  if (fallback !== undefined && (loaded?.failed || (loaded === null && gaveUp))) {
-    const empty: Loaded = new Map(delegates.map((d) => [d.type, new d.type()]));
-    return (
-      <ProvideContext contextKey={LOCALIZATIONS} value={loaded?.map ?? empty}>
-        {fallback}
-      </ProvideContext>
-    );
-  }
+  // Outside any scope: the fallback uses texts of its own.
+  if (fallback !== undefined && (loaded?.failed || (loaded === null && gaveUp))) return fallback;
   if (!loaded) return null;
   return (
     <ProvideContext contextKey={LOCALIZATIONS} value={loaded.map}>

@@ -32,12 +32,9 @@ export class TranslationTables {
   localizedStrings: Map<string, string> | null = null;
   fallbackLocalizedStrings: Map<string, string> | null = null;
   readonly #logError: (message: string) => void;
-  readonly #builtIn: ReadonlyMap<string, string>;
 
-  /** `builtIn` answers while neither table holds a key (texts that must show without any file). */
-  constructor(logError: (message: string) => void, builtIn: Readonly<Record<string, string>> = {}) {
+  constructor(logError: (message: string) => void) {
     this.#logError = logError;
-    this.#builtIn = new Map(Object.entries(builtIn));
   }
 
   /** Reads the locale's table (keeping the old one on failure), then the English one, which must load. */
@@ -56,7 +53,7 @@ export class TranslationTables {
 
   /** The current language's text, else the English text, else the key itself. */
   lookup(key: string): { text: string; found: boolean } {
-    const text = this.localizedStrings?.get(key) ?? this.fallbackLocalizedStrings?.get(key) ?? this.#builtIn.get(key);
+    const text = this.localizedStrings?.get(key) ?? this.fallbackLocalizedStrings?.get(key);
     return text === undefined ? { text: key, found: false } : { text, found: true };
   }
 }

@@ -11,10 +11,13 @@ import { copyTextWith, type TextElement } from 'platform/src/text';
 import { TranslationTables } from 'platform/src/translation_tables';
 import { Log } from '../log/log';
 
-// The error page must be readable even when no translation file ever arrives.
-const BUILT_IN_ENGLISH = { error: 'Error', message_unknown_route: 'This screen is not available.' };
+const tables = new TranslationTables((message) => Log.v('AppLocalizations', message));
 
-const tables = new TranslationTables((message) => Log.v('AppLocalizations', message), BUILT_IN_ENGLISH);
+// The error page must be readable even when no translation file ever arrives.
+const BUILT_IN_ENGLISH: Readonly<Record<string, string>> = {
+  error: 'Error',
+  message_unknown_route: 'This screen is not available.',
+};
 
 /** The module's texts; every lookup reads the package-wide tables. */
 export class AppLocalizations {
@@ -42,6 +45,11 @@ export class AppLocalizations {
     if (!found) throw new TypeError('No localization scope above this element holds the module texts');
     return found;
   }
+
+  /** Texts compiled into the page, for the error page shown when no translation file could be used. */
+  static readonly builtInEnglish: Pick<AppLocalizations, 'tr'> = {
+    tr: (key) => (Object.hasOwn(BUILT_IN_ENGLISH, key) ? BUILT_IN_ENGLISH[key]! : key),
+  };
 
   /** The module's handle from the nearest localization scope, or null outside any. */
   static maybeOf(context: BuildContext): AppLocalizations | null {

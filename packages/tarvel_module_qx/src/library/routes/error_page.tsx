@@ -15,7 +15,7 @@ const APP_BAR_TITLE = { color: '#fff' } as const;
 export function ErrorPage() {
   const context = useBuildContext();
   // Also shown when the texts never arrived or the root failed: then the built-in English answers.
-  const t = AppLocalizations.maybeOf(context) ?? new AppLocalizations();
+  const t = AppLocalizations.maybeOf(context) ?? AppLocalizations.builtInEnglish;
   const leave = () => navigatorOf(context).pushReplacementNamed('/', EXIT);
 
   usePopScope(() => {
