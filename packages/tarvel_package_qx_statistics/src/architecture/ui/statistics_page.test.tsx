@@ -6,7 +6,8 @@ import { loadDateLocale } from '../../library/util/date_locale';
 import { hideFlushBar } from '../../library/util/flush_bar';
 import { pass, settle, startStatistics, type StatisticsSession } from '../../testing/statistics_session';
 import { StatisticsBloc } from '../bloc/statistics_bloc';
-import { _getFixedTheme, periodArguments, StatisticsPage } from './statistics_page';
+import { _getFixedTheme } from './fixed_theme';
+import { StatisticsPage } from './statistics_page';
 
 const P = 'P_STT_StatisticsPage: ';
 let session: StatisticsSession;
@@ -71,7 +72,9 @@ describe('opening the screen', () => {
       const [start, end] = [startDate, endDate].map((t) => new Date(t.replace(' ', 'T')).getTime());
       const shift = (new Date(end!).getTimezoneOffset() - new Date(start!).getTimezoneOffset()) * 60_000;
       const days = Math.trunc((end! - start!) / 86_400_000);
-      expect(screen.getByTestId('period-text')).toHaveTextContent(shift === 0 ? period : `Period: ${days} days`);
+      expect(screen.getByTestId('period-text')).toHaveTextContent(
+        shift === 0 ? period : `Period: ${days} days`,
+      );
       expect(screen.getByLabelText('Start date')).toHaveValue(shownStart);
       await pass(490);
       expect(searches()).toEqual([]);
@@ -121,18 +124,6 @@ describe('opening the screen', () => {
       mode: 'dark',
       primary: { main: '#ffffff', 700: '#cccccc' },
     });
-  });
-});
-
-describe('period text', () => {
-  const day = (d: number, h = 0, m = 0, s = 0, ms = 0) => new Date(2021, 4, d, h, m, s, ms);
-  it.each([
-    ['start and end on the same day: 0 days', day(10), day(10, 23, 59, 59, 999), 0, 'days'],
-    ['start the day before the end: 1 day', day(9), day(10, 23, 59, 59, 999), 1, 'day'],
-    ['start the day after the end: 0 days', day(11), day(10, 23, 59, 59, 999), 0, 'days'],
-    ['start five days after the end: -4 days', day(15), day(10, 23, 59, 59, 999), -4, 'days'],
-  ])('%s', (_name, start, end, days, unitKey) => {
-    expect(periodArguments(start, end)).toEqual({ days, unitKey });
   });
 });
 

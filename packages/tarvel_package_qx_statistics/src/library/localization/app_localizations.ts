@@ -42,7 +42,10 @@ export class AppLocalizations {
 
   static of(context: BuildContext): AppLocalizations {
     const found = localizationsOf(context, AppLocalizations);
-    if (!found) throw new TypeError('Null check operator used on a null value');
+    if (!found)
+      throw new TypeError(
+        'No statistics texts above this screen: register AppLocalizations.delegate with the localization scope.',
+      );
     return found;
   }
 

@@ -1,0 +1,56 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startStatistics } from '../../testing/statistics_session';
+import { StatisticsBloc } from '../bloc/statistics_bloc';
+import { periodArguments, _StatisticsPageState } from './statistics_page_state';
+
+describe('period text', () => {
+  const day = (d: number, h = 0, m = 0, s = 0, ms = 0) => new Date(2021, 4, d, h, m, s, ms);
+  it.each([
+    ['start and end on the same day: 0 days', day(10), day(10, 23, 59, 59, 999), 0, 'days'],
+    ['start the day before the end: 1 day', day(9), day(10, 23, 59, 59, 999), 1, 'day'],
+    ['start the day after the end: 0 days', day(11), day(10, 23, 59, 59, 999), 0, 'days'],
+    ['start five days after the end: -4 days', day(15), day(10, 23, 59, 59, 999), -4, 'days'],
+  ])('%s', (_name, start, end, days, unitKey) => {
+    expect(periodArguments(start, end)).toEqual({ days, unitKey });
+  });
+});
+
+describe('the page state as a store', () => {
+  beforeEach(() => {
+    startStatistics();
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('publishes a new view after each change and the same view between changes', () => {
+    const bloc = new StatisticsBloc();
+    const clear = vi.spyOn(bloc, 'clearSearch');
+    const search = vi.spyOn(bloc, 'searchCounterHistory').mockResolvedValue();
+    const state = new _StatisticsPageState(7, bloc, new Date(2021, 4, 31, 9));
+    const heard = vi.fn();
+    const stop = state.subscribe(heard);
+    const first = state.getSnapshot();
+    // React compares snapshots by identity; a fresh object per read would loop forever
+    expect(state.getSnapshot()).toBe(first);
+    expect(first).toMatchObject({ startDateSearch: new Date(2021, 2, 3), selectedItem: null });
+
+    state._onStartDateChanged('2021-04-20');
+    const second = state.getSnapshot();
+    expect(second).not.toBe(first);
+    expect(second.startDateSearch).toEqual(new Date(2021, 3, 20, 0, 0, 0, 0));
+    expect(clear).toHaveBeenCalledTimes(1);
+
+    state._onEndDateChanged('2021-05-02');
+    expect(state.getSnapshot().endDateSearch).toEqual(new Date(2021, 4, 2, 23, 59, 59, 999));
+
+    state._onSearchPressed();
+    expect(search).toHaveBeenCalledWith(7, new Date(2021, 3, 20), new Date(2021, 4, 2, 23, 59, 59, 999));
+    expect(heard).toHaveBeenCalledTimes(3);
+
+    stop();
+    state._setSelectedItem(null);
+    expect(heard).toHaveBeenCalledTimes(3);
+    state.dispose();
+  });
+});
