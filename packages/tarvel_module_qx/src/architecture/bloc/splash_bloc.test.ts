@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Locale } from 'platform/src/localizations';
+import { captureConsole } from 'platform/src/testing/log_capture';
 import type { SplashHostCalls } from '../../library/packages/base/base_package_methods';
 import { SplashBloc, type SplashBlocInputs } from './splash_bloc';
 
@@ -57,16 +58,11 @@ function blocWith(answers: Answers, options: { setLocaleFails?: boolean; storeFa
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-let log: string[];
+let captured: ReturnType<typeof captureConsole>;
+const log = () => captured.moduleLines();
 beforeEach(() => {
-  log = [];
-  vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
-    const text = String(line).replace(new RegExp(String.raw`\u001b\[[0-9;]*m`, 'g'), '');
-    const at = text.indexOf('TarvelModule > ');
-    if (at >= 0) log.push(text.slice(at));
-  });
+  captured = captureConsole();
 });
-afterEach(() => vi.restoreAllMocks());
 
 describe('SplashBloc language', () => {
   it.each([
@@ -91,7 +87,7 @@ describe('SplashBloc language', () => {
   ])('keeps the current language when the host answers %j', async (answer, line) => {
     const s = blocWith({ getLocalization: answer });
     await expect(s.bloc.getLocalization()).resolves.toBe('');
-    expect(log).toContain(line);
+    expect(log()).toContain(line);
     expect(s.stored.get('FM_LOCALIZATION')).toBe('en');
     expect(s.locales).toEqual([]);
   });
@@ -99,7 +95,7 @@ describe('SplashBloc language', () => {
   it('counts a missing root navigator as a failed answer', async () => {
     const s = blocWith({ getLocalization: 'de' }, { setLocaleFails: true });
     await expect(s.bloc.getLocalization()).resolves.toBe('');
-    expect(log).toContain('TarvelModule > SplashBloc: ***** _getLocalization error: TypeError: The root navigator is not mounted');
+    expect(log()).toContain('TarvelModule > SplashBloc: ***** _getLocalization error: TypeError: The root navigator is not mounted');
   });
 });
 
@@ -133,7 +129,7 @@ describe('SplashBloc route stream', () => {
     await flush();
     expect(s.routes).toEqual([]);
     expect(s.bloc.currentRoute).toBe('');
-    expect(log).toContain('TarvelModule > FM: >>> route /statistics arrived after control went back to the host; not shown');
+    expect(log()).toContain('TarvelModule > FM: >>> route /statistics arrived after control went back to the host; not shown');
   });
 
   it('still publishes the route when the store refuses to keep it', async () => {
@@ -141,6 +137,6 @@ describe('SplashBloc route stream', () => {
     await s.bloc.getRoute();
     await flush();
     expect(s.routes).toEqual(['/simpleNotification']);
-    expect(log).toContain('TarvelModule > SplashBloc: ***** getRoute error: Error: store refused');
+    expect(log()).toContain('TarvelModule > SplashBloc: ***** getRoute error: Error: store refused');
   });
 });
