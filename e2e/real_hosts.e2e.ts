@@ -101,8 +101,11 @@ test.describe('one return of the view, one resume', () => {
     await installHost(page, hostShowing('/nowhere', {}));
     await page.goto('index.html?route=%2Fnowhere');
     await expect(page.getByText('This screen is not available.')).toBeVisible();
+    await page.evaluate(() => (window.__host.calls.length = 0));
     await sendEvent(page, { type: 'popRoute' });
-    await expect.poll(() => exitCount(page)).toBe(1);
+    // The exit page's own queries (language, theme, dark mode) end before the view comes back.
+    await expect.poll(() => methods(page)).toEqual(['getLocalization', 'exit', 'getTheme', 'isDarkModeON']);
+    await page.waitForTimeout(100);
     await page.evaluate(() => (window.__host.calls.length = 0));
     // The view comes back: the page sees itself visible, and the host says so too.
     await page.evaluate(() => {
@@ -123,6 +126,8 @@ test.describe('one return of the view, one resume', () => {
       await expect(page.getByText('This screen is not available.')).toBeVisible();
       await sendEvent(page, { type: 'popRoute' });
       await expect.poll(() => exitCount(page)).toBe(1);
+      await expect.poll(() => methods(page)).toContain('isDarkModeON');
+      await page.waitForTimeout(100);
       return lines;
     })();
     await setAnswers(page, hostShowing('/statistics', { goalId: '7' }, { getRoute: { result: '/statistics', delayMs: 1200 }, searchCounterHistory: { result: HISTORY } }));
