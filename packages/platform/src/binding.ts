@@ -25,27 +25,27 @@ export function ensureInitialized(
   return bridge;
 }
 
-/**
- * A WebView started with a locale Intl refuses ("C", an empty text) would make every later Intl use
- * of it throw (number and date formats of libraries included): such a device locale counts as English.
- */
-function checkDeviceLocale(win: Window): void {
-  const nav = win.navigator;
-  if (!nav) return;
-  let language: unknown;
+function readDeviceLocale(win: Window): unknown {
   try {
-    language = nav.language;
+    return win.navigator?.language;
   } catch {
-    language = undefined;
+    return undefined;
   }
+}
+
+/**
+ * The device's locale, checked where it enters: a WebView started with a locale Intl refuses
+ * ("C", an empty text) would make every Intl use of it throw, so such a locale counts as English.
+ */
+export function deviceLocale(win: Window = window): string {
+  const language = readDeviceLocale(win);
+  return typeof language === 'string' && isUsableLocale(language) ? language : 'en';
+}
+
+function checkDeviceLocale(win: Window): void {
+  const language = readDeviceLocale(win);
   if (typeof language === 'string' && isUsableLocale(language)) return;
   platformLog('HostBridge', `the device locale ${JSON.stringify(language ?? null)} is refused; English is used`);
-  try {
-    Object.defineProperty(nav, 'language', { configurable: true, get: () => 'en' });
-    Object.defineProperty(nav, 'languages', { configurable: true, get: () => ['en'] });
-  } catch {
-    // a navigator that cannot be patched keeps its value; the module's own reads check it again
-  }
 }
 
 function installBrowserFallbacks(win: Window, b: HostBridge): void {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { canonicalLanguageCode, DEPRECATED_LANGUAGE_SUBTAGS, isUsableLocale, languageSubtag } from './language_tags';
+import { deviceLocale } from './binding';
 import { readLaunchSettings } from './launch_settings';
 
 describe('language subtag of the locale forms hosts send', () => {
@@ -60,6 +61,15 @@ describe('locales Intl refuses', () => {
     ['en_US', false],
   ])('%j usable: %s', (locale, usable) => {
     expect(isUsableLocale(locale)).toBe(usable);
+  });
+
+  it.each<[unknown, string]>([
+    ['de-AT', 'de-AT'],
+    ['C', 'en'],
+    ['', 'en'],
+    [undefined, 'en'],
+  ])('the device locale %j is used as %j', (language, used) => {
+    expect(deviceLocale({ navigator: { language } } as unknown as Window)).toBe(used);
   });
 });
 

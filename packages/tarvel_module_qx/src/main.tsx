@@ -1,7 +1,7 @@
 import { CssBaseline, ThemeProvider, type Theme } from '@mui/material';
 import { Component, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ensureInitialized, hostBridge, launchSettings } from 'platform/src/binding';
+import { deviceLocale, ensureInitialized, hostBridge, launchSettings } from 'platform/src/binding';
 import { BuildContext, ProvideContext } from 'platform/src/build_context';
 import { oneLine, type HostBridge } from 'platform/src/host_bridge';
 import { languageSubtag } from 'platform/src/language_tags';
@@ -92,9 +92,9 @@ export class _MyAppState implements LocaleOwner {
 
 const delegates = [AppLocalizations.delegate, QXStatisticsLocalizations.delegate, QXShowNotificationLocalizations.delegate];
 
-/** The device's language, when it has one (a refused device locale was replaced at start). */
-function deviceLocale(): Locale | null {
-  const language = typeof navigator.language === 'string' ? languageSubtag(navigator.language) : null;
+/** The device's language, when it has one (a device locale Intl refuses counts as English). */
+function deviceLanguage(): Locale | null {
+  const language = languageSubtag(deviceLocale());
   return language ? new Locale(language) : null;
 }
 
@@ -152,7 +152,7 @@ export function MyApp({ services }: { services?: ModuleServices } = {}) {
     moduleGlobals.appTheme = state.initialTheme;
     void checkTheme().catch((error: unknown) => Log.v('FM', `***** checkTheme error: ${String(error)}`));
     const onLanguageChange = () => {
-      state.localeResolutionCallback(deviceLocale(), AppLocalizations.supportedLocales);
+      state.localeResolutionCallback(deviceLanguage(), AppLocalizations.supportedLocales);
     };
     window.addEventListener('languagechange', onLanguageChange);
     return () => window.removeEventListener('languagechange', onLanguageChange);
