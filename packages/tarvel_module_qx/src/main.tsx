@@ -198,9 +198,10 @@ export function MyApp({ services }: { services?: ModuleServices } = {}) {
 /** Switches the language of all screens; fails when no root application is above the element. */
 MyApp.setLocale = (context: BuildContext | null | undefined, locale: Locale): void => setLocale(context, locale);
 
-/** Whether this run serves sample data when a statistics query fails. */
+/** Whether this run serves sample data when a statistics query fails: sampleData=on|off, else on only in the development build. */
 export function sampleDataAllowed(): boolean {
-  return __TARVEL_DEV__ || launchSettings().sampleData === 'on';
+  const asked = launchSettings().sampleData;
+  return asked === 'on' || (__TARVEL_DEV__ && asked !== 'off');
 }
 
 /** Runs one start-up step; a failure is logged, and start-up goes on. */

@@ -51,7 +51,7 @@ describe('translation loading', () => {
         'title_statistics', 'calendar_title', 'confirm_text', 'cancel_text', 'field_label_text',
         'start_date_label_text', 'end_date_label_text', 'period', 'search', 'day', 'days', 'level',
         'title_events', 'title_counting', 'title_paused', 'card_detail_line_01', 'card_detail_line_02',
-        'event', 'events', 'error', 'message_unknown_route',
+        'event', 'events', 'error', 'message_unknown_route', 'chart_unavailable',
       ],
     };
     const placeholders: Record<string, number> = { period: 2, card_detail_line_01: 5, card_detail_line_02: 2 };

@@ -1,16 +1,15 @@
 import { parse } from 'date-fns';
 import { createRef, type RefObject } from 'react';
 import { Log } from '../../library/log/log';
-import type { ChartData } from '../model/chart_data';
-import { type Counter, wholeDaysBetween } from '../model/counter';
+import type { SelectedItem } from '../model/chart_data';
+import { wholeDaysBetween } from '../model/counter';
 import { StatisticsBloc } from '../bloc/statistics_bloc';
 import type { ChartCard } from './counter_chart';
 
 const TAG = 'StatisticsPage';
 const FIRST_SEARCH_DELAY_MS = 500;
 
-/** The chart bar the user selected. */
-export type SelectedItem = ChartData<string, Counter> | null;
+export type { SelectedItem };
 
 /** What the page draws from its state; a new object after every change, the same one otherwise. */
 export interface StatisticsPageView {
