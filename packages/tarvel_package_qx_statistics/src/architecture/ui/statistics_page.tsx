@@ -5,7 +5,7 @@ import { useBuildContext, type BuildContext } from 'platform/src/build_context';
 import { navigatorOf, usePopScope, useRoute, type Route } from 'platform/src/navigator';
 import { useStream, type AsyncSnapshot } from 'platform/src/use_stream';
 import { QXStatisticsPackageVariables } from '../../package_variables';
-import { AppLocalizations } from '../../library/localization/app_localizations';
+import { AppLocalizations, trUnit } from '../../library/localization/app_localizations';
 import { Log } from '../../library/log/log';
 import type { Counter } from '../model/counter';
 import { CounterChart } from './counter_chart';
@@ -93,7 +93,7 @@ function _buildPageContent(parts: PageParts) {
 function _buildBody({ context, state, view, history, locale }: PageParts) {
   const t = AppLocalizations.of(context);
   const dark = QXStatisticsPackageVariables.isDarkMode;
-  const { days, unitKey } = periodArguments(view.startDateSearch, view.endDateSearch);
+  const { days } = periodArguments(view.startDateSearch, view.endDateSearch);
   return (
     <Box ref={state._scrollController} data-testid="statistics-body" sx={bodySx}>
       <Box sx={columnSx}>
@@ -116,7 +116,7 @@ function _buildBody({ context, state, view, history, locale }: PageParts) {
         <Box sx={gapSx} />
         <PeriodRow
           dark={dark}
-          periodText={t.tr('period', [String(days), t.tr(unitKey)])}
+          periodText={t.tr('period', [String(days), trUnit(context, 'day', days)])}
           searchLabel={t.tr('search')}
           onSearch={state._onSearchPressed}
         />
