@@ -51,3 +51,12 @@ export const searchButtonSx: SxProps<Theme> = {
   fontWeight: 500,
   '&:hover': { bgcolor: SEARCH_BLUE },
 };
+
+export const statusTextSx = (dark: boolean): SxProps<Theme> => ({
+  py: 2,
+  px: '5px',
+  fontSize: 14,
+  lineHeight: 1.43,
+  textAlign: 'center',
+  color: dark ? '#fff' : 'rgba(0, 0, 0, 0.87)',
+});
