@@ -127,9 +127,12 @@ export class _StatisticsPageState {
       .finally(() => {
         clearTimeout(timer);
         this.#noAnswerTimers.delete(timer);
-        this.setState(() => {
-          this.#pending -= 1;
-        });
+        // After the stream's own delivery, so the answer and the end of the wait draw together.
+        setTimeout(() =>
+          this.setState(() => {
+            this.#pending -= 1;
+          }),
+        );
       });
   }
 
