@@ -105,7 +105,7 @@ function _buildPageContent(parts: PageParts) {
 }
 
 /** The scrolling body: the date row, the period row, and the three result panels. */
-function _buildBody({ context, state, view, history, locale }: PageParts) {
+function _buildBody({ context, state, view, history, locale, lang }: PageParts) {
   const t = AppLocalizations.of(context);
   const dark = QXStatisticsPackageVariables.isDarkMode;
   const { days } = periodArguments(view.startDateSearch, view.endDateSearch);
@@ -117,6 +117,7 @@ function _buildBody({ context, state, view, history, locale }: PageParts) {
       <Box sx={columnSx}>
         <DateRangeRow
           dark={dark}
+          lang={lang}
           locale={locale}
           startLabel={t.tr('start_date_label_text')}
           endLabel={t.tr('end_date_label_text')}
@@ -127,6 +128,11 @@ function _buildBody({ context, state, view, history, locale }: PageParts) {
             confirm: t.tr('confirm_text'),
             cancel: t.tr('cancel_text'),
             fieldLabel: t.tr('field_label_text'),
+            previousMonth: t.tr('label_previous_month'),
+            nextMonth: t.tr('label_next_month'),
+            yearView: t.tr('label_year_view'),
+            dayView: t.tr('label_day_view'),
+            placeholder: t.tr('date_entry_placeholder'),
           }}
           onStartChanged={state._onStartDateChanged}
           onEndChanged={state._onEndDateChanged}
