@@ -1,7 +1,7 @@
 import EventIcon from '@mui/icons-material/Event';
-import { InputAdornment } from '@mui/material';
+import { Box, InputAdornment } from '@mui/material';
 import { format, isValid, type Locale } from 'date-fns';
-import { useRef, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import type { DatePickerDialogProps } from './date_picker_dialog';
 import { LabeledInput } from './labeled_input';
 
@@ -80,10 +80,13 @@ export function StatisticsDateField({
     load();
     setOpen(true);
   };
-  const close = () => {
-    setOpen(false);
-    input.current?.focus();
-  };
+  const close = () => setOpen(false);
+  // Back to the field once the dialog, and its hold on the focus, has gone.
+  const wasOpen = useRef(false);
+  useEffect(() => {
+    if (!open && wasOpen.current) input.current?.focus();
+    wasOpen.current = open;
+  }, [open]);
   const confirm = (date: Date) => {
     close();
     if (!isValid(date)) return;
@@ -95,58 +98,68 @@ export function StatisticsDateField({
   };
 
   const Picker = dialog;
+  // The whole field, label included, is the 48 px high touch target that opens the dialog.
   return (
     <>
-      <LabeledInput
-        label={label}
-        value={format(value, fieldFormat(locale), { locale })}
-        inputRef={input}
-        readOnly
-        focused={open || undefined}
-        data-keyboard-focus={keyboardFocus || undefined}
-        sx={{
-          minHeight: 48,
-          justifyContent: 'flex-end',
-          '&&& input:focus-visible': { outline: 'none', boxShadow: 'none' },
-          '& .MuiInputBase-root[data-keyboard-focus]': {
-            outline: '2px solid #000',
-            outlineOffset: '2px',
-            boxShadow: '0 0 0 2px #fff',
-          },
-        }}
-        onPointerDown={() => {
-          byPointer.current = true;
-          load();
-        }}
-        onFocus={() => {
-          load();
-          setKeyboardFocus(!byPointer.current);
-        }}
-        onBlur={() => {
-          byPointer.current = false;
-          setKeyboardFocus(false);
-        }}
+      <Box
         onClick={openDialog}
-        onKeyDown={(event) => {
-          byPointer.current = false;
-          if (event.key === 'Enter' || event.key === ' ') {
-            event.preventDefault();
-            setKeyboardFocus(true);
-            openDialog();
+        sx={{ minHeight: 48, display: 'flex', alignItems: 'flex-end', cursor: 'pointer' }}
+      >
+        <LabeledInput
+          label={label}
+          value={format(value, fieldFormat(locale), { locale })}
+          inputRef={input}
+          readOnly
+          focused={open || undefined}
+          data-keyboard-focus={keyboardFocus || undefined}
+          sx={{
+            minHeight: 48,
+            justifyContent: 'flex-end',
+            // Text fields match :focus-visible even when tapped; the ring follows the last input instead,
+            // drawn inside the field so that it never crosses the label.
+            '& input': { px: '4px' },
+            '&&& .MuiInputBase-root:not([data-keyboard-focus]) input:focus-visible': {
+              outline: 'none',
+              boxShadow: 'none',
+            },
+            '&&& .MuiInputBase-root[data-keyboard-focus] input:focus-visible': {
+              outlineOffset: '-2px',
+              boxShadow: 'inset 0 0 0 4px #fff',
+            },
+          }}
+          onPointerDown={() => {
+            byPointer.current = true;
+            load();
+          }}
+          onFocus={() => {
+            load();
+            setKeyboardFocus(!byPointer.current);
+          }}
+          onBlur={() => {
+            byPointer.current = false;
+            setKeyboardFocus(false);
+          }}
+          onKeyDown={(event) => {
+            byPointer.current = false;
+            if (event.key === 'Enter' || event.key === ' ') {
+              event.preventDefault();
+              setKeyboardFocus(true);
+              openDialog();
+            }
+          }}
+          startAdornment={
+            <InputAdornment position="start">
+              <EventIcon fontSize="small" />
+            </InputAdornment>
           }
-        }}
-        startAdornment={
-          <InputAdornment position="start">
-            <EventIcon fontSize="small" />
-          </InputAdornment>
-        }
-        inputProps={{
-          readOnly: true,
-          inputMode: 'none',
-          'aria-haspopup': 'dialog',
-          style: { cursor: 'pointer' },
-        }}
-      />
+          inputProps={{
+            readOnly: true,
+            inputMode: 'none',
+            'aria-haspopup': 'dialog',
+            style: { cursor: 'pointer' },
+          }}
+        />
+      </Box>
       {open && Picker && (
         <Picker
           value={value}
