@@ -7,8 +7,54 @@ export interface DateEntryForm {
 
 const forms = new Map<string, DateEntryForm>();
 
+/** Whether the platform has date data for a language; some browsers ship without Irish. */
+function platformKnows(lang: string): boolean {
+  try {
+    return Intl.DateTimeFormat.supportedLocalesOf(lang).length > 0;
+  } catch {
+    return false;
+  }
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+// Irish as Irish writers use it, for platforms without its data.
+const IRISH_WEEKDAYS = ['Domh', 'Luan', 'Máirt', 'Céad', 'Déar', 'Aoine', 'Sath'];
+const IRISH_MONTHS = [
+  'Ean',
+  'Feabh',
+  'Márta',
+  'Aib',
+  'Beal',
+  'Meith',
+  'Iúil',
+  'Lún',
+  'MFómh',
+  'DFómh',
+  'Samh',
+  'Noll',
+];
+const IRISH_FORM: DateEntryForm = {
+  order: ['day', 'month', 'year'],
+  format: (d) => `${pad2(d.getDate())}/${pad2(d.getMonth() + 1)}/${d.getFullYear()}`,
+};
+
+/** The dialog's headline for a date: weekday, day and month in the language's own order and words. */
+export function headlineFormat(lang: string): (date: Date) => string {
+  if (!platformKnows(lang) && lang === 'ga') {
+    return (d) => `${IRISH_WEEKDAYS[d.getDay()]} ${d.getDate()} ${IRISH_MONTHS[d.getMonth()]}`;
+  }
+  const formatter = new Intl.DateTimeFormat(platformKnows(lang) ? lang : 'en', {
+    weekday: 'short',
+    month: 'short',
+    day: 'numeric',
+  });
+  return (d) => formatter.format(d);
+}
+
 /** The language's numeric date form ("05.07.2025", "2025/07/05", "07/05/2025"), from the platform. */
 export function dateEntryForm(lang: string): DateEntryForm {
+  if (lang === 'ga' && !platformKnows(lang)) return IRISH_FORM;
   let form = forms.get(lang);
   if (!form) {
     let formatter: Intl.DateTimeFormat;

@@ -7,7 +7,7 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import type { Locale } from 'date-fns';
 import { useId, useMemo, useState } from 'react';
 import { useOverlayBack } from 'platform/src/navigator';
-import { dateEntryForm, readTypedDate } from './date_entry';
+import { dateEntryForm, headlineFormat, readTypedDate } from './date_entry';
 import { LabeledInput } from './labeled_input';
 import {
   calendarSx,
@@ -45,10 +45,7 @@ export function DatePickerDialog({ value, locale, lang, texts, onCancel, onConfi
   const [mode, setMode] = useState<EntryMode>('calendar');
   const titleId = useId();
   useOverlayBack(true, onCancel);
-  const headline = useMemo(
-    () => new Intl.DateTimeFormat(lang, { weekday: 'short', month: 'short', day: 'numeric' }),
-    [lang],
-  );
+  const headline = useMemo(() => headlineFormat(lang), [lang]);
   const localeText = useMemo(
     () => ({
       previousMonth: texts.previousMonth,
@@ -78,7 +75,7 @@ export function DatePickerDialog({ value, locale, lang, texts, onCancel, onConfi
             >
               {mode === 'calendar' ? (
                 <Typography component="p" sx={headlineSx} data-testid="dialog-headline">
-                  {headline.format(draft)}
+                  {headline(draft)}
                 </Typography>
               ) : (
                 <TypedDateEntry

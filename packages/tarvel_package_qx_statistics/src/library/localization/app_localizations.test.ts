@@ -1,6 +1,7 @@
 import { MemoryAssetBundle, setRootBundle } from 'platform/src/asset_bundle';
 import { Locale } from 'platform/src/localizations';
 import { describe, expect, it } from 'vitest';
+import { PLURAL_COUNTS, PLURAL_WORDS } from '../../testing/plural_words';
 import { startStatistics } from '../../testing/statistics_session';
 import { AppLocalizations, fillPlaceholders } from './app_localizations';
 
@@ -21,34 +22,12 @@ describe('texts with arguments', () => {
 });
 
 describe('unit words follow the plural rules of the language', () => {
-  const counts = [1, 2, 5, 21, 22, 25];
-  it.each([
-    [
-      'cs',
-      ['den', 'dny', 'dní', 'dní', 'dní', 'dní'],
-      ['událost', 'události', 'událostí', 'událostí', 'událostí', 'událostí'],
-    ],
-    [
-      'pl',
-      ['dzień', 'dni', 'dni', 'dni', 'dni', 'dni'],
-      ['zdarzenie', 'zdarzenia', 'zdarzeń', 'zdarzeń', 'zdarzenia', 'zdarzeń'],
-    ],
-    [
-      'ru',
-      ['день', 'дня', 'дней', 'день', 'дня', 'дней'],
-      ['событие', 'события', 'событий', 'событие', 'события', 'событий'],
-    ],
-    [
-      'uk',
-      ['день', 'дні', 'днів', 'день', 'дні', 'днів'],
-      ['подія', 'події', 'подій', 'подія', 'події', 'подій'],
-    ],
-  ])('%s at 1, 2, 5, 21, 22, 25', async (language, days, events) => {
+  it.each(PLURAL_WORDS)('%s at 1, 2, 5, 21, 22, 25', async (language, days, events) => {
     startStatistics({ languageCode: language });
     await AppLocalizations.load(new Locale(language));
     const t = new AppLocalizations();
-    expect(counts.map((n) => t.unit(n, n, 'day', 'days'))).toEqual(days);
-    expect(counts.map((n) => t.unit(n, n, 'event', 'events'))).toEqual(events);
+    expect(PLURAL_COUNTS.map((n) => t.unit(n, n, 'day', 'days'))).toEqual(days);
+    expect(PLURAL_COUNTS.map((n) => t.unit(n, n, 'event', 'events'))).toEqual(events);
   });
 
   it('a file without category keys keeps one word for exactly 1 and one for the rest', async () => {
