@@ -1,7 +1,7 @@
 // Sums the suites' JSON reports into the one line CI reads: "N passed, N failed".
 import { existsSync, readFileSync } from 'node:fs';
 
-const [vitestFile, playwrightFile, status = '0'] = process.argv.slice(2);
+const [vitestFile, playwrightFile, status = '0', webkitFile] = process.argv.slice(2);
 let passed = 0;
 let failed = 0;
 
@@ -23,6 +23,15 @@ if (playwrightFile && existsSync(playwrightFile)) {
   failed += stats.unexpected ?? 0;
 } else if (status !== '0' || !playwrightFile) {
   // the browser suite did not run (an earlier step failed)
+  failed += 1;
+}
+
+if (webkitFile && existsSync(webkitFile)) {
+  const report = JSON.parse(readFileSync(webkitFile, 'utf8'));
+  passed += report.passed ?? 0;
+  failed += report.failed ?? 0;
+} else if (status === '0' || failed === 0) {
+  // the WebKit suite did not report: not run, or it stopped before its reporter wrote
   failed += 1;
 }
 

@@ -9,11 +9,13 @@ const root = resolve(import.meta.dirname, '..');
 const out = resolve(root, 'docs/screenshots');
 mkdirSync(out, { recursive: true });
 
-execFileSync('npm', ['run', 'build:dev'], { cwd: root, stdio: 'ignore' });
-execFileSync('npx', ['vite', 'build', '--config', 'dev_host/vite.config.ts'], { cwd: root, stdio: 'ignore' });
-
+// the development build allows the host's origin, so it is built for the port it is served on
 const port = 5300 + Math.floor(Math.random() * 500);
-const server = spawn(process.execPath, ['dev_host/serve.mjs'], { cwd: root, env: { ...process.env, PORT: String(port) } });
+const env = { ...process.env, PORT: String(port) };
+execFileSync('npm', ['run', 'build:dev'], { cwd: root, env, stdio: 'ignore' });
+execFileSync('npx', ['vite', 'build', '--config', 'dev_host/vite.config.ts'], { cwd: root, env, stdio: 'ignore' });
+
+const server = spawn(process.execPath, ['dev_host/serve.mjs'], { cwd: root, env });
 const address = await new Promise((done, fail) => {
   server.stdout.on('data', (d) => {
     const m = /http:\/\/127\.0\.0\.1:\d+\//.exec(String(d));
@@ -27,7 +29,7 @@ const browser = await chromium.launch({ executablePath });
 const wait = (ms) => new Promise((r) => setTimeout(r, ms));
 
 async function session(name, { dark, language }) {
-  const page = await browser.newPage({ viewport: { width: 1280, height: 860 } });
+  const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
   await page.goto(address);
   await page.getByTestId('answer-language').selectOption(language);
   const darkBox = page.getByTestId('answer-darkMode');
@@ -36,17 +38,25 @@ async function session(name, { dark, language }) {
   const frame = page.frameLocator('[data-testid="module-frame"]');
   const shot = (screen) => phone.screenshot({ path: `${out}/${screen}-${name}.png` });
 
-  await page.getByTestId('btn-back').click();
-  await page.waitForSelector('[data-testid="phone"][data-module-visible="false"]');
+  // the host app opens on its goal list; the module is not started yet
   await wait(400);
   await shot('host-screen');
 
+  // The first display is a cold start, in English with the stored theme; the chosen language and
+  // dark mode apply from the next resume, so the module is opened, left and opened again.
+  await page.getByTestId('goal-statistics-1').click();
+  await frame.getByRole('listbox').waitFor({ timeout: 10_000 }).catch(() => {});
+  await page.getByTestId('btn-back').click();
+  await page.waitForSelector('[data-testid="phone"][data-module-visible="false"]');
+  await wait(400);
   await page.getByTestId('goal-statistics-1').click();
   await wait(300);
   await shot('splash');
+  await wait(1500);
   await frame.getByRole('listbox').waitFor({ timeout: 10_000 }).catch(() => {});
   await wait(1200);
   await shot('statistics');
+  if (name === 'light-en') await page.screenshot({ path: `${out}/development-host.png` });
   const bars = frame.getByRole('option');
   if ((await bars.count()) > 0) {
     await bars.nth(Math.min(1, (await bars.count()) - 1)).click();
@@ -72,7 +82,6 @@ async function session(name, { dark, language }) {
   await page.getByTestId('btn-open').click();
   await wait(1800);
   await shot('error-page');
-  if (name === 'light-en') await page.screenshot({ path: `${out}/development-host.png` });
   await page.close();
 }
 

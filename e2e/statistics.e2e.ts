@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { moduleLine } from '../packages/platform/src/testing/log_lines';
 import {
   calls,
   collectLog,
@@ -33,14 +34,11 @@ function defaultRange(page: Page) {
 }
 
 /** Log lines with the moment they arrived. */
-const ANSI = new RegExp(String.raw`\u001b\[[0-9;]*m`, 'g');
-
 function timedLog(page: Page) {
   const lines: Array<{ at: number; text: string }> = [];
   page.on('console', (m) => {
-    const text = m.text().replace(ANSI, '');
-    const at = text.indexOf('TarvelModule > ');
-    if (at >= 0) lines.push({ at: Date.now(), text: text.slice(at) });
+    const text = moduleLine(m.text());
+    if (text !== null) lines.push({ at: Date.now(), text });
   });
   return lines;
 }

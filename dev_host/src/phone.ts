@@ -1,5 +1,6 @@
 /** The phone frame's system bars and the host app's own colours. Pure helpers. */
-import type { PlatformNotice } from './bridge';
+import { paletteFor } from '../../packages/tarvel_module_qx/src/library/util/theme';
+import type { PlatformNotice } from './host_endpoint';
 
 /** A 32-bit ARGB integer as a CSS colour; null when the value is not such an integer. */
 export function argbToCss(value: unknown): string | null {
@@ -66,29 +67,9 @@ export function applyNotice(bars: SystemBars, notice: PlatformNotice): SystemBar
   return bars;
 }
 
-/** Main colour (ARGB) of the host app for a theme name; "Default" depends on the app code. */
-const THEME_COLORS: Record<string, number> = {
-  Orange: 0xffffab40,
-  Orange2: 0xffff9800,
-  Green: 0xff7cb342,
-  Green2: 0xff4caf50,
-  Green3: 0xff388e3c,
-  Blue: 0xff29b6f6,
-  Blue2: 0xff1e88e5,
-  Blue3: 0xff01579b,
-  Red: 0xfff44336,
-  Red2: 0xffd32f2f,
-  Red3: 0xffc62828,
-  Gray: 0xff9e9e9e,
-  Gray2: 0xff455a64,
-  Black: 0xff212121,
-};
-const APP_COLORS: Record<string, number> = { QXI: 0xff007bff, QXA: 0xfff9cb5e, QXS: 0xff444444 };
-const FALLBACK_COLOR = 0xff007bff;
-
+/** Main colour (ARGB) of the host app: the primary colour of the module's palette for the same answers. */
 export function hostAppColor(theme: string, appCode: string): number {
-  if (theme === 'Default') return Object.hasOwn(APP_COLORS, appCode) ? APP_COLORS[appCode]! : FALLBACK_COLOR;
-  return Object.hasOwn(THEME_COLORS, theme) ? THEME_COLORS[theme]! : FALLBACK_COLOR;
+  return paletteFor(theme, appCode)[0];
 }
 
 /** Black or white text, whichever reads better on the ARGB colour. */

@@ -5,10 +5,12 @@ import {
   saveSettings,
   SETTINGS_KEY,
   settingsFromJson,
+  moduleUrl,
   toDelay,
 } from './settings';
+import { createSettingsStore } from './settings_store';
 
-function memoryStorage(initial: Record<string, string> = {}): Storage {
+function memoryStorage(initial: Record<string, string> = {}, refuse = false): Storage {
   const map = new Map(Object.entries(initial));
   return {
     get length() {
@@ -18,7 +20,10 @@ function memoryStorage(initial: Record<string, string> = {}): Storage {
     getItem: (k) => map.get(k) ?? null,
     key: (i) => [...map.keys()][i] ?? null,
     removeItem: (k) => void map.delete(k),
-    setItem: (k, v) => void map.set(k, String(v)),
+    setItem: (k, v) => {
+      if (refuse) throw new DOMException('quota', 'QuotaExceededError');
+      map.set(k, String(v));
+    },
   };
 }
 
@@ -85,5 +90,39 @@ describe('stored settings', () => {
     [Number.NaN, 0],
   ])('a delay of %j is %i ms', (input, ms) => {
     expect(toDelay(input)).toBe(ms);
+  });
+});
+
+describe('settings store', () => {
+  it('stores each change, tells its listeners until they unsubscribe, and starts from what was stored', () => {
+    const storage = memoryStorage();
+    const store = createSettingsStore(storage);
+    const seen: string[] = [];
+    const stop = store.subscribe((s) => seen.push(s.language));
+    expect(store.update({ language: 'de' })).toBe(true);
+    stop();
+    store.update({ language: 'fr' });
+    expect(seen).toEqual(['de']);
+    expect(JSON.parse(storage.getItem(SETTINGS_KEY)!).language).toBe('fr');
+    expect(createSettingsStore(storage).get().language).toBe('fr');
+  });
+
+  it('keeps a change in memory and reports false when storage refuses it', () => {
+    const store = createSettingsStore(memoryStorage({}, true));
+    expect(store.update({ darkMode: true })).toBe(false);
+    expect(store.get().darkMode).toBe(true);
+    expect(createSettingsStore(null).update({ darkMode: true })).toBe(false);
+  });
+});
+
+describe('module address of a cold start', () => {
+  it.each([
+    [{ route: '/statistics', params: '{"goalId":"3"}', sampleData: true }, '/statistics', '{"goalId":"3"}', 'on'],
+    [{ route: '/simpleNotification', params: '{"body":"a & b = c?"}', sampleData: false }, '/simpleNotification', '{"body":"a & b = c?"}', 'off'],
+    [{ route: '', params: '', sampleData: true }, '', '', 'on'],
+  ])('carries %j as launch settings the module reads back', (settings, route, params, sampleData) => {
+    const url = new URL(moduleUrl(settings), 'http://127.0.0.1:5173/');
+    expect(url.pathname).toBe('/module/index.html');
+    expect(Object.fromEntries(url.searchParams)).toEqual({ route, params, sampleData });
   });
 });

@@ -10,7 +10,7 @@ import {
   type HostAnswers,
   type MethodName,
 } from './host_answers';
-import type { MethodSetting } from './bridge';
+import type { MethodSetting } from './host_endpoint';
 
 export const STORAGE_PREFIX = 'devhost.';
 export const SETTINGS_KEY = `${STORAGE_PREFIX}settings`;
@@ -30,7 +30,7 @@ export const THEMES = [
 export const ROUTES = ['/statistics', '/simpleNotification'] as const;
 
 export interface Settings extends HostAnswers {
-  /** Load the module with ?sampleData=on. */
+  /** Sample periods when a statistics query fails: the module's sampleData=on, else sampleData=off. */
   readonly sampleData: boolean;
   readonly methods: Readonly<Record<MethodName, MethodSetting>>;
 }
@@ -42,7 +42,7 @@ export const DEFAULT_SETTINGS: Settings = {
   darkMode: false,
   route: '/statistics',
   params: statisticsParams(1),
-  sampleData: false,
+  sampleData: true,
   methods: Object.fromEntries(METHODS.map((m) => [m, { mode: 'answer', delayMs: 0 }])) as Record<
     MethodName,
     MethodSetting
@@ -108,7 +108,14 @@ export function saveSettings(storage: Storage | null, settings: Settings): boole
   }
 }
 
-/** The module page's address inside the development host. */
-export function moduleUrl(sampleData: boolean): string {
-  return sampleData ? 'module/index.html?sampleData=on' : 'module/index.html';
+/**
+ * The module page's address for a cold start: the chosen route and its parameters as the launch
+ * settings, and the sample-data switch.
+ */
+export function moduleUrl(settings: Pick<Settings, 'route' | 'params' | 'sampleData'>): string {
+  const query = new URLSearchParams();
+  query.set('route', settings.route);
+  query.set('params', settings.params);
+  query.set('sampleData', settings.sampleData ? 'on' : 'off');
+  return `module/index.html?${query.toString()}`;
 }

@@ -48,10 +48,27 @@ function hostAssets(): Plugin {
   };
 }
 
+/**
+ * uPlot builds a number format for `navigator.language` as it loads. WebKit reports the process
+ * locale there ("C" in a WebView started without one), which Intl refuses, and the chart never loads.
+ */
+function uPlotLocaleGuard(): Plugin {
+  const original = "new Intl.NumberFormat(domEnv ? nav.language : 'en-US')";
+  return {
+    name: 'tarvel-uplot-locale-guard',
+    transform(code, id) {
+      if (!/[\\/]uplot[\\/]dist[\\/]uPlot\.esm\.js$/.test(id)) return null;
+      if (!code.includes(original)) this.error('uPlot changed: its number format line was not found');
+      const safe = `(() => { try { return ${original}; } catch { return new Intl.NumberFormat('en-US'); } })()`;
+      return { code: code.replace(original, safe), map: null };
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   root: here,
   base: './',
-  plugins: [react(), hostAssets()],
+  plugins: [react(), hostAssets(), uPlotLocaleGuard()],
   publicDir: false,
   resolve: {
     alias: [

@@ -198,9 +198,10 @@ MyApp.setLocale = (context: BuildContext | null | undefined, locale: Locale): vo
   state.changeLanguage(locale);
 };
 
-/** Whether this run serves sample data when a statistics query fails. */
+/** Whether this run serves sample data when a statistics query fails: sampleData=on|off, else on only in the development build. */
 export function sampleDataAllowed(): boolean {
-  return __TARVEL_DEV__ || launchSettings().sampleData === 'on';
+  const asked = launchSettings().sampleData;
+  return asked === 'on' || (__TARVEL_DEV__ && asked !== 'off');
 }
 
 /** The entry point. */

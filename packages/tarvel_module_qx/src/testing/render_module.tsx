@@ -6,6 +6,7 @@ import { MemoryAssetBundle, setRootBundle } from 'platform/src/asset_bundle';
 import { Locale } from 'platform/src/localizations';
 import { MemoryStorage, SharedPreferences } from 'platform/src/shared_preferences';
 import { InMemoryHost } from 'platform/src/testing/in_memory_host';
+import { moduleLine } from 'platform/src/testing/log_lines';
 import { QXShowNotificationPackageVariables } from 'tarvel_package_qx_show_notification/src/tarvel_package_qx_show_notification';
 import { QXStatisticsPackageVariables } from 'tarvel_package_qx_statistics/src/tarvel_package_qx_statistics';
 import { AppLocalizations } from '../library/localization/app_localizations';
@@ -61,11 +62,9 @@ export async function startModule(
   QXStatisticsPackageVariables.languageCode = 'en';
   QXShowNotificationPackageVariables.languageCode = 'en';
   const log: string[] = [];
-  const ansi = new RegExp(String.raw`\u001b\[[0-9;]*m`, 'g');
   const spy = (line: unknown) => {
-    const text = String(line).replace(ansi, '');
-    const at = text.indexOf('TarvelModule > ');
-    if (at >= 0) log.push(text.slice(at));
+    const text = moduleLine(line);
+    if (text !== null) log.push(text);
   };
   vi.spyOn(console, 'log').mockImplementation(spy);
   const container = document.createElement('div');

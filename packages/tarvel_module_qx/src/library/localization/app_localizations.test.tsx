@@ -54,7 +54,7 @@ describe('translation loading', () => {
         'title_statistics', 'calendar_title', 'confirm_text', 'cancel_text', 'field_label_text',
         'start_date_label_text', 'end_date_label_text', 'period', 'search', 'day', 'days', 'level',
         'title_events', 'title_counting', 'title_paused', 'card_detail_line_01', 'card_detail_line_02',
-        'event', 'events', 'error', 'message_unknown_route', ...built, 'hint_press_search',
+        'event', 'events', 'error', 'message_unknown_route', 'chart_unavailable', ...built, 'hint_press_search',
         'message_no_periods', 'message_statistics_failed', 'message_no_answer', 'label_previous_month',
         'label_next_month', 'label_year_view', 'label_day_view', 'date_entry_placeholder',
       ],

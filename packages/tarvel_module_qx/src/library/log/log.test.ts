@@ -1,13 +1,13 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { captureConsole } from 'platform/src/testing/log_capture';
+import { stripAnsi } from 'platform/src/testing/log_lines';
 import { QXStatisticsPackageMethods } from '../packages/qx_statistics_package_methods';
 import { QXShowNotificationPackageMethods } from '../packages/qx_show_notification_package_methods';
 import { Log } from './log';
 
-const ANSI = new RegExp(String.raw`\u001b\[[0-9;]*m`, 'g');
-
 function capture() {
-  const spy = vi.spyOn(console, 'log').mockImplementation(() => {});
-  return () => spy.mock.calls.map(([line]) => String(line));
+  const console = captureConsole();
+  return () => console.raw();
 }
 
 describe('console log lines', () => {
@@ -16,8 +16,8 @@ describe('console log lines', () => {
     Log.v('FM', '>>> TARVEL PART: MAIN');
     const [time, text] = lines();
     expect(lines()).toHaveLength(2);
-    expect(time!.replace(ANSI, '')).toMatch(/^\d\d:\d\d:\d\d\.\d{3} \(\+\d+:\d\d:\d\d\.\d{3}\)$/);
-    expect(text!.replace(ANSI, '')).toBe('🔎 TarvelModule > FM: >>> TARVEL PART: MAIN');
+    expect(stripAnsi(time!)).toMatch(/^\d\d:\d\d:\d\d\.\d{3} \(\+\d+:\d\d:\d\d\.\d{3}\)$/);
+    expect(stripAnsi(text!)).toBe('🔎 TarvelModule > FM: >>> TARVEL PART: MAIN');
     expect(text!.startsWith('\u001b[')).toBe(true);
     expect(text!.endsWith('\u001b[0m')).toBe(true);
   });
@@ -25,7 +25,7 @@ describe('console log lines', () => {
   it('splits a message at line feeds, each line with the symbol', () => {
     const lines = capture();
     Log.i('T', 'a\nb\nc');
-    expect(lines().slice(1).map((l) => l.replace(ANSI, ''))).toEqual([
+    expect(lines().slice(1).map((l) => stripAnsi(l))).toEqual([
       '💡 TarvelModule > T: a',
       '💡 b',
       '💡 c',
@@ -44,7 +44,7 @@ describe('console log lines', () => {
     const lines = capture();
     new QXStatisticsPackageMethods().log(level, 'P_STT_X', 'm');
     new QXShowNotificationPackageMethods().log(level, 'P_SN_X', 'm');
-    expect(lines()[1]!.replace(ANSI, '')).toBe(`${emoji} TarvelModule > P_STT_X: m`);
-    expect(lines()[3]!.replace(ANSI, '')).toBe(`${emoji} TarvelModule > P_SN_X: m`);
+    expect(stripAnsi(lines()[1]!)).toBe(`${emoji} TarvelModule > P_STT_X: m`);
+    expect(stripAnsi(lines()[3]!)).toBe(`${emoji} TarvelModule > P_SN_X: m`);
   });
 });

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryAssetBundle, setRootBundle, type AssetBundle } from 'platform/src/asset_bundle';
+import { moduleLine } from 'platform/src/testing/log_lines';
 import { QXShowNotificationPackageMethods } from './qx_show_notification_package_methods';
 
-const ANSI = new RegExp(String.raw`\u001b\[[0-9;]*m`, 'g');
 const MARK = '>>>>>>>>>>>>>>>>>>>>>>>>>';
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
@@ -12,9 +12,8 @@ let assets: MemoryAssetBundle;
 beforeEach(() => {
   lines = [];
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
-    const text = String(line).replace(ANSI, '');
-    const at = text.indexOf('TarvelModule > ');
-    if (at >= 0) lines.push(text.slice(at));
+    const text = moduleLine(line);
+    if (text !== null) lines.push(text);
   });
   assets = new MemoryAssetBundle({ 'assets/images/ic_qxa.png': PNG });
   setRootBundle(assets);

@@ -8,7 +8,7 @@ import { useStream, type AsyncSnapshot } from 'platform/src/use_stream';
 import { QXStatisticsPackageVariables } from '../../package_variables';
 import { AppLocalizations, trUnit } from '../../library/localization/app_localizations';
 import { Log } from '../../library/log/log';
-import type { Counter } from '../model/counter';
+import type { CounterHistory } from '../model/counter_history';
 import { CounterChart } from './counter_chart';
 import { CounterTotals } from './counter_totals';
 import { DateRangeRow } from './date_range_row';
@@ -25,7 +25,7 @@ const TAG = 'StatisticsPage';
 const EXIT = { exit: true };
 
 /** What the history stream last delivered: a list, nothing (after a clear) or an error. */
-export type HistorySnapshot = AsyncSnapshot<readonly Counter[] | null>;
+export type HistorySnapshot = AsyncSnapshot<CounterHistory | null>;
 
 /**
  * Leaves for the root route with the exit argument. Routes drawn above this page (a notice) go

@@ -1,8 +1,8 @@
 import { parse } from 'date-fns';
 import { createRef, type RefObject } from 'react';
 import { Log } from '../../library/log/log';
-import type { ChartData } from '../model/chart_data';
-import { type Counter, wholeDaysBetween } from '../model/counter';
+import type { SelectedItem } from '../model/chart_data';
+import { wholeDaysBetween } from '../model/counter';
 import { StatisticsBloc } from '../bloc/statistics_bloc';
 import type { ChartCard } from './counter_chart';
 
@@ -11,8 +11,7 @@ const FIRST_SEARCH_DELAY_MS = 500;
 /** How long a search may wait for the host before the page says that no answer has come. */
 export const NO_ANSWER_MS = 20_000;
 
-/** The chart bar the user selected. */
-export type SelectedItem = ChartData<string, Counter> | null;
+export type { SelectedItem };
 
 /** What the page draws from its state; a new object after every change, the same one otherwise. */
 export interface StatisticsPageView {

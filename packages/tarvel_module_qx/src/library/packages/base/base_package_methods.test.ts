@@ -1,16 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { InMemoryHost } from 'platform/src/testing/in_memory_host';
+import { captureConsole } from 'platform/src/testing/log_capture';
 import { BasePackageMethods } from './base_package_methods';
 
-const ANSI = new RegExp(String.raw`\u001b\[[0-9;]*m`, 'g');
-
 function logLines() {
-  const spy = vi.spyOn(console, 'log').mockImplementation(() => {});
-  return () =>
-    spy.mock.calls
-      .map(([l]) => String(l).replace(ANSI, ''))
-      .filter((l) => l.includes('TarvelModule > '))
-      .map((l) => l.slice(l.indexOf('TarvelModule > ')));
+  return captureConsole().moduleLines;
 }
 
 type Op = Exclude<keyof typeof BasePackageMethods, 'prototype'>;

@@ -1,5 +1,5 @@
 /**
- * The host side of the message bridge (parent-window transport): accepts messages from the module's
+ * The host's end of the message bridge (parent-window transport): accepts messages from the module's
  * iframe only, answers calls under the chosen failure modes, and sends host events.
  */
 import {
@@ -71,7 +71,7 @@ function describeReply(reply: ReplyMessage): string {
   return `result ${brief(reply.result)}`;
 }
 
-export class HostBridge {
+export class HostEndpoint {
   readonly #opts: BridgeOptions;
   /** Increased when the module page is reloaded, so late replies to the old page are dropped. */
   #generation = 0;

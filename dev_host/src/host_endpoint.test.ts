@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { HostBridge, type LogKind, type MethodSetting } from './bridge';
+import { HostEndpoint, type LogKind, type MethodSetting } from './host_endpoint';
 import type { DemoData } from './demo_data';
 import { CHANNEL, notificationParams, type FailureMode, type MethodName } from './host_answers';
 import { DEFAULT_SETTINGS } from './settings';
@@ -33,7 +33,7 @@ function setup(settings: Partial<Record<MethodName, MethodSetting>> = {}) {
   const onExit = vi.fn();
   const onNotice = vi.fn();
   const timers: Array<() => void> = [];
-  const bridge = new HostBridge({
+  const bridge = new HostEndpoint({
     origin: ORIGIN,
     frame: () => frame,
     context: () => ({ answers: DEFAULT_SETTINGS, data: DATA, levelImages: new Map([[5, 'aW1n']]) }),

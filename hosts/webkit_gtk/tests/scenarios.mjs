@@ -1,0 +1,133 @@
+// Scenario building blocks for the WebKit host: answers of a goal-counter app and page probes.
+
+const pad = (n, width = 2) => String(n).padStart(width, '0');
+
+/** A local date-time in the host's text form "yyyy-MM-dd HH:mm:ss.SSS". */
+export function hostDate(date) {
+  return (
+    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
+    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
+  );
+}
+
+const daysAgo = (days) => {
+  const d = new Date();
+  d.setDate(d.getDate() - days);
+  d.setHours(8, 30, 0, 0);
+  return d;
+};
+
+/** Three periods inside the default three-month search: two finished ones and a running one. */
+export const PERIODS = [
+  {
+    id: 11,
+    goalId: 1,
+    startDate: hostDate(daysAgo(80)),
+    endDate: hostDate(daysAgo(60)),
+    counter: 20,
+    record: false,
+    endComment: 'moved house',
+    paused: false,
+    stopped: true,
+  },
+  {
+    id: 12,
+    goalId: 1,
+    startDate: hostDate(daysAgo(58)),
+    endDate: hostDate(daysAgo(23)),
+    counter: 35,
+    record: true,
+    paused: false,
+    stopped: true,
+  },
+  // 20 days and 6 hours ago, so that a clock change on the way leaves it at 20 whole days
+  {
+    id: 13,
+    goalId: 1,
+    startDate: hostDate(new Date(Date.now() - (20 * 24 + 6) * 3600_000)),
+    counter: 20,
+    record: false,
+    paused: false,
+    stopped: false,
+  },
+];
+
+export const PNG_1X1 =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+
+/** What the host answers on resume to show a route. */
+export function showing(
+  route,
+  params,
+  { language = 'en', theme = 'Default', dark = false, appCode = 'QXA' } = {},
+) {
+  const ok = (result) => ({ result });
+  return {
+    getLocalization: ok(language),
+    getAppCode: ok(appCode),
+    getTheme: ok(theme),
+    isDarkModeON: ok(dark),
+    getParams: ok(typeof params === 'string' ? params : JSON.stringify(params)),
+    getRoute: ok(route),
+    exit: ok(null),
+  };
+}
+
+export const goalAnswers = {
+  ...showing('/statistics', { goalId: '1' }),
+  searchCounterHistory: { result: JSON.stringify(PERIODS) },
+  getLevelData: {
+    result: JSON.stringify({ levelId: 4, levelName: 'Five weeks', levelImg64: PNG_1X1 }),
+    delay: 150,
+  },
+};
+
+export const NOTIFICATION = {
+  title: 'Well done',
+  body: 'Your goal reached a new level.',
+  appName: 'Tarvel QXA',
+};
+
+// Page probes, each the body of an async function run in the page.
+export const probes = {
+  options: `return [...document.querySelectorAll('[role="option"]')].map((o) => o.getAttribute('aria-label'));`,
+  chart: `const c = document.querySelector('canvas');
+    if (!c) return null;
+    // a drawn chart has painted pixels somewhere in its canvas
+    const ctx = c.getContext('2d');
+    const { data } = ctx.getImageData(0, 0, c.width, c.height);
+    let painted = 0;
+    for (let i = 3; i < data.length; i += 4) if (data[i] !== 0) painted++;
+    return { width: c.width, height: c.height, painted };`,
+  dates: `return [...document.querySelectorAll('input')].map((i) => i.value);`,
+  texts: `return document.body.innerText;`,
+  // the colour the user sees below the content: the first painted background from that point up
+  page: `let el = document.elementFromPoint(innerWidth / 2, innerHeight - 10);
+    while (el && getComputedStyle(el).backgroundColor === 'rgba(0, 0, 0, 0)') el = el.parentElement;
+    return { background: el ? getComputedStyle(el).backgroundColor : 'rgb(255, 255, 255)',
+      themeColor: document.querySelector('meta[name="theme-color"]')?.content ?? null };`,
+  byTestId: (id) => `return document.querySelector('[data-testid="${id}"]')?.textContent ?? null;`,
+  // Paths that try to leave the served folder; each must be refused without its content.
+  escapes: `const paths = ['..%2F..%2Fhosts%2Fwebkit_gtk%2Fhost.py', '%2e%2e/%2e%2e/package.json',
+      'static/..%2F..%2Fpackage.json', '..%252F..%252Fpackage.json', 'assets/%00.json'];
+    const out = {};
+    for (const p of paths) {
+      const r = await fetch('/' + p).catch((e) => ({ status: 'failed ' + e }));
+      const text = r.text ? await r.text() : '';
+      out[p] = { status: r.status, leaked: text.includes('#!/usr/bin/python3') || text.includes('"workspaces"') };
+    }
+    return out;`,
+  inlineScript: `const s = document.createElement('script');
+    s.textContent = 'window.__ranInline = true';
+    document.body.appendChild(s);
+    await new Promise((r) => setTimeout(r, 100));
+    return window.__ranInline === true;`,
+};
+
+export const waits = {
+  bars: (n) => ({ waitFor: `document.querySelectorAll('[role="option"]').length === ${n}` }),
+  testId: (id) => ({ waitFor: `document.querySelector('[data-testid="${id}"]')` }),
+  text: (text) => ({ waitFor: `document.body.innerText.includes(${JSON.stringify(text)})` }),
+  // the bars grow for a moment after they appear
+  settled: { wait: 1200 },
+};

@@ -1,0 +1,336 @@
+// The built module in a real WebKit WebView, driven by the reference host as a native app drives it.
+import assert from 'node:assert/strict';
+import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
+import { basename, join } from 'node:path';
+import { before, describe, test } from 'node:test';
+import { NOTIFICATION, PERIODS, goalAnswers, probes, showing, waits } from './scenarios.mjs';
+import { repoRoot, runScenario } from './webkit_host.mjs';
+
+// A phone whose WebView reports an English locale; the "C" case below leaves it out.
+const PHONE = { width: 360, height: 740, languages: ['en-US'] };
+const SPLASH_SEQUENCE = [
+  'getLocalization',
+  'getAppCode',
+  'getTheme',
+  'isDarkModeON',
+  'getParams',
+  'getRoute',
+];
+const HOST_DATE = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/;
+
+/** Runs a scenario once for a group of tests; the snapshots go to WEBKIT_SNAPSHOTS when set. */
+function scenario(build) {
+  const holder = {};
+  before(async () => {
+    holder.run = await runScenario(build());
+    const target = process.env.WEBKIT_SNAPSHOTS;
+    if (target) {
+      mkdirSync(join(repoRoot, target), { recursive: true });
+      for (const shot of holder.run.of('snapshot'))
+        copyFileSync(shot.path, join(repoRoot, target, `webkit-${basename(shot.path)}`));
+    }
+  });
+  return () => holder.run;
+}
+
+function assertClean(run) {
+  assert.deepEqual(run.faults(), [], run.describe());
+  assert.equal(run.code, 0, `host exit code ${run.code}\n${run.stderr.slice(-2000)}`);
+}
+
+const exits = (run) => run.methods().filter((m) => m === 'exit').length;
+
+describe('the module in a WebKit WebView', { concurrency: 3 }, () => {
+  describe('first display of a goal with data', () => {
+    const run = scenario(() => ({
+      device: PHONE,
+      answers: goalAnswers,
+      steps: [
+        waits.bars(PERIODS.length),
+        waits.settled,
+        { eval: probes.options, name: 'options' },
+        { eval: probes.chart, name: 'chart' },
+        { eval: probes.dates, name: 'dates' },
+        { eval: probes.escapes, name: 'escapes' },
+        { snapshot: 'statistics-light-en.png' },
+      ],
+    }));
+
+    test('the page loads from the custom scheme with no error, rejection or policy violation', () =>
+      assertClean(run()));
+
+    test('every file is served with its content type', () => {
+      const types = {
+        html: 'text/html',
+        js: 'text/javascript',
+        css: 'text/css',
+        json: 'application/json',
+        png: 'image/png',
+      };
+      const served = run()
+        .of('request')
+        .filter((r) => r.status === 200);
+      const seen = new Set();
+      for (const r of served) {
+        const ext = r.path.split('.').pop();
+        seen.add(ext);
+        assert.equal(r.contentType, types[ext], r.path);
+      }
+      for (const ext of ['html', 'js', 'css', 'json']) assert.ok(seen.has(ext), `no .${ext} file was served`);
+      assert.ok(
+        served.some((r) => r.path.startsWith('/packages/tarvel_package_qx_statistics/assets/translations/')),
+      );
+    });
+
+    test('paths that leave the served folder are refused and nothing outside it is read', () => {
+      const results = run().result('escapes');
+      for (const [path, { status, leaked }] of Object.entries(results)) {
+        assert.equal(leaked, false, path);
+        assert.ok([400, 403, 404].includes(status), `${path} answered ${status}`);
+      }
+      assert.ok(
+        Object.values(results).some((r) => r.status === 403),
+        'an encoded ../ reached the folder check',
+      );
+    });
+
+    test('the search of the last three months draws one bar per period and fills the date fields', () => {
+      const searches = run()
+        .of('call')
+        .filter((c) => c.method === 'searchCounterHistory');
+      assert.equal(searches.length, 1);
+      assert.equal(searches[0].arguments.goalId, 1);
+      assert.match(searches[0].arguments.startDate, HOST_DATE);
+      assert.match(searches[0].arguments.endDate, /23:59:59\.999$/);
+      assert.deepEqual(run().result('options'), ['Counting 20', 'Counting 35', 'Counting 20']);
+      const chart = run().result('chart');
+      assert.ok(chart && chart.painted > 0, `the chart canvas is blank: ${JSON.stringify(chart)}`);
+      const dates = run().result('dates');
+      assert.equal(dates.length, 2);
+      for (const value of dates) assert.match(value, /^[A-Z][a-z]{2} \d{1,2}, \d{4}$/);
+    });
+
+    test('the system-bar notices reach the host and colour its status bar', () => {
+      const names = run()
+        .of('notice')
+        .map((n) => n.name);
+      assert.ok(names.includes('SystemChrome.setEnabledSystemUIMode'));
+      const bar = run().of('statusBar').at(-1);
+      assert.deepEqual([bar?.color, bar?.alpha], ['#0050cb', 255]);
+      const [shot] = run().of('snapshot');
+      assert.deepEqual([shot.width, shot.height], [PHONE.width, PHONE.height]);
+      assert.ok(existsSync(shot.path));
+    });
+  });
+
+  describe('a bar tapped', () => {
+    const run = scenario(() => ({
+      device: PHONE,
+      answers: goalAnswers,
+      steps: [
+        waits.bars(PERIODS.length),
+        waits.settled,
+        { tap: '[role="option"][data-index="1"]' },
+        waits.testId('level-card'),
+        waits.text('Five weeks'),
+        { eval: probes.byTestId('period-counter'), name: 'counter' },
+        { eval: probes.byTestId('period-start'), name: 'start' },
+        { eval: probes.byTestId('period-end'), name: 'end' },
+        { eval: probes.byTestId('level-card'), name: 'level' },
+        waits.settled,
+        { snapshot: 'statistics-selected-light-en.png' },
+      ],
+    }));
+
+    test('the finger lands on the bar, whose period and level fill the panel', () => {
+      assertClean(run());
+      assert.equal(run().of('tap')[0].result.hit, true, JSON.stringify(run().of('tap')));
+      assert.deepEqual(
+        run()
+          .of('call')
+          .filter((c) => c.method === 'getLevelData')
+          .map((c) => c.arguments),
+        [{ counter: 35 }],
+      );
+      assert.equal(run().result('counter'), '35');
+      assert.equal(run().result('start'), PERIODS[1].startDate);
+      assert.equal(run().result('end'), PERIODS[1].endDate);
+      assert.match(run().result('level'), /Level #4/);
+      assert.match(run().result('level'), /Five weeks/);
+    });
+  });
+
+  describe('back hands control to the host', () => {
+    for (const { name, step } of [
+      { name: 'the app bar back button', step: { tap: 'button[aria-label="Back"]' } },
+      { name: 'the system back action', step: { back: true } },
+    ]) {
+      describe(name, () => {
+        const run = scenario(() => ({
+          device: PHONE,
+          answers: goalAnswers,
+          steps: [
+            waits.bars(PERIODS.length),
+            step,
+            { wait: 1500 },
+            { eval: 'return document.visibilityState;', name: 'visibility' },
+          ],
+        }));
+
+        test('the host gets "exit" once and hides the view, which the page sees as hidden', () => {
+          assertClean(run());
+          assert.equal(exits(run()), 1);
+          assert.deepEqual(
+            run()
+              .of('hidden')
+              .map((h) => h.reason),
+            ['exit'],
+          );
+          assert.ok(
+            !run()
+              .of('notice')
+              .some((n) => n.name === 'SystemNavigator.pop'),
+          );
+          assert.equal(run().result('visibility'), 'hidden');
+        });
+      });
+    }
+  });
+
+  describe('resume into the notification screen', () => {
+    const run = scenario(() => ({
+      device: PHONE,
+      answers: goalAnswers,
+      steps: [
+        waits.bars(PERIODS.length),
+        { back: true },
+        { wait: 800 },
+        { answers: showing('/simpleNotification', NOTIFICATION) },
+        { resume: true },
+        waits.testId('simple-notification-page'),
+        { waitFor: `document.querySelector('[data-testid="notification-app-icon"] img')?.naturalWidth > 0` },
+        { eval: probes.byTestId('notification-title'), name: 'title' },
+        { eval: probes.byTestId('notification-body'), name: 'body' },
+        { eval: probes.byTestId('notification-app-name'), name: 'appName' },
+        // long enough for a second query sequence to show itself
+        { wait: 1500 },
+        { snapshot: 'notification-light-en.png' },
+      ],
+    }));
+
+    test('one return of the view asks the host once, in order, and opens the notification', () => {
+      assertClean(run());
+      const events = run().events;
+      const shown = events.findIndex((e) => e.kind === 'shown');
+      const afterResume = events
+        .slice(shown)
+        .filter((e) => e.kind === 'call')
+        .map((c) => c.method);
+      assert.deepEqual(afterResume, SPLASH_SEQUENCE);
+      assert.deepEqual(run().of('shown').length, 1);
+      assert.equal(run().result('title'), NOTIFICATION.title);
+      assert.equal(run().result('body'), NOTIFICATION.body);
+      assert.equal(run().result('appName'), NOTIFICATION.appName);
+      const icon = run()
+        .of('request')
+        .find((r) => r.path === '/assets/images/ic_qxa.png');
+      assert.deepEqual([icon?.status, icon?.contentType], [200, 'image/png']);
+    });
+  });
+
+  describe('the error page', () => {
+    const run = scenario(() => ({
+      device: PHONE,
+      launch: { route: '/nowhere' },
+      answers: goalAnswers,
+      steps: [
+        waits.text('This screen is not available.'),
+        { eval: probes.inlineScript, name: 'inlineRan' },
+        { snapshot: 'error-page-light-en.png' },
+        { back: true },
+        { wait: 1000 },
+      ],
+    }));
+
+    test('an unknown launch route shows it, and its back still hands control to the host', () => {
+      assert.equal(exits(run()), 1);
+      assert.deepEqual(
+        run()
+          .of('hidden')
+          .map((h) => h.reason),
+        ['exit'],
+      );
+    });
+
+    test('the page policy blocks an inline script on the custom scheme', () => {
+      assert.equal(run().result('inlineRan'), false);
+      const faults = run().faults();
+      assert.deepEqual(
+        faults.map((f) => f.kind),
+        ['cspViolation'],
+        run().describe(),
+      );
+      assert.match(faults[0].directive, /^script-src/);
+    });
+  });
+
+  describe('dark mode and language answered on resume', () => {
+    const run = scenario(() => ({
+      device: { ...PHONE, dark: true },
+      answers: goalAnswers,
+      steps: [
+        waits.bars(PERIODS.length),
+        { eval: probes.page, name: 'before' },
+        { back: true },
+        { wait: 800 },
+        { answers: showing('/statistics', { goalId: '1' }, { dark: true, language: 'de', theme: 'Green' }) },
+        { resume: true },
+        waits.text('Statistik'),
+        waits.bars(PERIODS.length),
+        waits.settled,
+        { eval: probes.page, name: 'after' },
+        { eval: probes.chart, name: 'chart' },
+        { eval: probes.dates, name: 'dates' },
+        { snapshot: 'statistics-dark-de.png' },
+      ],
+    }));
+
+    const luminance = (css) => {
+      const [r, g, b] = css.match(/\d+(\.\d+)?/g).map(Number);
+      return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
+    };
+
+    test('the screen turns dark and German, and the status bar follows', () => {
+      assertClean(run());
+      assert.ok(luminance(run().result('before').background) > 0.8, JSON.stringify(run().result('before')));
+      assert.ok(luminance(run().result('after').background) < 0.2, JSON.stringify(run().result('after')));
+      assert.ok(run().result('chart').painted > 0);
+      for (const value of run().result('dates')) assert.doesNotMatch(value, /^[A-Z][a-z]{2} \d/);
+      const colours = run()
+        .of('statusBar')
+        .map((s) => s.color);
+      assert.notEqual(colours.at(-1), colours[0]);
+    });
+  });
+
+  describe('a WebView whose device locale is "C"', () => {
+    const run = scenario(() => ({
+      device: { width: 360, height: 740, locale: 'C.UTF-8' },
+      answers: goalAnswers,
+      steps: [
+        waits.bars(PERIODS.length),
+        waits.settled,
+        { eval: 'return navigator.language;', name: 'language' },
+        { eval: probes.chart, name: 'chart' },
+        { eval: probes.dates, name: 'dates' },
+      ],
+    }));
+
+    test('the page starts in English and draws its chart', () => {
+      assert.equal(run().result('language'), 'C');
+      assertClean(run());
+      assert.ok(run().result('chart')?.painted > 0, JSON.stringify(run().result('chart')));
+      for (const value of run().result('dates')) assert.match(value, /^[A-Z][a-z]{2} \d{1,2}, \d{4}$/);
+    });
+  });
+});
