@@ -116,15 +116,14 @@ export function StatisticsDateField({
             minHeight: 48,
             justifyContent: 'flex-end',
             // Text fields match :focus-visible even when tapped; the ring follows the last input instead,
-            // drawn inside the field so that it never crosses the label.
-            '& input': { px: '4px' },
+            // and is a band below the date, so that it never crosses the label above it.
             '&&& .MuiInputBase-root:not([data-keyboard-focus]) input:focus-visible': {
               outline: 'none',
               boxShadow: 'none',
             },
             '&&& .MuiInputBase-root[data-keyboard-focus] input:focus-visible': {
-              outlineOffset: '-2px',
-              boxShadow: 'inset 0 0 0 4px #fff',
+              outline: 'none',
+              boxShadow: '0 2px 0 0 #fff, 0 5px 0 0 #000',
             },
           }}
           onPointerDown={() => {
