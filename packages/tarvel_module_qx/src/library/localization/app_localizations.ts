@@ -17,6 +17,8 @@ const tables = new TranslationTables((message) => Log.v('AppLocalizations', mess
 const BUILT_IN_ENGLISH: Readonly<Record<string, string>> = {
   error: 'Error',
   message_unknown_route: 'This screen is not available.',
+  label_back: 'Back',
+  label_loading: 'Loading',
 };
 
 /** The module's texts; every lookup reads the package-wide tables. */
@@ -46,10 +48,15 @@ export class AppLocalizations {
     return found;
   }
 
-  /** Texts compiled into the page, for the error page shown when no translation file could be used. */
+  /** Texts compiled into the page, for the screens shown when no translation file could be used. */
   static readonly builtInEnglish: Pick<AppLocalizations, 'tr'> = {
     tr: (key) => (Object.hasOwn(BUILT_IN_ENGLISH, key) ? BUILT_IN_ENGLISH[key]! : key),
   };
+
+  /** The module's texts at this place: the scope's, or the built-in English outside any scope. */
+  static orBuiltIn(context: BuildContext): Pick<AppLocalizations, 'tr'> {
+    return AppLocalizations.maybeOf(context) ?? AppLocalizations.builtInEnglish;
+  }
 
   /** The module's handle from the nearest localization scope, or null outside any. */
   static maybeOf(context: BuildContext): AppLocalizations | null {

@@ -1,6 +1,7 @@
 import { Box, CircularProgress } from '@mui/material';
 import { Suspense } from 'react';
 import { useBuildContext } from 'platform/src/build_context';
+import { AppLocalizations } from '../localization/app_localizations';
 import { MaterialPageRoute, navigatorOf, usePopScope, type Route, type RouteSettings } from 'platform/src/navigator';
 import { SplashPage } from '../../architecture/ui/splash_page';
 import { Log } from '../log/log';
@@ -21,7 +22,7 @@ function PageLoading({ routeName }: { routeName: string }) {
   });
   return (
     <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress aria-label="Loading" />
+      <CircularProgress aria-label={AppLocalizations.orBuiltIn(context).tr('label_loading')} />
     </Box>
   );
 }
