@@ -1,11 +1,13 @@
-import { Box, Card } from '@mui/material';
+import { Box, Card, type SxProps, type Theme } from '@mui/material';
+import type { SystemStyleObject } from '@mui/system';
 import { format } from 'date-fns';
 import { useEffect, useMemo, useState, type ReactNode, type RefObject } from 'react';
 import { useBuildContext } from 'platform/src/build_context';
-import { cssColor } from 'platform/src/colors';
+import { cssColor, MORE_CONTRAST } from 'platform/src/colors';
 import { useStream } from 'platform/src/use_stream';
 import { tr } from '../../library/localization/app_localizations';
 import { DATE_TIME_PATTERN, DateFormatter } from '../../library/util/date_format';
+import { levelPictureSource } from '../../library/util/level_picture';
 import type { StatisticsBloc } from '../bloc/statistics_bloc';
 import type { ChartData } from '../model/chart_data';
 import type { Counter } from '../model/counter';
@@ -30,6 +32,18 @@ const WHITE = 0xffffffff;
 export const SCROLL_DELAY_MS = 500;
 export const SCROLL_DURATION_MS = 500;
 const SCROLL_STEP_MS = 16;
+// With more contrast: the accents at 4.5:1 or better on a light card, the colons readable on a dark one.
+const accent =
+  (base: number, strong: string) =>
+  (theme: Theme): SystemStyleObject<Theme> => ({
+    color: cssColor(base),
+    fontWeight: 400,
+    ...(theme.palette.mode === 'dark' ? {} : { [MORE_CONTRAST]: { color: strong } }),
+  });
+const colonSx = (theme: Theme): SystemStyleObject<Theme> => ({
+  color: cssColor(NEAR_BLACK),
+  ...(theme.palette.mode === 'dark' ? { [MORE_CONTRAST]: { color: '#fff' } } : {}),
+});
 
 /** A period date in the package's language; the pattern is all digits, so any locale reads alike. */
 function periodDateText(date: Date): string {
@@ -67,36 +81,14 @@ export function lengthParts(start: Date, end: Date): LengthParts {
   };
 }
 
-const STANDARD_BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
-
-/** The image type from the file's first bytes; only the four raster formats a browser shows safely. */
-export function sniffImageType(bytes: Uint8Array): string | null {
-  const at = (i: number, ...values: number[]) => values.every((v, k) => bytes[i + k] === v);
-  if (at(0, 0xff, 0xd8, 0xff)) return 'image/jpeg';
-  if (at(0, 0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'image/png';
-  if (at(0, 0x47, 0x49, 0x46, 0x38) && (at(4, 0x37, 0x61) || at(4, 0x39, 0x61))) return 'image/gif';
-  if (at(0, 0x52, 0x49, 0x46, 0x46) && at(8, 0x57, 0x45, 0x42, 0x50)) return 'image/webp';
-  return null;
-}
-
-/**
- * A data URL for a level picture, or null when the text is not standard Base64 or not a JPEG, PNG,
- * GIF or WebP file. The type is fixed from the bytes, so nothing else reaches the page as an image.
- */
-export function levelPictureSource(img64: string): string | null {
-  if (img64.length === 0 || !STANDARD_BASE64.test(img64)) return null;
-  // Sixteen characters hold the twelve bytes the signatures need.
-  const head = atob(img64.slice(0, 16));
-  const bytes = Uint8Array.from(head, (c) => c.charCodeAt(0));
-  const type = sniffImageType(bytes);
-  return type ? `data:${type};base64,${img64}` : null;
-}
+export { levelPictureSource, sniffImageType } from '../../library/util/level_picture';
 
 /** The standard ease curve, cubic-bezier(0.4, 0, 0.2, 1). */
 export function easeCurve(t: number): number {
   if (t <= 0) return 0;
   if (t >= 1) return 1;
-  const bezier = (p1: number, p2: number, s: number) => 3 * (1 - s) * (1 - s) * s * p1 + 3 * (1 - s) * s * s * p2 + s * s * s;
+  const bezier = (p1: number, p2: number, s: number) =>
+    3 * (1 - s) * (1 - s) * s * p1 + 3 * (1 - s) * s * s * p2 + s * s * s;
   // x(s) grows monotonically, so halving finds the parameter for t.
   let lo = 0;
   let hi = 1;
@@ -215,14 +207,22 @@ export function SelectedPeriodPanel({
   if (!selected) return <Box sx={{ width: 0, height: 0 }} />;
   const period = selected.item;
   const parts = lengthParts(period.startDate, period.endDate);
-  const startStyle = period.startDate.getTime() < startDateSearch.getTime() ? { color: cssColor(RED_ACCENT), fontWeight: 400 } : {};
-  const endStyle = period.ongoing ? { color: cssColor(GREEN), fontWeight: 400 } : {};
-  const colon = <Box sx={{ color: cssColor(NEAR_BLACK) }}>:</Box>;
+  const startStyle: SxProps<Theme> =
+    period.startDate.getTime() < startDateSearch.getTime() ? accent(RED_ACCENT, '#c62828') : {};
+  const endStyle: SxProps<Theme> = period.ongoing ? accent(GREEN, '#2e7d32') : {};
+  const colon = <Box sx={colonSx}>:</Box>;
 
   return (
     <Card elevation={3} sx={{ borderRadius: '3px', overflow: 'hidden' }} data-testid="selected-period">
       <Box sx={{ p: '10px', display: 'flex', flexDirection: 'column' }}>
-        <Box sx={{ display: 'flex', flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' }}>
+        <Box
+          sx={{
+            display: 'flex',
+            flexDirection: 'row',
+            justifyContent: 'space-between',
+            alignItems: 'center',
+          }}
+        >
           <Box sx={{ pl: '5px', display: 'flex', flexDirection: 'column' }}>
             <Box data-testid="period-start" sx={startStyle}>
               {periodDateText(period.startDate)}
@@ -254,10 +254,7 @@ export function SelectedPeriodPanel({
         </Box>
         {!period.paused && (
           <>
-            <Box
-              role="separator"
-              sx={{ height: 16, display: 'flex', alignItems: 'center' }}
-            >
+            <Box role="separator" sx={{ height: 16, display: 'flex', alignItems: 'center' }}>
               <Box sx={{ height: '1px', width: '100%', bgcolor: cssColor(DIVIDER_GREY) }} />
             </Box>
             <LevelCard levelItem={bloc.levelItem} />
