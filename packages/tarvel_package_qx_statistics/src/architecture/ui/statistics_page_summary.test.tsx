@@ -6,6 +6,7 @@ import { loadDateLocale } from '../../library/util/date_locale';
 import { hideFlushBar } from '../../library/util/flush_bar';
 import { pass, settle, startStatistics, type StatisticsSession } from '../../testing/statistics_session';
 import { StatisticsPage } from './statistics_page';
+import { loadDatePicker } from './statistics_date_field';
 
 let session: StatisticsSession;
 const searches = () => session.host.callsOf('searchCounterHistory').map((c) => c.arguments);
@@ -58,6 +59,7 @@ async function open(now: Date) {
 
 beforeAll(async () => {
   await loadDateLocale('en');
+  await loadDatePicker();
 });
 
 beforeEach(() => {
@@ -73,7 +75,8 @@ afterEach(async () => {
   vi.useRealTimers();
 });
 
-describe('range presets on the page', () => {
+// the calendar tests render the whole calendar; a busy machine needs more than the default time
+describe('range presets on the page', { timeout: 20_000 }, () => {
   it('opens on the three-month range with its preset pressed', async () => {
     await open(new Date(2021, 4, 31, 9));
     expect(pressed()).toEqual(['3 months']);
