@@ -229,6 +229,26 @@ test.describe('the calendar dialog', () => {
     });
   }
 
+  test('a tap leaves no focus ring on the field after the dialog; keys bring it back', async ({ page }) => {
+    await openStatistics(page, { searchCounterHistory: { result: HISTORY } });
+    const field = page.getByLabel('Start date');
+    const ring = () =>
+      field.evaluate((el) => {
+        const style = getComputedStyle(el);
+        return style.outlineStyle !== 'none' || style.boxShadow !== 'none';
+      });
+    await field.click();
+    await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(field).toBeFocused();
+    expect(await ring()).toBe(false);
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(field).toBeFocused();
+    expect(await ring()).toBe(true);
+  });
+
   // Texts of the toolkit's own that a translated screen must not show.
   const TOOLKIT_ENGLISH = [
     'Previous month',
