@@ -374,4 +374,24 @@ test.describe('touch targets', () => {
     );
     expect(results.filter((r) => !r.ok).map((r) => r.name)).toEqual([]);
   });
+
+  test('the back arrows of the notification and the error page take a 48 × 48 touch', async ({ page }) => {
+    await installHost(
+      page,
+      hostShowing('/simpleNotification', { title: 'Well done', body: 'A new level.', appName: 'Tarvel QXA' }),
+    );
+    await page.goto('index.html?route=%2Fnowhere');
+    const back = page.getByRole('button', { name: 'Back' });
+    const big = async () => {
+      const box = (await back.boundingBox())!;
+      return box.width >= 48 && box.height >= 48;
+    };
+    await expect(page.getByRole('heading', { name: 'Error' })).toBeVisible();
+    expect(await big()).toBe(true);
+    await sendEvent(page, { type: 'popRoute' });
+    await expect.poll(() => exitCount(page)).toBe(1);
+    await sendEvent(page, { type: 'lifecycle', state: 'resumed' });
+    await expect(page.getByTestId('notification-body')).toBeVisible({ timeout: 3000 });
+    expect(await big()).toBe(true);
+  });
 });
