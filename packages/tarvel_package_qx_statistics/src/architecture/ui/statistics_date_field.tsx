@@ -6,9 +6,7 @@ import type { DatePickerDialogProps } from './date_picker_dialog';
 import { followInputModality, lastInputWasKeyboard } from '../../library/util/input_modality';
 import { LabeledInput } from './labeled_input';
 
-/** The first and last selectable dates. */
-export const FIRST_DATE = new Date(1900, 0, 1);
-export const LAST_DATE = new Date(2500, 0, 1);
+export { FIRST_DATE, LAST_DATE } from './date_entry';
 
 /** The texts of the calendar dialog. */
 export interface DateDialogTexts {
