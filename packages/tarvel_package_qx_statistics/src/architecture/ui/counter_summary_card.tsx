@@ -173,11 +173,12 @@ function BestFigure({
                 textAlign: 'start',
                 borderRadius: '3px',
                 border: '2px solid',
-                borderColor: selected ? 'primary.main' : 'transparent',
+                // the text colour, not the app's palette colour, which may be a pale yellow
+                borderColor: selected ? 'text.primary' : 'transparent',
                 fontSize: 14,
                 '&.Mui-focusVisible': {
                   outline: '2px solid',
-                  outlineColor: 'primary.main',
+                  outlineColor: 'text.primary',
                   outlineOffset: '1px',
                 },
               }}

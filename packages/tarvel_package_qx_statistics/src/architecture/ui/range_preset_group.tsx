@@ -1,5 +1,6 @@
 import { Box, ButtonBase } from '@mui/material';
 import { memo } from 'react';
+import { MORE_CONTRAST } from 'platform/src/colors';
 import { useBuildContext } from 'platform/src/build_context';
 import { AppLocalizations } from '../../library/localization/app_localizations';
 import { PRESET_LABEL_KEYS, RANGE_PRESETS, type RangePreset } from '../model/range_preset';
@@ -27,7 +28,8 @@ const chipSx = {
   // a 48 px touch target around the 40 px chip
   '&::after': { content: '""', position: 'absolute', inset: '-4px 0' },
   '&[aria-pressed="true"]': { bgcolor: 'text.primary', color: 'background.paper', borderColor: 'text.primary' },
-  '&.Mui-focusVisible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: '2px' },
+  '&.Mui-focusVisible': { outline: '2px solid', outlineColor: 'text.primary', outlineOffset: '2px' },
+  [MORE_CONTRAST]: { borderColor: 'text.primary' },
 } as const;
 
 /** Quick choices of the searched range: toggle buttons of which at most one is pressed. */
