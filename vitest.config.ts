@@ -8,8 +8,6 @@ export default defineConfig({
     environment: 'jsdom',
     include: ['packages/*/src/**/*.test.{ts,tsx}', 'dev_host/src/**/*.test.ts'],
     setupFiles: ['./vitest.setup.ts'],
-    // page tests with the calendar take 2-3 s alone and several times that on a loaded machine
-    testTimeout: 15_000,
     restoreMocks: true,
     reporters: process.env.VITEST_JSON ? ['default', ['json', { outputFile: process.env.VITEST_JSON }]] : ['default'],
   },
