@@ -487,11 +487,12 @@ export function NRVNumberChart<T>({
   });
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', height: '100%', width: '100%' }}>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'stretch' }}>
-        <Box
+    // Plain styles for the fixed frame: a long history's chart is made often enough to count them.
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', height: '100%', width: '100%' }}>
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'stretch' }}>
+        <div
           onClick={onTap}
-          sx={{
+          style={{
             flex: 1,
             minHeight: chartHeight,
             display: 'flex',
@@ -501,21 +502,19 @@ export function NRVNumberChart<T>({
           }}
         >
           {titleBehavior && (
-            <Box
-              component="div"
-              sx={{
+            <div
+              style={{
                 color: textColor,
                 fontSize: titleBehavior.fontSize,
                 lineHeight: 1.2,
                 textAlign: 'start',
-                px: '8px',
-                pt: '6px',
+                padding: '6px 8px 0',
               }}
             >
               {titleBehavior.title}
-            </Box>
+            </div>
           )}
-          <Box ref={plotRef} data-testid="chart-plot" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          <div ref={plotRef} data-testid="chart-plot" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
             <UPlotChart
               options={options}
               data={NO_DATA}
@@ -549,8 +548,8 @@ export function NRVNumberChart<T>({
                 touchAction: 'pan-x pan-y',
               }}
             >
-              <Box sx={{ position: 'relative', height: '100%', width: scrolls ? `${contentWidth}px` : '100%' }}>
-                <Box sx={{ position: 'absolute', left: 0, right: 0, top: PLOT_MARGINS.top, bottom: PLOT_MARGINS.bottom }}>
+              <div style={{ position: 'relative', height: '100%', width: scrolls ? `${contentWidth}px` : '100%' }}>
+                <div style={{ position: 'absolute', left: 0, right: 0, top: PLOT_MARGINS.top, bottom: PLOT_MARGINS.bottom }}>
                   <ChartListbox
                     label={title}
                     count={layout.count}
@@ -562,14 +561,14 @@ export function NRVNumberChart<T>({
                     onSelect={selectPosition}
                     onReveal={onReveal}
                   />
-                </Box>
-              </Box>
+                </div>
+              </div>
             </Box>
             {edges.before && <Box data-testid="chart-fade-start" sx={fade('left')} />}
             {edges.after && <Box data-testid="chart-fade-end" sx={fade('right')} />}
-          </Box>
+          </div>
           {scrolls && (
-            <Box sx={{ pl: `${PLOT_MARGINS.left}px`, pr: `${PLOT_MARGINS.right}px`, height: OVERVIEW_HEIGHT, mt: '2px' }}>
+            <div style={{ padding: `0 ${PLOT_MARGINS.right}px 0 ${PLOT_MARGINS.left}px`, height: OVERVIEW_HEIGHT, marginTop: 2 }}>
               <canvas
                 ref={overviewRef}
                 data-overview
@@ -579,11 +578,11 @@ export function NRVNumberChart<T>({
                 onPointerMove={dragOverview}
                 style={{ display: 'block', width: '100%', height: OVERVIEW_HEIGHT, touchAction: 'none', cursor: 'pointer' }}
               />
-            </Box>
+            </div>
           )}
-        </Box>
-      </Box>
-      <Box sx={{ p: '4px' }} />
-    </Box>
+        </div>
+      </div>
+      <div style={{ padding: 4 }} />
+    </div>
   );
 }
