@@ -4,7 +4,7 @@ import { useBuildContext } from 'platform/src/build_context';
 import { cssColor } from 'platform/src/colors';
 import { Text } from 'platform/src/text';
 import type { AsyncSnapshot } from 'platform/src/use_stream';
-import { TextTranlationEx, tr } from '../../library/localization/app_localizations';
+import { TextTranlationEx, tr, trUnit } from '../../library/localization/app_localizations';
 
 /** What the totals read of a history: the periods' bounds (epoch milliseconds) and kinds. */
 export interface TotalsPeriods {
@@ -67,18 +67,17 @@ const PAUSED_BORDER = 0xffff5252;
 
 function TotalsCard({ titleKey, border, totals }: { titleKey: string; border: number; totals: KindTotals }) {
   const context = useBuildContext();
-  const dayWord = (value: number) => tr(context, value === 1 ? 'day' : 'days');
   const line1 = TextTranlationEx.tr(<Text>card_detail_line_01</Text>, context, {
     args: [
       String(totals.share),
       String(totals.total),
-      dayWord(totals.total),
+      trUnit(context, 'day', totals.total),
       String(totals.count),
-      tr(context, totals.count === 1 ? 'event' : 'events'),
+      trUnit(context, 'event', totals.count),
     ],
   });
   const line2 = TextTranlationEx.tr(<Text>card_detail_line_02</Text>, context, {
-    args: [String(Math.floor(totals.average)), dayWord(totals.average)],
+    args: [String(Math.floor(totals.average)), trUnit(context, 'day', Math.floor(totals.average), totals.average)],
   });
   const title = `# ${tr(context, titleKey)}`;
   return (
