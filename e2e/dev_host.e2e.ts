@@ -26,7 +26,11 @@ test.beforeAll(async () => {
   const env = { ...process.env, PORT: String(port) };
   // the development build allows the host's origin, which depends on the port
   execFileSync('npm', ['run', 'build:dev'], { cwd: root, env, stdio: 'ignore' });
-  execFileSync('npx', ['vite', 'build', '--config', 'dev_host/vite.config.ts'], { cwd: root, env, stdio: 'ignore' });
+  execFileSync('npx', ['vite', 'build', '--config', 'dev_host/vite.config.ts'], {
+    cwd: root,
+    env,
+    stdio: 'ignore',
+  });
   const child = spawn(process.execPath, ['dev_host/serve.mjs'], { cwd: root, env });
   server = child;
   address = await new Promise<string>((done, fail) => {
@@ -47,7 +51,9 @@ const calls = (page: Page) => page.locator('[data-kind="call"] .log-text').allTe
 const moduleShown = (page: Page, shown: boolean) =>
   expect(page.getByTestId('phone')).toHaveAttribute('data-module-visible', String(shown));
 
-test('opens on the goal list with the module not started, and the phone fits the window', async ({ page }) => {
+test('opens on the goal list with the module not started, and the phone fits the window', async ({
+  page,
+}) => {
   await page.goto(address);
   await expect(page.getByTestId('goal-1')).toBeVisible();
   await moduleShown(page, false);
@@ -77,7 +83,9 @@ for (const { sampleData, sees } of [
       await expect(module.getByRole('alert')).toBeVisible({ timeout: 10_000 });
       await expect(module.getByRole('option')).toHaveCount(0);
     }
-    expect(await page.getByTestId('module-frame').getAttribute('src')).toContain(`sampleData=${sampleData ? 'on' : 'off'}`);
+    expect(await page.getByTestId('module-frame').getAttribute('src')).toContain(
+      `sampleData=${sampleData ? 'on' : 'off'}`,
+    );
   });
 }
 
