@@ -163,7 +163,8 @@ describe('the module in a WebKit WebView', { concurrency: 3 }, () => {
   describe('back hands control to the host', () => {
     for (const { name, step } of [
       { name: 'the app bar back button', step: { tap: 'button[aria-label="Back"]' } },
-      { name: 'the system back action', step: { back: true } },
+      // sent at a given time after the load, as a scenario's events are
+      { name: 'the system back action', step: { at: 2500, back: true } },
     ]) {
       describe(name, () => {
         const run = scenario(() => ({
@@ -192,6 +193,13 @@ describe('the module in a WebKit WebView', { concurrency: 3 }, () => {
               .some((n) => n.name === 'SystemNavigator.pop'),
           );
           assert.equal(run().result('visibility'), 'hidden');
+          if (step.at) {
+            const loaded = run().of('loaded')[0].t;
+            const sent = run()
+              .of('sent')
+              .find((e) => e.message.type === 'popRoute');
+            assert.ok(sent.t - loaded >= step.at, `popRoute sent ${sent.t - loaded} ms after the load`);
+          }
         });
       });
     }
@@ -271,6 +279,31 @@ describe('the module in a WebKit WebView', { concurrency: 3 }, () => {
         run().describe(),
       );
       assert.match(faults[0].directive, /^script-src/);
+    });
+  });
+
+  describe('a search the host fails', () => {
+    const run = scenario(() => ({
+      device: PHONE,
+      answers: {
+        ...goalAnswers,
+        searchCounterHistory: { error: { code: 'BUSY', message: 'try later' }, delay: 300 },
+      },
+      steps: [
+        { waitFor: `document.querySelector('[role="alert"]')` },
+        { eval: probes.options, name: 'options' },
+      ],
+    }));
+
+    test('shows the error notice and no bars (no sample data in the production build)', () => {
+      assertClean(run());
+      assert.deepEqual(run().result('options'), []);
+      assert.ok(
+        run()
+          .log()
+          .some((l) => l.includes('searchCounterHistory error') && l.includes('BUSY')),
+        run().log().join('\n'),
+      );
     });
   });
 
