@@ -1,6 +1,6 @@
 // The built module in a real WebKit WebView, driven by the reference host as a native app drives it.
 import assert from 'node:assert/strict';
-import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { before, describe, test } from 'node:test';
 import { NOTIFICATION, PERIODS, goalAnswers, probes, showing, waits } from './scenarios.mjs';
@@ -39,6 +39,23 @@ function assertClean(run) {
 }
 
 const exits = (run) => run.methods().filter((m) => m === 'exit').length;
+
+test("the guide's iOS snippet injects and delivers exactly as the reference host does", () => {
+  const between = (text, start, end) => {
+    const from = text.indexOf(start);
+    assert.ok(from >= 0, `${start} not found`);
+    return text.slice(from + start.length, text.indexOf(end, from + start.length)).trim();
+  };
+  const host = readFileSync(join(repoRoot, 'hosts/webkit_gtk/host.py'), 'utf8');
+  const guide = readFileSync(join(repoRoot, 'docs/host-integration.md'), 'utf8');
+  assert.equal(
+    between(guide, 'let channelScript = """', '"""'),
+    between(host, 'CHANNEL_SCRIPT = """', '"""'),
+  );
+  const delivery = 'window.tarvelAppChannel.onmessage && window.tarvelAppChannel.onmessage({data: ';
+  assert.ok(host.includes(delivery));
+  assert.ok(guide.includes(delivery));
+});
 
 describe('the module in a WebKit WebView', { concurrency: 3 }, () => {
   describe('first display of a goal with data', () => {
@@ -257,17 +274,27 @@ describe('the module in a WebKit WebView', { concurrency: 3 }, () => {
         { snapshot: 'error-page-light-en.png' },
         { back: true },
         { wait: 1000 },
+        // shown again, the splash waits for a route that does not come; back there leaves the module
+        { answers: { getRoute: { noReply: true } } },
+        { resume: true },
+        { wait: 500 },
+        { back: true },
+        { wait: 800 },
       ],
     }));
+    const hidden = () =>
+      run()
+        .of('hidden')
+        .map((h) => h.reason);
 
     test('an unknown launch route shows it, and its back still hands control to the host', () => {
       assert.equal(exits(run()), 1);
-      assert.deepEqual(
-        run()
-          .of('hidden')
-          .map((h) => h.reason),
-        ['exit'],
-      );
+      assert.equal(hidden()[0], 'exit');
+    });
+
+    test('back on the waiting splash sends SystemNavigator.pop, and the host hides the view', () => {
+      assert.deepEqual(hidden(), ['exit', 'SystemNavigator.pop']);
+      assert.equal(exits(run()), 1);
     });
 
     test('the page policy blocks an inline script on the custom scheme', () => {
