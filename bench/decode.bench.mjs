@@ -1,4 +1,4 @@
-// Large histories: decoding a "searchCounterHistory" answer into records, totals and chart points,
+// Large histories: decoding a "searchCounterHistory" answer into columns, totals and the chart's bar layout,
 // as a ratio to a bare JSON.parse of the same text, measured in one run (goal: within 4x).
 import { createServer } from 'vite';
 import { machine, median, root } from './lib.mjs';
@@ -12,9 +12,9 @@ const vite = await createServer({
   define: { __TARVEL_DEV__: 'false' },
 });
 const load = (path) => vite.ssrLoadModule(path);
-const { Counter } = await load('/packages/tarvel_package_qx_statistics/src/architecture/model/counter.ts');
+const { CounterHistory } = await load('/packages/tarvel_package_qx_statistics/src/architecture/model/counter_history.ts');
 const { computeTotals } = await load('/packages/tarvel_package_qx_statistics/src/architecture/ui/counter_totals.tsx');
-const { chartPoints } = await load('/packages/tarvel_package_qx_statistics/src/architecture/ui/counter_chart.tsx');
+const { splitByKind } = await load('/packages/tarvel_package_qx_statistics/src/architecture/ui/counter_chart.tsx');
 
 const pad = (n, w = 2) => String(n).padStart(w, '0');
 const text = (d) =>
@@ -53,13 +53,13 @@ for (const n of [1_000, 10_000, 100_000]) {
   const start = new Date(Date.now() - n * 3 * 86_400_000);
   const end = new Date();
   const full = () => {
-    const decoded = JSON.parse(answer).map((json) => Counter.fromJson(json));
+    const decoded = CounterHistory.fromJson(JSON.parse(answer));
     computeTotals(decoded, start, end);
-    chartPoints(decoded);
+    splitByKind(decoded);
   };
   full();
   const bare = time(() => JSON.parse(answer), runs);
   const ours = time(full, runs);
-  console.log(`  ${String(n).padStart(7)} periods: JSON.parse ${bare.toFixed(1)} ms, records+totals+chart ${ours.toFixed(1)} ms, ratio ${(ours / bare).toFixed(2)}x (goal 4x)`);
+  console.log(`  ${String(n).padStart(7)} periods: JSON.parse ${bare.toFixed(1)} ms, columns+totals+chart split ${ours.toFixed(1)} ms, ratio ${(ours / bare).toFixed(2)}x (goal 4x)`);
 }
 await vite.close();

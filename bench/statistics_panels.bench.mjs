@@ -1,90 +1,161 @@
-// Statistics panels in headless Chromium: for histories of 100, 1,000 and 10,000 periods, the time
-// from the history event to the painted chart and totals, and from a bar tap to the painted
-// selected-period panel, each against plain rows rendered in the same run.
+// The statistics screen's real path in the built page, headless Chromium, logging on: the host's
+// history reply delivered through the bridge → chart and totals painted, and a bar tap → selected
+// period panel painted, each against JSON.parse of the same history text in the same page and run;
+// and the JS heap per period kept for a history of 100,000.
 //
-//   node bench/statistics_panels.bench.mjs            (builds the page into /tmp/panels-bench)
-//   BENCH_OUT=/elsewhere BENCH_REPEAT=9 node bench/statistics_panels.bench.mjs
-import { join } from 'node:path';
-import react from '@vitejs/plugin-react';
-import { build } from 'vite';
-import { launch, machine, median, serve } from './lib.mjs';
+//   node bench/statistics_panels.bench.mjs          (BENCH_REBUILD=1 rebuilds dist/ first)
+import { ensureBuilt, launch, machine, median, serve } from './lib.mjs';
 
-const outDir = process.env.BENCH_OUT ?? '/tmp/panels-bench';
-const repeat = Number(process.env.BENCH_REPEAT ?? 5);
-const sizes = [100, 1_000, 10_000];
+const sizes = [1_000, 10_000, 100_000];
+const repeatFor = (n) => Number(process.env.BENCH_REPEAT ?? (n >= 100_000 ? 3 : 5));
 
-async function buildPage() {
-  await build({
-    configFile: false,
-    root: join(import.meta.dirname, 'statistics_panels'),
-    base: './',
-    logLevel: 'warn',
-    plugins: [react()],
-    define: { __TARVEL_DEV__: 'false' },
-    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 2000 },
-  });
-}
-
-async function main() {
-  await buildPage();
-  const server = await serve(outDir);
-  const url = `${server.url}index.html`;
-  const browser = await launch();
-  const rows = [];
-  try {
-    for (const n of sizes) {
-      const page = await browser.newPage({ viewport: { width: 360, height: 740 } });
-      // Bars are drawn at full height at once, so "painted" means the finished chart.
-      await page.emulateMedia({ reducedMotion: 'reduce' });
-      await page.goto(url);
-      await page.waitForFunction(() => globalThis.__bench !== undefined);
-      const bench = (name, ...args) => page.evaluate(([f, a]) => globalThis.__bench[f](...a), [name, args]);
-
-      const base = [];
-      const baseTap = [];
-      const chart = [];
-      const tap = [];
-      let longestFrame = 0;
-      for (let r = 0; r < repeat; r++) {
-        base.push(await bench('baseline', n));
-        baseTap.push(await bench('baselineTap', Math.floor(n / 2)));
-        await bench('showPanels');
-        chart.push(await bench('history', n));
-        for (const index of [Math.floor(n / 3), n - 1]) {
-          const t = await bench('tap', index);
-          tap.push(t.ms);
-          longestFrame = Math.max(longestFrame, t.longestFrame);
-        }
-        await bench('clearSelection');
+/** A host whose history replies the bench releases itself, so the clock starts at the reply. */
+function host() {
+  const pending = [];
+  window.__historyText = '[]';
+  window.__decodedLines = 0;
+  const print = console.log.bind(console);
+  console.log = (...args) => {
+    if (typeof args[0] === 'string' && args[0].includes('searchCounterHistory.result.decoded')) window.__decodedLines++;
+    print(...args);
+  };
+  const answers = {
+    getLocalization: 'en', getAppCode: 'QXA', getTheme: 'Default', isDarkModeON: false,
+    getParams: '{"goalId":"1"}', getRoute: '/statistics', exit: null,
+    getLevelData: JSON.stringify({ levelId: 1, levelName: 'One', levelImg64: '' }),
+  };
+  const port = {
+    onmessage: null,
+    postMessage(text) {
+      const m = JSON.parse(text);
+      if (m.type !== 'call') return;
+      if (m.method === 'searchCounterHistory') {
+        pending.push(m.id);
+        return;
       }
-      await page.close();
-      rows.push({
-        n,
-        chart: median(chart),
-        base: median(base),
-        tap: median(tap),
-        baseTap: median(baseTap),
-        longestFrame,
-      });
-    }
-  } finally {
-    await browser.close();
-    server.close();
-  }
+      setTimeout(() => port.onmessage?.({ data: JSON.stringify({ type: 'reply', id: m.id, result: answers[m.method] ?? null }) }), 1);
+    },
+  };
+  window.tarvelAppChannel = port;
+  const frame = () => new Promise((done) => window.requestAnimationFrame(() => setTimeout(done, 0)));
+  const waitFor = (test) =>
+    new Promise((done) => {
+      const check = () => (test() ? done() : window.requestAnimationFrame(check));
+      check();
+    });
 
-  const f = (ms) => `${ms.toFixed(1)} ms`.padStart(10);
-  const x = (a, b) => `${(a / b).toFixed(2)}×`.padStart(8);
-  console.log(`statistics panels, headless Chromium, median of ${repeat} runs (taps: ${repeat * 2}); ${await machine()}`);
-  console.log('(frames are timed by the browser from 50 ms up)');
-  console.log('periods   history→painted   plain rows   ratio   tap→painted   plain change   ratio   longest tap frame');
-  for (const r of rows) {
-    console.log(
-      `${String(r.n).padStart(7)}   ${f(r.chart)}       ${f(r.base)}  ${x(r.chart, r.base)}  ${f(r.tap)}    ${f(r.baseTap)}   ${x(r.tap, r.baseTap)}   ${r.longestFrame ? f(r.longestFrame) : '   < 50 ms'}`,
-    );
-  }
+  window.__bench = {
+    pendingSearches: () => pending.length,
+    setHistory(n) {
+      const pad = (v, w = 2) => String(v).padStart(w, '0');
+      const text = (d) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
+      const periods = [];
+      let t = new Date(2000, 0, 1).getTime();
+      for (let i = 0; i < n; i++) {
+        const end = t + (2 + (i % 9)) * 3_600_000 + 17;
+        periods.push({ id: i, goalId: 1, startDate: text(new Date(t)), endDate: text(new Date(end)), counter: (i * 7) % 120, record: i % 3 === 0, paused: i % 5 === 4, stopped: false });
+        t = end;
+      }
+      window.__historyText = JSON.stringify(periods);
+      return window.__historyText.length;
+    },
+    parse() {
+      const start = performance.now();
+      JSON.parse(window.__historyText);
+      return performance.now() - start;
+    },
+    /** Delivers the pending history reply; resolves with the time until the new chart and totals are painted. */
+    async reply(n) {
+      const oldCard = document.querySelector('[data-testid="chart-card"]');
+      const counting = n - Math.floor(n / 5);
+      const id = pending.shift();
+      const start = performance.now();
+      port.onmessage({ data: JSON.stringify({ type: 'reply', id, result: window.__historyText }) });
+      await waitFor(() => {
+        const card = document.querySelector('[data-testid="chart-card"]');
+        const totals = document.querySelector('[role="group"]');
+        return card && card !== oldCard && card.querySelector('.uplot canvas') && totals?.textContent.includes(` in ${counting} event`);
+      });
+      await frame();
+      return performance.now() - start;
+    },
+    /** Taps the bar at a drawn position; resolves with the time until its panel is painted. */
+    async tap(index) {
+      const option = document.querySelector(`[role="option"][data-index="${index}"]`);
+      const start = performance.now();
+      option.dispatchEvent(new window.MouseEvent('click', { bubbles: true }));
+      await waitFor(() => option.getAttribute('aria-selected') === 'true' && document.querySelector('[data-testid="period-counter"]'));
+      await frame();
+      return performance.now() - start;
+    },
+  };
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+const dist = ensureBuilt();
+const server = await serve(dist);
+const browser = await launch();
+const rows = [];
+let heapPerPeriod = null;
+try {
+  const page = await browser.newPage({ viewport: { width: 360, height: 740 } });
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.addInitScript(host);
+  const cdp = await page.context().newCDPSession(page);
+  const heap = async () => {
+    await cdp.send('Runtime.discardConsoleEntries');
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
+  await page.goto(`${server.url}index.html`);
+  const bench = (name, ...args) => page.evaluate(([f, a]) => globalThis.__bench[f](...a), [name, args]);
+  // the screen's own first search
+  await page.waitForFunction(() => globalThis.__bench?.pendingSearches() > 0, null, { timeout: 15_000 });
+  await bench('reply', 0);
+  const search = async () => {
+    await page.getByTestId('search-button').click();
+    await page.waitForFunction(() => globalThis.__bench.pendingSearches() > 0);
+  };
+  const logged = async (lines) => page.waitForFunction((k) => globalThis.__decodedLines >= k, lines, { timeout: 120_000 });
+
+  for (const n of sizes) {
+    await bench('setHistory', n);
+    const parse = [];
+    const painted = [];
+    const tap = [];
+    let before = null;
+    if (n === 100_000) {
+      await search();
+      await bench('setHistory', 0);
+      await bench('reply', 0);
+      await logged(await page.evaluate(() => globalThis.__decodedLines));
+      await bench('setHistory', n);
+      before = await heap();
+    }
+    for (let r = 0; r < repeatFor(n); r++) {
+      parse.push(await bench('parse'));
+      await search();
+      const lines = await page.evaluate(() => globalThis.__decodedLines);
+      painted.push(await bench('reply', n));
+      for (const index of [3, 9]) tap.push(await bench('tap', index));
+      await logged(lines + 1);
+      parse.push(await bench('parse'));
+      if (before !== null && r === 0) heapPerPeriod = ((await heap()) - before) / n;
+    }
+    const p = median(parse);
+    rows.push({ n, parse: p, painted: median(painted), tap: median(tap) });
+  }
+  await page.close();
+} finally {
+  await browser.close();
+  server.close();
+}
+
+const f = (ms) => `${ms.toFixed(1)} ms`.padStart(10);
+const x = (a, b) => `${(a / b).toFixed(2)}×`.padStart(8);
+console.log(`statistics real path, built page, headless Chromium, logging on; medians; ${await machine()}`);
+console.log('periods   JSON.parse   reply→painted   ratio   tap→panel painted   ratio');
+for (const r of rows) {
+  console.log(`${String(r.n).padStart(7)}   ${f(r.parse)}   ${f(r.painted)}   ${x(r.painted, r.parse)}   ${f(r.tap)}          ${x(r.tap, r.parse)}`);
+}
+if (heapPerPeriod !== null) console.log(`JS heap kept per period at 100,000 (chart and totals painted, log written): ${heapPerPeriod.toFixed(0)} bytes`);

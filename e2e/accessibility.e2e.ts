@@ -14,9 +14,13 @@ const NOTIFICATION = { title: 'Well done', body: 'Your goal reached a new level.
 
 /** A theme, an app code and dark mode: the palettes differ most in how light their primary colour is. */
 const looks = [
-  { name: 'light, yellow palette', theme: 'Default', appCode: 'QXA', dark: false },
-  { name: 'light, default palette', theme: 'Default', appCode: 'QXI', dark: false },
-  { name: 'dark', theme: 'Default', appCode: 'QXA', dark: true },
+  { name: 'light, yellow palette', theme: 'Default', appCode: 'QXA', dark: false, moreContrast: false },
+  { name: 'light, default palette', theme: 'Default', appCode: 'QXI', dark: false, moreContrast: false },
+  { name: 'dark', theme: 'Default', appCode: 'QXA', dark: true, moreContrast: false },
+  // Asking for more contrast leaves no colour exempt.
+  { name: 'more contrast, yellow palette', theme: 'Default', appCode: 'QXA', dark: false, moreContrast: true },
+  { name: 'more contrast, grey palette', theme: 'Gray', appCode: 'QXI', dark: false, moreContrast: true },
+  { name: 'more contrast, dark', theme: 'Default', appCode: 'QXI', dark: true, moreContrast: true },
 ];
 type Look = (typeof looks)[number];
 
@@ -40,7 +44,7 @@ function answersFor(look: Look, route: string, params: unknown, extra: Answers =
 const DESIGN_FIXED_COLOURS = ['header', '[data-testid="search-button"]', '[data-testid="period-start"]', '[data-testid="period-end"]'];
 
 /** Violations of impact "serious" or "critical", one readable line per element. */
-async function seriousViolations(page: Page, only?: string): Promise<string[]> {
+async function seriousViolations(page: Page, only?: string, exempt = true): Promise<string[]> {
   const builder = new AxeBuilder({ page });
   if (only) builder.include(only);
   const result = await builder.analyze();
@@ -52,7 +56,7 @@ async function seriousViolations(page: Page, only?: string): Promise<string[]> {
         ([sel, roots]) => !!document.querySelector(sel)?.closest(roots.join(',')),
         [selector, DESIGN_FIXED_COLOURS] as const,
       );
-      if (isFixed) fixedTargets.add(selector);
+      if (isFixed && exempt) fixedTargets.add(selector);
     }
   }
   return result.violations
@@ -67,6 +71,7 @@ async function seriousViolations(page: Page, only?: string): Promise<string[]> {
 
 /** Opens the module with the look already stored, on the error page. */
 async function openErrorPage(page: Page, look: Look, answers: Answers): Promise<void> {
+  if (look.moreContrast) await page.emulateMedia({ contrast: 'more' });
   await page.addInitScript((l) => {
     localStorage.setItem('FM_THEME', l.theme);
     localStorage.setItem('FM_APP_CODE', l.appCode);
@@ -81,12 +86,12 @@ async function openErrorPage(page: Page, look: Look, answers: Answers): Promise<
 const steady = (page: Page) => page.waitForTimeout(450);
 
 /** Collects the serious violations of each screen checked; the test ends expecting none anywhere. */
-function violationLog(page: Page) {
+function violationLog(page: Page, exempt = true) {
   const found: Record<string, string[]> = {};
   return {
     async check(screen: string, only?: string) {
       await steady(page);
-      found[screen] = await seriousViolations(page, only);
+      found[screen] = await seriousViolations(page, only, exempt);
     },
     expectNone() {
       expect(found).toEqual(Object.fromEntries(Object.keys(found).map((screen) => [screen, []])));
@@ -97,7 +102,7 @@ function violationLog(page: Page) {
 test.describe('no serious accessibility violations', () => {
   for (const look of looks) {
     test(`error page, splash, notification and error notice, ${look.name}`, async ({ page }) => {
-      const log = violationLog(page);
+      const log = violationLog(page, !look.moreContrast);
       await openErrorPage(page, look, answersFor(look, '/simpleNotification', NOTIFICATION));
       await log.check('error page');
 
@@ -117,7 +122,7 @@ test.describe('no serious accessibility violations', () => {
     });
 
     test(`statistics screen with data, a selected bar, a running period and the date picker, ${look.name}`, async ({ page }) => {
-      const log = violationLog(page);
+      const log = violationLog(page, !look.moreContrast);
       await openErrorPage(page, look, answersFor(look, '/statistics', { goalId: '1' }));
       await resumeWith(page, answersFor(look, '/statistics', { goalId: '1' }));
       await expect(page.getByRole('option').first()).toBeVisible({ timeout: 3000 });

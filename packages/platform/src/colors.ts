@@ -39,3 +39,27 @@ export function cssColor(argb: number): string {
   const rgb = (v & 0xffffff).toString(16).padStart(6, '0');
   return a === 0xff ? `#${rgb}` : `#${rgb}${a.toString(16).padStart(2, '0')}`;
 }
+
+function relativeLuminance(hex: string): number | null {
+  const m = /^#([0-9a-f]{6})/i.exec(hex);
+  if (!m) return null;
+  const n = parseInt(m[1]!, 16);
+  const channel = (c: number) => {
+    const s = c / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel((n >> 16) & 0xff) + 0.7152 * channel((n >> 8) & 0xff) + 0.0722 * channel(n & 0xff);
+}
+
+/**
+ * White or black text on a "#rrggbb" background: white where it reaches 4.5:1, else black (which
+ * then always does). For screens that ask for more contrast.
+ */
+export function readableTextOn(background: string): '#ffffff' | '#000000' {
+  const l = relativeLuminance(background);
+  if (l === null) return '#ffffff';
+  return 1.05 / (l + 0.05) >= 4.5 ? '#ffffff' : '#000000';
+}
+
+/** The media query of a user who asks for more contrast (high-contrast text, Increase Contrast). */
+export const MORE_CONTRAST = '@media (prefers-contrast: more)';

@@ -127,6 +127,7 @@ export class NavigatorState {
   #history: Route[] = [];
   readonly #listeners = new Set<() => void>();
   readonly #onGenerateRoute: RouteFactory;
+  readonly #overlays: Array<{ current: () => void }> = [];
 
   constructor(onGenerateRoute: RouteFactory, initialRoutes: Route[]) {
     this.#onGenerateRoute = onGenerateRoute;
@@ -170,6 +171,15 @@ export class NavigatorState {
     return route.popped;
   }
 
+  /** @internal registers an open dialog, which takes the system back before any route does */
+  addOverlay(close: { current: () => void }): () => void {
+    this.#overlays.push(close);
+    return () => {
+      const at = this.#overlays.indexOf(close);
+      if (at >= 0) this.#overlays.splice(at, 1);
+    };
+  }
+
   canPop(): boolean {
     return this.#history.length > 1;
   }
@@ -194,6 +204,11 @@ export class NavigatorState {
    * meanwhile, pops it, or hands control to the host when it is the last route.
    */
   async maybePop(): Promise<boolean> {
+    const overlay = this.#overlays.at(-1);
+    if (overlay) {
+      overlay.current();
+      return true;
+    }
     const top = this.#history.at(-1);
     if (!top) return false;
     const allowed = await top.willPop();
@@ -285,6 +300,24 @@ export function useRoute(): Route | null {
 export function usePopScope(onWillPop: WillPopCallback): void {
   const route = useRoute();
   const ref = useRef(onWillPop);
-  ref.current = onWillPop;
+  useLayoutEffect(() => {
+    ref.current = onWillPop;
+  });
   useEffect(() => route?.addWillPopCallback(ref), [route]);
+}
+
+/**
+ * While `open`, the system back closes the calling dialog or overlay (through `close`) and
+ * reaches no page; the latest opened closes first.
+ */
+export function useOverlayBack(open: boolean, close: () => void): void {
+  const context = useBuildContext();
+  const ref = useRef(close);
+  useLayoutEffect(() => {
+    ref.current = close;
+  });
+  useEffect(() => {
+    if (!open) return undefined;
+    return context.lookup<NavigatorState>(NAVIGATOR)?.addOverlay(ref);
+  }, [open, context]);
 }

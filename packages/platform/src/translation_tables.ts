@@ -30,6 +30,8 @@ async function readTable(path: string): Promise<Map<string, string>> {
 export class TranslationTables {
   localizedStrings: Map<string, string> | null = null;
   fallbackLocalizedStrings: Map<string, string> | null = null;
+  /** The language of `localizedStrings`, for the plural rules of its counts. */
+  language = 'en';
   readonly #logError: (message: string) => void;
 
   constructor(logError: (message: string) => void) {
@@ -43,6 +45,7 @@ export class TranslationTables {
     try {
       if (!isPlainLanguageCode(code)) throw new Error(`not a plain language code: ${code}`);
       this.localizedStrings = await readTable(path);
+      this.language = code;
     } catch {
       this.#logError(`ERROR - AppLocalization: ${path}`);
     }

@@ -8,6 +8,7 @@ import { navigatorOf, usePopScope } from 'platform/src/navigator';
 import { addPostFrameCallback } from 'platform/src/scheduler';
 import { useStream } from 'platform/src/use_stream';
 import { checkTheme, moduleGlobals, MyApp } from '../../main';
+import { AppLocalizations } from '../../library/localization/app_localizations';
 import { Log } from '../../library/log/log';
 import { RouteGenerator } from '../../library/routes/route_generator';
 import { appIconPath } from '../../library/packages/qx_show_notification_package_methods';
@@ -129,7 +130,7 @@ export function SplashPage({ shouldExit }: { shouldExit: boolean }) {
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <SplashLogo />
         <Box sx={{ height: 40 }} />
-        <CircularProgress aria-label="Loading" sx={dark ? { color: '#fff' } : undefined} />
+        <CircularProgress aria-label={AppLocalizations.of(context).tr('label_loading')} sx={dark ? { color: '#fff' } : undefined} />
       </Box>
     </Box>
   );

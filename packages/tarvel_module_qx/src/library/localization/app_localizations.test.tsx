@@ -44,23 +44,39 @@ describe('translation loading', () => {
 
   it('ships every key in all 23 languages of the three packages', () => {
     const files = shippedAssets();
+    const built = ['label_back', 'label_loading'];
     const keys = {
-      'assets/translations/': ['error', 'message_unknown_route'],
-      'packages/tarvel_package_qx_show_notification/assets/translations/': ['title_notification', 'error', 'message_unknown_route'],
+      'assets/translations/': ['error', 'message_unknown_route', ...built],
+      'packages/tarvel_package_qx_show_notification/assets/translations/': [
+        'title_notification', 'error', 'message_unknown_route', ...built,
+      ],
       'packages/tarvel_package_qx_statistics/assets/translations/': [
         'title_statistics', 'calendar_title', 'confirm_text', 'cancel_text', 'field_label_text',
         'start_date_label_text', 'end_date_label_text', 'period', 'search', 'day', 'days', 'level',
         'title_events', 'title_counting', 'title_paused', 'card_detail_line_01', 'card_detail_line_02',
-        'event', 'events', 'error', 'message_unknown_route',
+        'event', 'events', 'error', 'message_unknown_route', 'chart_unavailable', ...built, 'hint_press_search',
+        'message_no_periods', 'message_statistics_failed', 'message_no_answer', 'label_previous_month',
+        'label_next_month', 'label_year_view', 'label_day_view', 'date_entry_placeholder',
       ],
     };
-    const placeholders: Record<string, number> = { period: 2, card_detail_line_01: 5, card_detail_line_02: 2 };
+    const placeholders: Record<string, number> = {
+      period: 2,
+      card_detail_line_01: 5,
+      card_detail_line_02: 2,
+      hint_press_search: 1,
+    };
+    // Unit words per plural category are optional, and only for categories the language has.
+    const pluralKey = /^(days|events)_(zero|one|two|few|many)$/;
     for (const [prefix, expected] of Object.entries(keys)) {
       const english = JSON.parse(files[`${prefix}en.json`] as string);
       for (const locale of AppLocalizations.supportedLocales) {
         const code = locale.languageCode === 'in' ? 'id' : locale.languageCode;
         const table = JSON.parse(files[`${prefix}${code}.json`] as string);
-        expect(Object.keys(table).sort(), `${prefix}${code}`).toEqual([...expected].sort());
+        const names = Object.keys(table);
+        expect(names.filter((k) => !pluralKey.test(k)).sort(), `${prefix}${code}`).toEqual([...expected].sort());
+        const categories = new Intl.PluralRules(code).resolvedOptions().pluralCategories;
+        const strays = names.filter((k) => pluralKey.test(k) && !categories.includes(k.split('_')[1] as Intl.LDMLPluralRule));
+        expect(strays, `${prefix}${code} plural keys`).toEqual([]);
         for (const key of expected) {
           expect(table[key].split('{}').length - 1, `${prefix}${code} ${key}`).toBe(placeholders[key] ?? 0);
         }

@@ -1,6 +1,8 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import type { Theme } from '@mui/material/styles';
 import { useBuildContext } from 'platform/src/build_context';
+import { MORE_CONTRAST, readableTextOn } from 'platform/src/colors';
 import { navigatorOf, usePopScope } from 'platform/src/navigator';
 import { AppLocalizations } from '../localization/app_localizations';
 import { Log } from '../log/log';
@@ -9,7 +11,11 @@ const EXIT = { exit: true };
 
 // The bar's own foreground (white, or near-black on a light palette such as QXA's yellow) and a
 // bold title, so that the title stays readable large text on every palette.
-const APP_BAR_TITLE = { color: '#fff' } as const;
+const onPrimary = (theme: Theme) => ({
+  color: '#fff',
+  [MORE_CONTRAST]: { color: readableTextOn(theme.palette.primary.main) },
+});
+const APP_BAR_TITLE = onPrimary;
 
 /** Shown for a route the table does not hold, or whose parameters cannot be used. */
 export function ErrorPage() {
@@ -29,12 +35,12 @@ export function ErrorPage() {
         <Toolbar>
           <IconButton
             edge="start"
-            aria-label="Back"
+            aria-label={t.tr('label_back')}
             onClick={() => {
               Log.v('RouteGenerator', '>>> pushReplacementNamed / arrow module route_generator');
               leave();
             }}
-            sx={{ color: '#fff', mr: 1 }}
+            sx={(theme) => ({ ...onPrimary(theme), mr: 1, width: 48, height: 48 })}
           >
             <ArrowBack />
           </IconButton>

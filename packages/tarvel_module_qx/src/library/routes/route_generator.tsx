@@ -1,6 +1,7 @@
 import { Box, CircularProgress } from '@mui/material';
 import { lazy, Suspense } from 'react';
 import { useBuildContext } from 'platform/src/build_context';
+import { AppLocalizations } from '../localization/app_localizations';
 import { MaterialPageRoute, navigatorOf, usePopScope, type Route, type RouteSettings } from 'platform/src/navigator';
 import { loadSimpleNotificationPage } from 'tarvel_package_qx_show_notification/src/tarvel_package_qx_show_notification';
 import { loadStatisticsPage } from 'tarvel_package_qx_statistics/src/tarvel_package_qx_statistics';
@@ -32,7 +33,7 @@ function PageLoading({ routeName }: { routeName: string }) {
   });
   return (
     <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress aria-label="Loading" />
+      <CircularProgress aria-label={AppLocalizations.of(context).tr('label_loading')} />
     </Box>
   );
 }

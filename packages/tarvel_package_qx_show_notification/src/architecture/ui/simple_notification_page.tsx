@@ -1,8 +1,8 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import { AppBar, Box, Card, IconButton, Toolbar, Typography, useTheme } from '@mui/material';
+import { AppBar, Box, Card, IconButton, Toolbar, Typography, useTheme, type Theme } from '@mui/material';
 import { createRef, useEffect, useState, type RefObject } from 'react';
 import { useBuildContext, type BuildContext } from 'platform/src/build_context';
-import { cssColor } from 'platform/src/colors';
+import { cssColor, MORE_CONTRAST, readableTextOn } from 'platform/src/colors';
 import { navigatorOf, usePopScope } from 'platform/src/navigator';
 import { AppLocalizations } from '../../library/localization/app_localizations';
 import { Log } from '../../library/log/log';
@@ -15,7 +15,12 @@ const LIGHT_BACKGROUND = 0xf3ffffff;
 
 // The bar's own foreground (white, or near-black on a light palette such as QXA's yellow) and a
 // bold title, so that the title stays readable large text on every palette.
-const APP_BAR_TITLE = { color: '#fff' } as const;
+/** White on the palette colour; with more contrast, whichever of white and black reads on it. */
+const onPrimary = (theme: Theme) => ({
+  color: '#fff',
+  [MORE_CONTRAST]: { color: readableTextOn(theme.palette.primary.main) },
+});
+const APP_BAR_TITLE = onPrimary;
 
 // Host texts: wrap anywhere so one long word cannot widen the card; direction from the text itself.
 const hostText = { overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' } as const;
@@ -75,7 +80,11 @@ export function SimpleNotificationPage({ title, body, appName }: SimpleNotificat
       <AppBar position="static" elevation={4}>
         <Toolbar disableGutters>
           <Box sx={{ width: 56, display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
-            <IconButton aria-label="Back" sx={{ color: '#fff' }} onClick={() => state._onBackArrow(context)}>
+            <IconButton
+              aria-label={t.tr('label_back')}
+              sx={(theme) => ({ ...onPrimary(theme), width: 48, height: 48 })}
+              onClick={() => state._onBackArrow(context)}
+            >
               <ArrowBack />
             </IconButton>
           </Box>
@@ -104,7 +113,14 @@ export function SimpleNotificationPage({ title, body, appName }: SimpleNotificat
           </Card>
           <Box sx={{ height: 15 }} />
           <Card elevation={2} sx={{ px: '10px', py: '25px' }}>
-            <Box sx={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'stretch' }}>
+            <Box
+              sx={{
+                display: 'flex',
+                flexDirection: 'column',
+                justifyContent: 'center',
+                alignItems: 'stretch',
+              }}
+            >
               {title != null && (
                 <Typography
                   dir="auto"
@@ -147,7 +163,9 @@ function AppIcon({ appCode, isDarkMode }: { appCode: string; isDarkMode: boolean
       (bytes) => {
         if (!live) return;
         // A copy keeps the Blob independent of the caller's buffer (and of shared memory).
-        setIcon(bytes ? { url: URL.createObjectURL(new Blob([bytes.slice()], { type: 'image/png' })) } : null);
+        setIcon(
+          bytes ? { url: URL.createObjectURL(new Blob([bytes.slice()], { type: 'image/png' })) } : null,
+        );
       },
       () => live && setIcon(null),
     );
@@ -167,7 +185,15 @@ function AppIcon({ appCode, isDarkMode }: { appCode: string; isDarkMode: boolean
   return (
     <Box
       data-testid="notification-app-icon"
-      sx={{ width: 60, height: 60, mx: '10px', flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      sx={{
+        width: 60,
+        height: 60,
+        mx: '10px',
+        flexShrink: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       <img
         src={icon.url}

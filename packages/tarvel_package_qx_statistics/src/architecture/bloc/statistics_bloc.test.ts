@@ -3,6 +3,7 @@ import type { Stream } from 'platform/src/streams';
 import type { HostAnswer } from 'platform/src/testing/in_memory_host';
 import { startStatistics, type StatisticsSession } from '../../testing/statistics_session';
 import type { Counter } from '../model/counter';
+import type { CounterHistory } from '../model/counter_history';
 import type { LevelData } from '../model/level_data';
 import { StatisticsBloc } from './statistics_bloc';
 import { SAMPLE_LEVEL_IMG64 } from './sample_level_image';
@@ -28,6 +29,17 @@ function record<T>(stream: Stream<T>): Event<T>[] {
   const events: Event<T>[] = [];
   stream.listen({
     onData: (value) => events.push({ data: value }),
+    onError: (error: unknown) => events.push({ error: String(error) }),
+    onDone: () => events.push('done'),
+  });
+  return events;
+}
+
+/** The history stream's events, each delivered history read back as records. */
+function recordHistory(stream: Stream<CounterHistory | null>): Event<readonly Counter[] | null>[] {
+  const events: Event<readonly Counter[] | null>[] = [];
+  stream.listen({
+    onData: (value) => events.push({ data: value === null ? null : value.toArray() }),
     onError: (error: unknown) => events.push({ error: String(error) }),
     onDone: () => events.push('done'),
   });
@@ -61,7 +73,7 @@ const ids = (event: Event<readonly Counter[] | null> | undefined) =>
 describe('searchCounterHistory', () => {
   it('sends the goal and both bounds in key order, logs each step and publishes the decoded list', async () => {
     session.host.answer('searchCounterHistory', JSON.stringify([period(1), period(2, true)]));
-    const history = record<readonly Counter[] | null>(bloc.lstCounterHistory);
+    const history = recordHistory(bloc.lstCounterHistory);
     await bloc.searchCounterHistory(7, new Date(2021, 2, 1), new Date(2021, 4, 31, 23, 59, 59, 999));
     await vi.waitFor(() => expect(history).toHaveLength(1));
 
@@ -84,7 +96,7 @@ describe('searchCounterHistory', () => {
 
   it('publishes an empty list, not nothing, for "[]"', async () => {
     session.host.answer('searchCounterHistory', '[]');
-    const history = record<readonly Counter[] | null>(bloc.lstCounterHistory);
+    const history = recordHistory(bloc.lstCounterHistory);
     await bloc.searchCounterHistory(1, new Date(2021, 1, 19), new Date(2021, 4, 19, 23, 59, 59, 999));
     await vi.waitFor(() => expect(history).toEqual([{ data: [] }]));
     expect(session.host.callsOf('searchCounterHistory')[0]!.arguments).toEqual({
@@ -120,7 +132,7 @@ describe('searchCounterHistory', () => {
     'with sample data off, %s publishes the error and logs it',
     async (_name, answer, message) => {
       session.host.on('searchCounterHistory', answer);
-      const history = record<readonly Counter[] | null>(bloc.lstCounterHistory);
+      const history = recordHistory(bloc.lstCounterHistory);
       await expect(
         bloc.searchCounterHistory(7, new Date(2021, 2, 1), new Date(2021, 4, 31)),
       ).resolves.toBeUndefined();
@@ -138,7 +150,7 @@ describe('searchCounterHistory', () => {
     async (_name, answer) => {
       session = startStatistics({ sampleData: true });
       session.host.on('searchCounterHistory', answer);
-      const history = record<readonly Counter[] | null>(bloc.lstCounterHistory);
+      const history = recordHistory(bloc.lstCounterHistory);
       await bloc.searchCounterHistory(7, new Date(2021, 2, 1), new Date(2021, 4, 31));
       await vi.waitFor(() => expect(history).toHaveLength(1));
       const list = (history[0] as { data: readonly Counter[] }).data;
@@ -157,7 +169,7 @@ describe('searchCounterHistory', () => {
 
   it('with a language code no formatter takes, fails without calling the host, and the samples cannot help', async () => {
     session = startStatistics({ sampleData: true, languageCode: '' });
-    const history = record<readonly Counter[] | null>(bloc.lstCounterHistory);
+    const history = recordHistory(bloc.lstCounterHistory);
     await bloc.searchCounterHistory(7, new Date(2021, 2, 1), new Date(2021, 4, 31));
     await vi.waitFor(() => expect(history).toHaveLength(1));
     expect(history[0]).toEqual({ error: 'FormatException: Invalid locale ""' });
@@ -169,7 +181,7 @@ describe('searchCounterHistory', () => {
     const second = deferred();
     const answers = [first.answer, second.answer];
     session.host.on('searchCounterHistory', () => answers.shift()!);
-    const history = record<readonly Counter[] | null>(bloc.lstCounterHistory);
+    const history = recordHistory(bloc.lstCounterHistory);
     const a = bloc.searchCounterHistory(7, new Date(2021, 0, 1), new Date(2021, 1, 1));
     const b = bloc.searchCounterHistory(7, new Date(2021, 2, 1), new Date(2021, 3, 1));
     second.release({ result: JSON.stringify([period(2)]) });
@@ -186,7 +198,7 @@ describe('searchCounterHistory', () => {
       bloc = new StatisticsBloc();
       const late = deferred();
       session.host.on('searchCounterHistory', () => late.answer);
-      const history = record<readonly Counter[] | null>(bloc.lstCounterHistory);
+      const history = recordHistory(bloc.lstCounterHistory);
       const search = bloc.searchCounterHistory(7, new Date(2021, 0, 1), new Date(2021, 1, 1));
       bloc.dispose();
       late.release({ result: JSON.stringify([period(1)]) });
@@ -200,10 +212,10 @@ describe('searchCounterHistory', () => {
 
   it('does not replay: a listener that comes after a result gets nothing of it', async () => {
     session.host.answer('searchCounterHistory', '[]');
-    const early = record<readonly Counter[] | null>(bloc.lstCounterHistory);
+    const early = recordHistory(bloc.lstCounterHistory);
     await bloc.searchCounterHistory(7, new Date(2021, 0, 1), new Date(2021, 1, 1));
     await vi.waitFor(() => expect(early).toHaveLength(1));
-    const late = record<readonly Counter[] | null>(bloc.lstCounterHistory);
+    const late = recordHistory(bloc.lstCounterHistory);
     await Promise.resolve();
     expect(late).toEqual([]);
   });

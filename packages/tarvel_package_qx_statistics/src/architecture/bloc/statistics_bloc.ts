@@ -3,8 +3,10 @@ import { MethodChannel } from 'platform/src/method_channel';
 import { StreamController, type Stream } from 'platform/src/streams';
 import { QXStatisticsPackageVariables } from '../../package_variables';
 import { Log } from '../../library/log/log';
-import { DATE_TIME_PATTERN, DateFormatter, describe, FormatException } from '../../library/util/date_format';
-import { Counter } from '../model/counter';
+import { DATE_TIME_PATTERN, DateFormatter, formatFull } from '../../library/util/date_format';
+import { describeJsonValue, FormatException } from '../../library/util/json_values';
+import type { Counter } from '../model/counter';
+import { CounterHistory } from '../model/counter_history';
 import { LevelData } from '../model/level_data';
 import { Bloc } from './base/base_bloc';
 import { SAMPLE_LEVEL_IMG64 } from './sample_level_image';
@@ -65,12 +67,9 @@ export const SAMPLE_LEVEL_JSON = JSON.stringify({
   levelImg64: SAMPLE_LEVEL_IMG64,
 });
 
-/** A history text decoded into records, all or nothing. */
-export function decodeCounterHistory(text: string): Counter[] {
-  const decoded: unknown = JSON.parse(text);
-  if (!Array.isArray(decoded))
-    throw new FormatException(`The history must be a JSON array, got ${describe(decoded)}`);
-  return Object.freeze(decoded.map((element) => Counter.fromJson(element))) as Counter[];
+/** A history text decoded into columns, all or nothing. */
+export function decodeCounterHistory(text: string): CounterHistory {
+  return CounterHistory.fromJson(JSON.parse(text));
 }
 
 /** A level text decoded into its record. */
@@ -78,8 +77,11 @@ export function decodeLevelData(text: string): LevelData {
   return LevelData.fromJson(JSON.parse(text));
 }
 
-const logDate = (date: Date) =>
-  Number.isNaN(date.getTime()) ? 'Invalid Date' : format(date, DATE_TIME_PATTERN);
+const logDate = (date: Date) => {
+  if (Number.isNaN(date.getTime())) return 'Invalid Date';
+  const year = date.getFullYear();
+  return year >= 0 && year <= 9999 ? formatFull(date) : format(date, DATE_TIME_PATTERN);
+};
 
 /** The log form of a record. */
 export function counterText(c: Counter): string {
@@ -90,8 +92,45 @@ export function counterText(c: Counter): string {
   );
 }
 
-function historyText(list: readonly Counter[]): string {
-  return `[${list.map(counterText).join(', ')}]`;
+/** Periods written per slice of a long history's log text. */
+const LOG_SLICE = 2_000;
+
+const whenIdle: (run: () => void) => void =
+  typeof requestIdleCallback === 'function'
+    ? (run) => void requestIdleCallback(run, { timeout: 1000 })
+    : (run) => void setTimeout(run, 0);
+
+/**
+ * Writes the two lines of a delivered history once it is published: at once for a short one; for
+ * a long one in idle time, its decoded text built a slice at a time, so the screen paints first.
+ * Nothing is built while no logger listens.
+ */
+export function logHistory(text: string | null, history: CounterHistory): void {
+  if (!Log.enabled()) return;
+  const decodedPrefix = '>>> searchCounterHistory.result.decoded: ';
+  if (history.length <= LOG_SLICE) {
+    if (text !== null) Log.v(TAG, `>>> searchCounterHistory.result: ${text}`);
+    Log.v(TAG, `${decodedPrefix}[${historyItems(history, 0, history.length)}]`);
+    return;
+  }
+  const parts: string[] = [];
+  let next = 0;
+  const slice = () => {
+    if (next === 0 && text !== null) Log.v(TAG, `>>> searchCounterHistory.result: ${text}`);
+    const to = Math.min(history.length, next + LOG_SLICE);
+    parts.push(historyItems(history, next, to));
+    next = to;
+    if (next < history.length) whenIdle(slice);
+    else Log.v(TAG, `${decodedPrefix}[${parts.join(', ')}]`);
+  };
+  whenIdle(slice);
+}
+
+/** The log forms of periods [from, to), comma separated. */
+function historyItems(history: CounterHistory, from: number, to: number): string {
+  const items: string[] = [];
+  for (let i = from; i < to; i++) items.push(counterText(history.at(i)));
+  return items.join(', ');
 }
 
 function levelText(level: LevelData): string {
@@ -100,7 +139,7 @@ function levelText(level: LevelData): string {
 
 function requireText(value: unknown, method: string): string {
   if (typeof value !== 'string')
-    throw new FormatException(`${method} answered ${describe(value)}, not a text`);
+    throw new FormatException(`${method} answered ${describeJsonValue(value)}, not a text`);
   return value;
 }
 
@@ -110,7 +149,7 @@ function requireText(value: unknown, method: string): string {
  */
 export class StatisticsBloc extends Bloc {
   readonly platform: MethodChannel;
-  private readonly _counterHistoryController = StreamController.broadcast<readonly Counter[] | null>();
+  private readonly _counterHistoryController = StreamController.broadcast<CounterHistory | null>();
   private readonly _levelController = StreamController.broadcast<LevelData | null>();
 
   constructor(platform: MethodChannel = new MethodChannel(APP_CHANNEL)) {
@@ -119,7 +158,7 @@ export class StatisticsBloc extends Bloc {
   }
 
   /** The searched periods; null after a clear. */
-  get lstCounterHistory(): Stream<readonly Counter[] | null> {
+  get lstCounterHistory(): Stream<CounterHistory | null> {
     return this._counterHistoryController.stream;
   }
 
@@ -147,17 +186,16 @@ export class StatisticsBloc extends Bloc {
         endDate: endText,
       });
       const text = requireText(answer, 'searchCounterHistory');
-      Log.v(TAG, `>>> searchCounterHistory.result: ${text}`);
       const list = decodeCounterHistory(text);
-      Log.v(TAG, `>>> searchCounterHistory.result.decoded: ${historyText(list)}`);
       this.#publish(this._counterHistoryController, list);
+      logHistory(text, list);
     } catch (error) {
       let failure = error;
       if (QXStatisticsPackageVariables.isSampleDataON) {
         try {
           const list = decodeCounterHistory(SAMPLE_HISTORY_JSON);
-          Log.v(TAG, `>>> searchCounterHistory.result.decoded: ${historyText(list)}`);
           this.#publish(this._counterHistoryController, list);
+          logHistory(null, list);
           return;
         } catch (sampleError) {
           // The samples need a date formatter too; without one the failure is reported as it is.

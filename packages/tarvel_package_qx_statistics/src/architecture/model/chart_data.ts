@@ -1,3 +1,5 @@
+import type { Counter } from './counter';
+
 /** One point of the counter chart: the domain value and the item behind it. Immutable. */
 export class ChartData<D, T> {
   readonly label: D;
@@ -9,3 +11,6 @@ export class ChartData<D, T> {
     Object.freeze(this);
   }
 }
+
+/** The chart bar the user selected: its point (position text and period), or nothing. */
+export type SelectedItem = ChartData<string, Counter> | null;

@@ -1,5 +1,6 @@
 import { QXStatisticsPackageVariables } from '../../package_variables';
-import { DATE_TIME_PATTERN, DateFormatter, describe, FormatException } from '../../library/util/date_format';
+import { DATE_TIME_PATTERN, DateFormatter } from '../../library/util/date_format';
+import { describeJsonValue, FormatException } from '../../library/util/json_values';
 import { asJsonMap, isPresent, readBool, readInt, readOptionalString, type JsonMap } from './json_reads';
 
 const MS_PER_DAY = 86_400_000;
@@ -58,37 +59,91 @@ export class Counter implements CounterFields {
    * type or an unreadable date. A finished period keeps the host's non-negative "counter"; without
    * one it counts the whole days from its start to its end, and a running period to now.
    */
-  static fromJson(value: unknown): Counter {
-    const json: JsonMap = asJsonMap(value, 'A counter');
-    const now = new Date();
-    const dates = new DateFormatter(DATE_TIME_PATTERN, QXStatisticsPackageVariables.languageCode);
-    const finished = isPresent(json, 'endDate');
-
-    const raw = json.counter;
-    if (raw !== undefined && raw !== null && typeof raw !== 'number') {
-      throw new FormatException(`"counter" must be an integer, got ${describe(raw)}`);
-    }
-    let counter: number;
-    if (typeof raw === 'number' && raw >= 0 && finished) {
-      counter = readInt(json, 'counter');
-    } else {
-      const from = dates.parse(json.startDate);
-      const until = finished ? dates.parse(json.endDate) : now;
-      counter = wholeDaysBetween(from, until);
-    }
-
-    const endDate = finished ? dates.parse(json.endDate) : now;
-    return new Counter({
-      id: readInt(json, 'id'),
-      goalId: readInt(json, 'goalId'),
-      startDate: dates.parse(json.startDate),
-      endDate,
-      counter,
-      record: readBool(json, 'record'),
-      endComment: readOptionalString(json, 'endComment'),
-      paused: readBool(json, 'paused'),
-      stopped: readBool(json, 'stopped'),
-      ongoing: !finished,
+  static fromJson(value: unknown, reader: CounterReader = defaultReader()): Counter {
+    let fields: CounterFields | null = null;
+    readCounter(value, reader, (f) => {
+      fields = f;
     });
+    return new Counter(fields!);
   }
+}
+
+/** What decoding a counter needs: the moment taken as now, and the date reader. */
+export interface CounterReader {
+  readonly now: Date;
+  readonly dates: DateFormatter;
+}
+
+/** Now, and a reader for the package's language. */
+export function defaultReader(): CounterReader {
+  return { now: new Date(), dates: new DateFormatter(DATE_TIME_PATTERN, QXStatisticsPackageVariables.languageCode) };
+}
+
+/** The values of one decoded counter, dates as epoch milliseconds. */
+export interface CounterValues {
+  readonly id: number;
+  readonly goalId: number;
+  readonly start: number;
+  readonly end: number;
+  readonly counter: number;
+  readonly record: boolean;
+  readonly endComment: string | null;
+  readonly paused: boolean;
+  readonly stopped: boolean;
+  readonly ongoing: boolean;
+}
+
+/**
+ * The one reading of a counter object, shared by the record and the column decoders, so that both
+ * fail on the same key with the same text. Hands the values to `put` as fields.
+ */
+export function readCounter(value: unknown, reader: CounterReader, put: (fields: CounterFields) => void): void {
+  readCounterValues(value, reader, (v) =>
+    put({
+      id: v.id,
+      goalId: v.goalId,
+      startDate: new Date(v.start),
+      endDate: v.ongoing ? reader.now : new Date(v.end),
+      counter: v.counter,
+      record: v.record,
+      endComment: v.endComment,
+      paused: v.paused,
+      stopped: v.stopped,
+      ongoing: v.ongoing,
+    }),
+  );
+}
+
+/** As `readCounter`, with the dates as epoch milliseconds (no Date made per period). */
+export function readCounterValues(value: unknown, reader: CounterReader, put: (values: CounterValues) => void): void {
+  const json: JsonMap = asJsonMap(value, 'A counter');
+  const { now, dates } = reader;
+  const finished = isPresent(json, 'endDate');
+
+  const raw = json.counter;
+  if (raw !== undefined && raw !== null && typeof raw !== 'number') {
+    throw new FormatException(`"counter" must be an integer, got ${describeJsonValue(raw)}`);
+  }
+  let counter: number;
+  if (typeof raw === 'number' && raw >= 0 && finished) {
+    counter = readInt(json, 'counter');
+  } else {
+    const from = dates.parseTime(json.startDate);
+    const until = finished ? dates.parseTime(json.endDate) : now.getTime();
+    counter = Math.trunc((until - from) / MS_PER_DAY) || 0;
+  }
+
+  const end = finished ? dates.parseTime(json.endDate) : now.getTime();
+  put({
+    id: readInt(json, 'id'),
+    goalId: readInt(json, 'goalId'),
+    start: dates.parseTime(json.startDate),
+    end,
+    counter,
+    record: readBool(json, 'record'),
+    endComment: readOptionalString(json, 'endComment'),
+    paused: readBool(json, 'paused'),
+    stopped: readBool(json, 'stopped'),
+    ongoing: !finished,
+  });
 }

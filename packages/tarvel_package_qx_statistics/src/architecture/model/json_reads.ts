@@ -1,4 +1,4 @@
-import { describe, FormatException } from '../../library/util/date_format';
+import { describeJsonValue as describe, FormatException } from '../../library/util/json_values';
 
 /** A decoded JSON object: text keys, decoded values. */
 export type JsonMap = Readonly<Record<string, unknown>>;

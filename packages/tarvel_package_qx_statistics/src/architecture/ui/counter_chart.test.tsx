@@ -6,7 +6,9 @@ import type { AsyncSnapshot } from 'platform/src/use_stream';
 import { QXStatisticsPackageVariables } from '../../package_variables';
 import { ChartData } from '../model/chart_data';
 import type { Counter } from '../model/counter';
-import { CounterChart, selectedItemFrom, type ChartCard, type SelectedItem } from './counter_chart';
+import { CounterHistory } from '../model/counter_history';
+import type { SelectedItem } from '../model/chart_data';
+import { CounterChart, selectedItemFrom, type ChartCard } from './counter_chart';
 import { period, renderWithTexts } from './panel_test_fixtures';
 
 let log: string[];
@@ -17,10 +19,11 @@ beforeEach(() => {
   QXStatisticsPackageVariables.methods = { log: (_level, tag, message) => log.push(`${tag}: ${String(message)}`) };
 });
 
-function snapshotOf(list: readonly Counter[] | null | undefined, eventCount = 1, error?: unknown): AsyncSnapshot<readonly Counter[] | null> {
+function snapshotOf(list: readonly Counter[] | null | undefined, eventCount = 1, error?: unknown): AsyncSnapshot<CounterHistory | null> {
+  const history = list === null ? null : list === undefined ? undefined : CounterHistory.fromRecords(list);
   return {
     connectionState: eventCount ? 'active' : 'waiting',
-    data: error === undefined ? (list ?? undefined) : undefined,
+    data: error === undefined ? history : undefined,
     error,
     hasData: error === undefined && list !== undefined,
     hasError: error !== undefined,
@@ -29,12 +32,12 @@ function snapshotOf(list: readonly Counter[] | null | undefined, eventCount = 1,
 }
 
 interface Props {
-  snapshot: AsyncSnapshot<readonly Counter[] | null>;
+  snapshot: AsyncSnapshot<CounterHistory | null>;
   /** Stands for any other state of the page that makes it rebuild. */
   rebuilds: number;
 }
 
-async function renderChart(snapshot: AsyncSnapshot<readonly Counter[] | null>) {
+async function renderChart(snapshot: AsyncSnapshot<CounterHistory | null>) {
   const chartCardRef: RefObject<ChartCard | null> = createRef();
   const selections: SelectedItem[] = [];
   const view = await renderWithTexts(

@@ -4,52 +4,66 @@ import { useBuildContext } from 'platform/src/build_context';
 import type { AsyncSnapshot } from 'platform/src/use_stream';
 import { tr } from '../../library/localization/app_localizations';
 import { Log } from '../../library/log/log';
-import {
-  NRVNumberChart,
-  type ChartColor,
-  type ChartSeries,
-} from '../../library/util/components/charts/nrv_number_chart';
-import { ChartData } from '../model/chart_data';
+import type { ChartColor, ChartSeries } from '../../library/util/components/charts/chart_series';
+import { NRVNumberChart } from '../../library/util/components/charts/nrv_number_chart';
+import { ChartData, type SelectedItem } from '../model/chart_data';
 import type { Counter } from '../model/counter';
+import type { CounterHistory } from '../model/counter_history';
 
 const TAG = 'StatisticsPage';
 
-export const COUNTING_COLOR: ChartColor = { color: 0xff2196f3, darker: 0xff1976d2, lighter: 0xff90caf9 };
-export const PAUSED_COLOR: ChartColor = { color: 0xfff44336, darker: 0xffd32f2f, lighter: 0xffef9a9a };
+export const COUNTING_COLOR: ChartColor = { color: 0xff2196f3, darker: 0xff1976d2 };
+export const PAUSED_COLOR: ChartColor = { color: 0xfff44336, darker: 0xffd32f2f };
 
-export type SelectedItem = ChartData<string, Counter> | null;
-
-/** The chart card kept by the page between builds, with the list it was built from. */
+/** The chart card kept by the page between builds, with the history it was built from. */
 export interface ChartCard {
-  readonly list: readonly Counter[];
+  readonly list: CounterHistory;
   readonly element: ReactElement;
   /** Where the kept chart reports its selection; follows the page's latest callback. */
   readonly onSelection: { current: (item: SelectedItem) => void };
 }
 
 /** The page's reading of a chart selection: the selected point, or nothing. */
-export function selectedItemFrom(
-  domain: string | null,
-  measures: Record<string, Counter> | null,
-): SelectedItem {
+export function selectedItemFrom(domain: string | null, measures: Record<string, Counter> | null): SelectedItem {
   const item = measures?.['Default'];
   return domain !== null && measures !== null && item !== undefined ? new ChartData({ label: domain, item }) : null;
 }
 
-/** One chart point per period, labelled with its position in the list. */
-export function chartPoints(list: readonly Counter[]): ChartData<string, Counter>[] {
-  return list.map((counter, i) => new ChartData({ label: String(i), item: counter }));
+/** Positions in the history of its counting and of its paused periods, each in list order. */
+export function splitByKind(history: CounterHistory): { counting: Uint32Array; paused: Uint32Array } {
+  let pausedCount = 0;
+  for (let i = 0; i < history.length; i++) if (history.paused(i)) pausedCount++;
+  const counting = new Uint32Array(history.length - pausedCount);
+  const paused = new Uint32Array(pausedCount);
+  let c = 0;
+  let p = 0;
+  for (let i = 0; i < history.length; i++) {
+    if (history.paused(i)) paused[p++] = i;
+    else counting[c++] = i;
+  }
+  return { counting, paused };
 }
 
-function series(id: string, displayName: string, points: ChartData<string, Counter>[], color: ChartColor): ChartSeries<Counter> {
+/**
+ * A series over some periods of the history: each point is labelled with its period's position in
+ * the list and carries the period, made when the chart reports it.
+ */
+function series(
+  id: string,
+  displayName: string,
+  history: CounterHistory,
+  positions: Uint32Array,
+  color: ChartColor,
+): ChartSeries<Counter> {
   return {
     id,
     displayName,
-    data: points,
-    domainFn: (p) => p.label,
-    measureFn: (p) => p.item.counter,
-    labelAccessorFn: (p) => String(p.item.counter),
-    colorFn: () => color,
+    length: positions.length,
+    domainAt: (i) => String(positions[i]),
+    measureAt: (i) => history.counter[positions[i]!]!,
+    labelAt: (i) => String(history.counter[positions[i]!]),
+    colorAt: () => color,
+    pointAt: (i) => new ChartData({ label: String(positions[i]), item: history.at(positions[i]!) }),
   };
 }
 
@@ -65,7 +79,7 @@ export function CounterChart({
   chartCardRef,
   onSelection,
 }: {
-  snapshot: AsyncSnapshot<readonly Counter[] | null>;
+  snapshot: AsyncSnapshot<CounterHistory | null>;
   chartCardRef: RefObject<ChartCard | null>;
   onSelection: (item: SelectedItem) => void;
 }) {
@@ -93,13 +107,11 @@ export function CounterChart({
   // its selection untouched by page rebuilds.
   let card = chartCardRef.current;
   if (!card || card.list !== list) {
-    const points = chartPoints(list);
-    const counting = points.filter((p) => !p.item.paused);
-    const paused = points.filter((p) => p.item.paused);
+    const { counting, paused } = splitByKind(list);
     const handler = { current: onSelection };
     const seriesList = [
-      series('Counting', tr(context, 'title_counting'), counting, COUNTING_COLOR),
-      series('Paused', tr(context, 'title_paused'), paused, PAUSED_COLOR),
+      series('Counting', tr(context, 'title_counting'), list, counting, COUNTING_COLOR),
+      series('Paused', tr(context, 'title_paused'), list, paused, PAUSED_COLOR),
     ];
     cardSerial += 1;
     const element = (
@@ -110,6 +122,7 @@ export function CounterChart({
             seriesList={seriesList}
             chartHeight={1.0}
             selectionCallback={(domain, measures) => handler.current(selectedItemFrom(domain, measures))}
+            unavailableText={tr(context, 'chart_unavailable')}
           />
         </Box>
       </Card>

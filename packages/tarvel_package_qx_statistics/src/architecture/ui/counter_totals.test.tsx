@@ -1,7 +1,9 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { AsyncSnapshot } from 'platform/src/use_stream';
-import { computeTotals, CounterTotals, type TotalsPeriod } from './counter_totals';
+import type { Counter } from '../model/counter';
+import { CounterHistory } from '../model/counter_history';
+import { computeTotals as totalsOfColumns, CounterTotals, type TotalsPeriods } from './counter_totals';
 import { at, period, renderWithTexts } from './panel_test_fixtures';
 
 // 31 calendar days: 30 whole days from the first to the last millisecond.
@@ -17,8 +19,11 @@ function fmt(d: Date): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
 }
 
+/** The totals of a list of records, read through the columns the screen gets. */
+const computeTotals = (list: Counter[], start: Date, end: Date) => totalsOfColumns(CounterHistory.fromRecords(list), start, end);
+
 describe('computeTotals', () => {
-  it.each<[string, TotalsPeriod[], [number, number, number, number], [number, number, number, number]]>([
+  it.each<[string, Counter[], [number, number, number, number], [number, number, number, number]]>([
     // name, list, counting [total, count, average, share], paused [...]
     ['an empty list', [], [0, 0, 0, 0], [0, 0, 0, 0]],
     ['one whole day inside the range', [period(days(1))], [1, 1, 1, 3], [0, 0, 0, 0]],
@@ -73,10 +78,10 @@ describe('computeTotals', () => {
   });
 });
 
-function snapshotOf(data: TotalsPeriod[] | null | undefined, error?: unknown): AsyncSnapshot<TotalsPeriod[] | null> {
+function snapshotOf(data: Counter[] | null | undefined, error?: unknown): AsyncSnapshot<TotalsPeriods | null> {
   return {
     connectionState: 'active',
-    data: error === undefined ? (data ?? undefined) : undefined,
+    data: error === undefined ? (data === null ? null : data === undefined ? undefined : CounterHistory.fromRecords(data)) : undefined,
     error,
     hasData: error === undefined && data !== undefined,
     hasError: error !== undefined,
@@ -84,9 +89,9 @@ function snapshotOf(data: TotalsPeriod[] | null | undefined, error?: unknown): A
   };
 }
 
-async function renderTotals(snapshot: AsyncSnapshot<TotalsPeriod[] | null>) {
+async function renderTotals(snapshot: AsyncSnapshot<TotalsPeriods | null>) {
   return renderWithTexts(
-    (s: AsyncSnapshot<TotalsPeriod[] | null>) => (
+    (s: AsyncSnapshot<TotalsPeriods | null>) => (
       <CounterTotals snapshot={s} startDateSearch={START} endDateSearch={END} />
     ),
     snapshot,

@@ -1,15 +1,17 @@
 import { Box, Card } from '@mui/material';
+import { useMemo } from 'react';
 import { useBuildContext } from 'platform/src/build_context';
 import { cssColor } from 'platform/src/colors';
 import { Text } from 'platform/src/text';
 import type { AsyncSnapshot } from 'platform/src/use_stream';
-import { TextTranlationEx, tr } from '../../library/localization/app_localizations';
+import { TextTranlationEx, tr, trUnit } from '../../library/localization/app_localizations';
 
-/** What the totals read of a period. */
-export interface TotalsPeriod {
-  readonly startDate: Date;
-  readonly endDate: Date;
-  readonly paused: boolean;
+/** What the totals read of a history: the periods' bounds (epoch milliseconds) and kinds. */
+export interface TotalsPeriods {
+  readonly length: number;
+  readonly start: ArrayLike<number>;
+  readonly end: ArrayLike<number>;
+  paused(index: number): boolean;
 }
 
 export interface KindTotals {
@@ -38,15 +40,15 @@ function wholeDays(from: number, to: number): number {
  * Counting and paused totals over the searched range in one walk of the list. A period counts only
  * the whole days it spends inside the range, never fewer than zero.
  */
-export function computeTotals(list: readonly TotalsPeriod[], start: Date, end: Date): Totals {
+export function computeTotals(list: TotalsPeriods, start: Date, end: Date): Totals {
   const rangeStart = start.getTime();
   const rangeEnd = end.getTime();
   const sums = { counting: { total: 0, count: 0 }, paused: { total: 0, count: 0 } };
-  for (const period of list) {
-    const from = Math.max(period.startDate.getTime(), rangeStart);
-    const to = Math.min(period.endDate.getTime(), rangeEnd);
+  for (let i = 0; i < list.length; i++) {
+    const from = Math.max(list.start[i]!, rangeStart);
+    const to = Math.min(list.end[i]!, rangeEnd);
     const days = Math.max(0, wholeDays(from, to));
-    const kind = period.paused ? sums.paused : sums.counting;
+    const kind = list.paused(i) ? sums.paused : sums.counting;
     kind.total += days;
     kind.count += 1;
   }
@@ -65,18 +67,17 @@ const PAUSED_BORDER = 0xffff5252;
 
 function TotalsCard({ titleKey, border, totals }: { titleKey: string; border: number; totals: KindTotals }) {
   const context = useBuildContext();
-  const dayWord = (value: number) => tr(context, value === 1 ? 'day' : 'days');
   const line1 = TextTranlationEx.tr(<Text>card_detail_line_01</Text>, context, {
     args: [
       String(totals.share),
       String(totals.total),
-      dayWord(totals.total),
+      trUnit(context, 'day', totals.total),
       String(totals.count),
-      tr(context, totals.count === 1 ? 'event' : 'events'),
+      trUnit(context, 'event', totals.count),
     ],
   });
   const line2 = TextTranlationEx.tr(<Text>card_detail_line_02</Text>, context, {
-    args: [String(Math.floor(totals.average)), dayWord(totals.average)],
+    args: [String(Math.floor(totals.average)), trUnit(context, 'day', Math.floor(totals.average), totals.average)],
   });
   const title = `# ${tr(context, titleKey)}`;
   return (
@@ -110,13 +111,17 @@ export function CounterTotals({
   startDateSearch,
   endDateSearch,
 }: {
-  snapshot: AsyncSnapshot<readonly TotalsPeriod[] | null>;
+  snapshot: AsyncSnapshot<TotalsPeriods | null>;
   startDateSearch: Date;
   endDateSearch: Date;
 }) {
-  const list = snapshot.hasError ? null : snapshot.data;
-  if (!list) return <Box sx={{ width: 0, height: 0 }} />;
-  const totals = computeTotals(list, startDateSearch, endDateSearch);
+  const list = snapshot.hasError ? null : (snapshot.data ?? null);
+  // A page rebuild (a tap on a bar) does not walk the history again.
+  const totals = useMemo(
+    () => (list ? computeTotals(list, startDateSearch, endDateSearch) : null),
+    [list, startDateSearch, endDateSearch],
+  );
+  if (!totals) return <Box sx={{ width: 0, height: 0 }} />;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', width: '100%' }}>
       <TotalsCard titleKey="title_counting" border={COUNTING_BORDER} totals={totals.counting} />

@@ -7,6 +7,7 @@ import { dateRowSx, endFieldSx, startFieldSx } from './statistics_page_styles';
 
 export interface DateRangeRowProps {
   readonly dark: boolean;
+  readonly lang: string;
   /** The date locale; the fields wait for it. */
   readonly locale: Locale | null;
   readonly startLabel: string;
@@ -30,6 +31,7 @@ export function DateRangeRow(props: DateRangeRowProps) {
               label={props.startLabel}
               initialValue={props.startDate}
               locale={locale}
+              lang={props.lang}
               texts={props.texts}
               onChanged={props.onStartChanged}
             />
@@ -39,6 +41,7 @@ export function DateRangeRow(props: DateRangeRowProps) {
               label={props.endLabel}
               initialValue={props.endDate}
               locale={locale}
+              lang={props.lang}
               texts={props.texts}
               onChanged={props.onEndChanged}
             />

@@ -1,8 +1,9 @@
-import { Box, Card } from '@mui/material';
+import { Box, Card, type SxProps, type Theme } from '@mui/material';
+import type { SystemStyleObject } from '@mui/system';
 import { format } from 'date-fns';
 import { useEffect, useMemo, useState, type ReactNode, type RefObject } from 'react';
 import { useBuildContext } from 'platform/src/build_context';
-import { cssColor } from 'platform/src/colors';
+import { cssColor, MORE_CONTRAST } from 'platform/src/colors';
 import { useStream } from 'platform/src/use_stream';
 import { tr } from '../../library/localization/app_localizations';
 import { DATE_TIME_PATTERN, DateFormatter } from '../../library/util/date_format';
@@ -30,6 +31,18 @@ const WHITE = 0xffffffff;
 export const SCROLL_DELAY_MS = 500;
 export const SCROLL_DURATION_MS = 500;
 const SCROLL_STEP_MS = 16;
+// With more contrast: the accents at 4.5:1 or better on a light card, the colons readable on a dark one.
+const accent =
+  (base: number, strong: string) =>
+  (theme: Theme): SystemStyleObject<Theme> => ({
+    color: cssColor(base),
+    fontWeight: 400,
+    ...(theme.palette.mode === 'dark' ? {} : { [MORE_CONTRAST]: { color: strong } }),
+  });
+const colonSx = (theme: Theme): SystemStyleObject<Theme> => ({
+  color: cssColor(NEAR_BLACK),
+  ...(theme.palette.mode === 'dark' ? { [MORE_CONTRAST]: { color: '#fff' } } : {}),
+});
 
 /** A period date in the package's language; the pattern is all digits, so any locale reads alike. */
 function periodDateText(date: Date): string {
@@ -96,7 +109,8 @@ export function levelPictureSource(img64: string): string | null {
 export function easeCurve(t: number): number {
   if (t <= 0) return 0;
   if (t >= 1) return 1;
-  const bezier = (p1: number, p2: number, s: number) => 3 * (1 - s) * (1 - s) * s * p1 + 3 * (1 - s) * s * s * p2 + s * s * s;
+  const bezier = (p1: number, p2: number, s: number) =>
+    3 * (1 - s) * (1 - s) * s * p1 + 3 * (1 - s) * s * s * p2 + s * s * s;
   // x(s) grows monotonically, so halving finds the parameter for t.
   let lo = 0;
   let hi = 1;
@@ -215,14 +229,22 @@ export function SelectedPeriodPanel({
   if (!selected) return <Box sx={{ width: 0, height: 0 }} />;
   const period = selected.item;
   const parts = lengthParts(period.startDate, period.endDate);
-  const startStyle = period.startDate.getTime() < startDateSearch.getTime() ? { color: cssColor(RED_ACCENT), fontWeight: 400 } : {};
-  const endStyle = period.ongoing ? { color: cssColor(GREEN), fontWeight: 400 } : {};
-  const colon = <Box sx={{ color: cssColor(NEAR_BLACK) }}>:</Box>;
+  const startStyle: SxProps<Theme> =
+    period.startDate.getTime() < startDateSearch.getTime() ? accent(RED_ACCENT, '#c62828') : {};
+  const endStyle: SxProps<Theme> = period.ongoing ? accent(GREEN, '#2e7d32') : {};
+  const colon = <Box sx={colonSx}>:</Box>;
 
   return (
     <Card elevation={3} sx={{ borderRadius: '3px', overflow: 'hidden' }} data-testid="selected-period">
       <Box sx={{ p: '10px', display: 'flex', flexDirection: 'column' }}>
-        <Box sx={{ display: 'flex', flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' }}>
+        <Box
+          sx={{
+            display: 'flex',
+            flexDirection: 'row',
+            justifyContent: 'space-between',
+            alignItems: 'center',
+          }}
+        >
           <Box sx={{ pl: '5px', display: 'flex', flexDirection: 'column' }}>
             <Box data-testid="period-start" sx={startStyle}>
               {periodDateText(period.startDate)}
@@ -254,10 +276,7 @@ export function SelectedPeriodPanel({
         </Box>
         {!period.paused && (
           <>
-            <Box
-              role="separator"
-              sx={{ height: 16, display: 'flex', alignItems: 'center' }}
-            >
+            <Box role="separator" sx={{ height: 16, display: 'flex', alignItems: 'center' }}>
               <Box sx={{ height: '1px', width: '100%', bgcolor: cssColor(DIVIDER_GREY) }} />
             </Box>
             <LevelCard levelItem={bloc.levelItem} />

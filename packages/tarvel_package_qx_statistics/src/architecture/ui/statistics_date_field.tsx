@@ -1,36 +1,9 @@
-import CalendarTodayOutlined from '@mui/icons-material/CalendarTodayOutlined';
-import EditOutlined from '@mui/icons-material/EditOutlined';
 import EventIcon from '@mui/icons-material/Event';
-import {
-  Box,
-  Button,
-  Dialog,
-  DialogActions,
-  FormControl,
-  IconButton,
-  Input,
-  InputAdornment,
-  InputLabel,
-  Typography,
-  type DialogProps,
-  type InputProps,
-  type SxProps,
-  type Theme,
-} from '@mui/material';
-import { styled } from '@mui/material/styles';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import type { DatePickerFieldProps, DatePickerToolbarProps } from '@mui/x-date-pickers/DatePicker';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import type { PickersActionBarProps } from '@mui/x-date-pickers/PickersActionBar';
-import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
-import {
-  usePickerActionsContext,
-  usePickerAdapter,
-  usePickerContext,
-  usePickerTranslations,
-} from '@mui/x-date-pickers/hooks';
+import { Box, InputAdornment } from '@mui/material';
 import { format, isValid, type Locale } from 'date-fns';
-import { createContext, useContext, useId, useRef, useState, type Ref } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
+import type { DatePickerDialogProps } from './date_picker_dialog';
+import { LabeledInput } from './labeled_input';
 
 /** The first and last selectable dates. */
 export const FIRST_DATE = new Date(1900, 0, 1);
@@ -42,6 +15,12 @@ export interface DateDialogTexts {
   readonly confirm: string;
   readonly cancel: string;
   readonly fieldLabel: string;
+  readonly previousMonth: string;
+  readonly nextMonth: string;
+  readonly yearView: string;
+  readonly dayView: string;
+  /** What the typed-entry field shows while empty, in the language's letters ("TT.MM.JJJJ"). */
+  readonly placeholder: string;
 }
 
 export interface StatisticsDateFieldProps {
@@ -49,26 +28,20 @@ export interface StatisticsDateFieldProps {
   readonly initialValue: Date;
   /** The date-fns locale of the package's language, for the field and the calendar. */
   readonly locale: Locale;
+  /** The language of the texts and of the date forms. */
+  readonly lang: string;
   readonly texts: DateDialogTexts;
   /** Gets the chosen date as "yyyy-MM-dd"; a choice equal to the last one reported is not reported again. */
   readonly onChanged: (text: string) => void;
 }
 
-type EntryMode = 'calendar' | 'input';
+type Dialog = ComponentType<DatePickerDialogProps>;
+let loadedDialog: Dialog | null = null;
 
-interface EntryState {
-  readonly mode: EntryMode;
-  readonly setMode: (mode: EntryMode) => void;
-  readonly texts: DateDialogTexts;
-  readonly confirm: (value: Date | null) => void;
-}
-
-const EntryContext = createContext<EntryState | null>(null);
-
-function useEntry(): EntryState {
-  const entry = useContext(EntryContext);
-  if (!entry) throw new Error('The date dialog parts need their date field.');
-  return entry;
+/** Loads the calendar dialog's code once; the fields draw without it. */
+export function loadDatePicker(): Promise<Dialog> {
+  if (loadedDialog) return Promise.resolve(loadedDialog);
+  return import('./date_picker_dialog').then((m) => (loadedDialog = m.DatePickerDialog));
 }
 
 /**
@@ -80,228 +53,122 @@ function fieldFormat(locale: Locale): string {
   return /^(ja|ko|zh)\b/.test(locale.code ?? '') ? 'PPP' : 'PP';
 }
 
-const inRange = (date: Date) =>
-  date.getTime() >= FIRST_DATE.getTime() && date.getTime() <= LAST_DATE.getTime();
-
 /**
  * A read-only date field that opens the calendar dialog when tapped (no soft keyboard in a
- * WebView). The dialog can switch to typed entry.
+ * WebView). Its focus ring shows for keyboard focus only, also when the dialog hands focus back.
  */
 export function StatisticsDateField({
   label,
   initialValue,
   locale,
+  lang,
   texts,
   onChanged,
 }: StatisticsDateFieldProps) {
-  const [mode, setMode] = useState<EntryMode>('calendar');
-  const [defaultValue] = useState(initialValue);
+  const [value, setValue] = useState(initialValue);
+  const [dialog, setDialog] = useState<Dialog | null>(() => loadedDialog);
+  const [open, setOpen] = useState(false);
+  const [keyboardFocus, setKeyboardFocus] = useState(false);
   const lastReported = useRef<string | null>(null);
+  const byPointer = useRef(false);
+  const input = useRef<HTMLInputElement>(null);
 
-  const confirm = (value: Date | null) => {
-    if (!value || !isValid(value)) return;
-    const text = format(value, 'yyyy-MM-dd');
+  const load = () => {
+    if (!dialog) void loadDatePicker().then((d) => setDialog(() => d));
+  };
+  const openDialog = () => {
+    load();
+    setOpen(true);
+  };
+  const close = () => setOpen(false);
+  // Back to the field once the dialog, and its hold on the focus, has gone.
+  const wasOpen = useRef(false);
+  useEffect(() => {
+    if (!open && wasOpen.current) input.current?.focus();
+    wasOpen.current = open;
+  }, [open]);
+  const confirm = (date: Date) => {
+    close();
+    if (!isValid(date)) return;
+    setValue(date);
+    const text = format(date, 'yyyy-MM-dd');
     if (text === lastReported.current) return;
     lastReported.current = text;
     onChanged(text);
   };
 
+  const Picker = dialog;
+  // The whole field, label included, is the 48 px high touch target that opens the dialog.
   return (
-    <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={locale}>
-      <EntryContext.Provider value={{ mode, setMode, texts, confirm }}>
-        <MobileDatePicker
+    <>
+      <Box
+        onClick={openDialog}
+        sx={{ minHeight: 48, display: 'flex', alignItems: 'flex-end', cursor: 'pointer' }}
+      >
+        <LabeledInput
           label={label}
-          defaultValue={defaultValue}
-          minDate={FIRST_DATE}
-          maxDate={LAST_DATE}
-          format={fieldFormat(locale)}
-          onOpen={() => setMode('calendar')}
-          localeText={{
-            toolbarTitle: texts.calendarTitle,
-            okButtonLabel: texts.confirm,
-            cancelButtonLabel: texts.cancel,
-          }}
-          slots={{
-            field: TapToOpenDateField,
-            toolbar: DateEntryToolbar,
-            actionBar: ConfirmActionBar,
-            dialog: CancelOnDismissDialog,
-          }}
-          slotProps={{
-            layout: {
-              sx:
-                mode === 'input' ? { '& .MuiPickersLayout-contentWrapper': { display: 'none' } } : undefined,
+          value={format(value, fieldFormat(locale), { locale })}
+          inputRef={input}
+          readOnly
+          focused={open || undefined}
+          data-keyboard-focus={keyboardFocus || undefined}
+          sx={{
+            minHeight: 48,
+            justifyContent: 'flex-end',
+            // Text fields match :focus-visible even when tapped; the ring follows the last input instead,
+            // and is a band below the date, so that it never crosses the label above it.
+            '&&& .MuiInputBase-root:not([data-keyboard-focus]) input:focus-visible': {
+              outline: 'none',
+              boxShadow: 'none',
+            },
+            '&&& .MuiInputBase-root[data-keyboard-focus] input:focus-visible': {
+              outline: 'none',
+              boxShadow: '0 2px 0 0 #fff, 0 5px 0 0 #000',
             },
           }}
+          onPointerDown={() => {
+            byPointer.current = true;
+            load();
+          }}
+          onFocus={() => {
+            load();
+            setKeyboardFocus(!byPointer.current);
+          }}
+          onBlur={() => {
+            byPointer.current = false;
+            setKeyboardFocus(false);
+          }}
+          onKeyDown={(event) => {
+            byPointer.current = false;
+            if (event.key === 'Enter' || event.key === ' ') {
+              event.preventDefault();
+              setKeyboardFocus(true);
+              openDialog();
+            }
+          }}
+          startAdornment={
+            <InputAdornment position="start">
+              <EventIcon fontSize="small" />
+            </InputAdornment>
+          }
+          inputProps={{
+            readOnly: true,
+            inputMode: 'none',
+            'aria-haspopup': 'dialog',
+            style: { cursor: 'pointer' },
+          }}
         />
-      </EntryContext.Provider>
-    </LocalizationProvider>
-  );
-}
-
-/** The page's field: shows the medium date, is never typed into, and opens the dialog on a tap or Enter. */
-function TapToOpenDateField(_props: DatePickerFieldProps) {
-  const picker = usePickerContext<Date | null>();
-  const adapter = usePickerAdapter();
-  const value = picker.value;
-  const text = value && adapter.isValid(value) ? adapter.formatByString(value, picker.fieldFormat) : '';
-  const open = () => picker.setOpen(true);
-  return (
-    <LabeledInput
-      label={picker.label}
-      value={text}
-      name={picker.name}
-      className={picker.rootClassName}
-      sx={picker.rootSx}
-      rootRef={picker.rootRef}
-      focused={picker.open || undefined}
-      onClick={open}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') {
-          event.preventDefault();
-          open();
-        }
-      }}
-      inputRef={picker.triggerRef}
-      readOnly
-      startAdornment={
-        <InputAdornment position="start">
-          <EventIcon fontSize="small" />
-        </InputAdornment>
-      }
-      inputProps={{ readOnly: true, inputMode: 'none', 'aria-haspopup': 'dialog', style: { cursor: 'pointer' } }}
-    />
-  );
-}
-
-/** The dialog's header: title, the chosen date or a typed-entry field, and the switch between them. */
-function DateEntryToolbar({ hidden, titleId, className }: DatePickerToolbarProps) {
-  const picker = usePickerContext<Date | null>();
-  const adapter = usePickerAdapter();
-  const translations = usePickerTranslations();
-  const { mode, setMode, texts } = useEntry();
-  if (hidden) return null;
-  const value = picker.value;
-  const headline = value && adapter.isValid(value) ? adapter.format(value, 'normalDateWithWeekday') : '––';
-  return (
-    <Box className={className} sx={{ display: 'flex', flexDirection: 'column', px: 3, pt: 2, pb: 1 }}>
-      <Typography variant="overline" id={titleId} color="text.secondary">
-        {translations.datePickerToolbarTitle}
-      </Typography>
-      <Box
-        sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, minHeight: 56 }}
-      >
-        {mode === 'calendar' ? (
-          <Typography variant="h4" component="p" data-testid="dialog-headline">
-            {headline}
-          </Typography>
-        ) : (
-          <TypedDateEntry label={texts.fieldLabel} />
-        )}
-        <IconButton
-          aria-label={mode === 'calendar' ? texts.fieldLabel : texts.calendarTitle}
-          onClick={() => setMode(mode === 'calendar' ? 'input' : 'calendar')}
-          edge="end"
-        >
-          {mode === 'calendar' ? <EditOutlined /> : <CalendarTodayOutlined />}
-        </IconButton>
       </Box>
-    </Box>
-  );
-}
-
-/**
- * Typed entry in the locale's short numeric form. Each complete date within range goes to the
- * picker without closing it; Enter confirms it as the OK button does.
- */
-function TypedDateEntry({ label }: { label: string }) {
-  const picker = usePickerContext<Date | null>();
-  const adapter = usePickerAdapter();
-  const { confirm } = useEntry();
-  const pattern = adapter.formats.keyboardDate;
-  const [text, setText] = useState(() =>
-    picker.value && adapter.isValid(picker.value) ? adapter.formatByString(picker.value, pattern) : '',
-  );
-  const read = (input: string) => {
-    const date = input.trim() === '' ? null : adapter.parse(input.trim(), pattern);
-    return date && adapter.isValid(date) && inRange(date) ? date : null;
-  };
-  const valid = read(text) !== null;
-  return (
-    <LabeledInput
-      autoFocus
-      label={label}
-      value={text}
-      placeholder={adapter.expandFormat(pattern).toLowerCase()}
-      error={text.trim() !== '' && !valid}
-      onChange={(event) => {
-        setText(event.target.value);
-        const date = read(event.target.value);
-        if (date) picker.setValue(date, { changeImportance: 'set' });
-      }}
-      onKeyDown={(event) => {
-        const date = event.key === 'Enter' ? read(text) : null;
-        if (!date) return;
-        event.preventDefault();
-        confirm(date);
-        picker.setValue(date, { changeImportance: 'accept' });
-      }}
-      inputProps={{ autoComplete: 'off', 'data-testid': 'typed-date' }}
-    />
-  );
-}
-
-/** Cancel and confirm; confirming reports the date to the field before the picker takes it. */
-function ConfirmActionBar({ className }: PickersActionBarProps) {
-  const picker = usePickerContext<Date | null>();
-  const translations = usePickerTranslations();
-  const { confirm } = useEntry();
-  return (
-    <DialogActions className={className}>
-      <Button onClick={() => picker.cancelValueChanges()}>{translations.cancelButtonLabel}</Button>
-      <Button
-        onClick={() => {
-          confirm(picker.value);
-          picker.acceptValueChanges();
-        }}
-      >
-        {translations.okButtonLabel}
-      </Button>
-    </DialogActions>
-  );
-}
-
-const DialogRoot = styled(Dialog)({
-  '& .MuiDialog-container': { outline: 0 },
-  '& .MuiDialog-paper': { outline: 0, minWidth: 320 },
-});
-
-/** Tapping outside the dialog or pressing Escape cancels, as the cancel button does. */
-function CancelOnDismissDialog(props: DialogProps) {
-  const { cancelValueChanges } = usePickerActionsContext();
-  return <DialogRoot {...props} onClose={() => cancelValueChanges()} />;
-}
-
-/** A labelled standard input; lighter than the toolkit's text field, which also carries a select. */
-function LabeledInput({
-  label,
-  className,
-  sx,
-  rootRef,
-  focused,
-  error,
-  ...input
-}: Omit<InputProps, 'sx' | 'ref'> & {
-  label?: React.ReactNode;
-  sx?: SxProps<Theme>;
-  rootRef?: Ref<HTMLDivElement>;
-  focused?: boolean;
-}) {
-  const id = useId();
-  return (
-    <FormControl variant="standard" fullWidth className={className} sx={sx} ref={rootRef} focused={focused} error={error}>
-      {label !== undefined && <InputLabel htmlFor={id}>{label}</InputLabel>}
-      <Input id={id} {...input} />
-    </FormControl>
+      {open && Picker && (
+        <Picker
+          value={value}
+          locale={locale}
+          lang={lang}
+          texts={texts}
+          onCancel={close}
+          onConfirm={confirm}
+        />
+      )}
+    </>
   );
 }

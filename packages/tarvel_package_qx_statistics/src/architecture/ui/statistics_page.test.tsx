@@ -8,6 +8,7 @@ import { pass, settle, startStatistics, type StatisticsSession } from '../../tes
 import { StatisticsBloc } from '../bloc/statistics_bloc';
 import { _getFixedTheme } from './fixed_theme';
 import { StatisticsPage } from './statistics_page';
+import { loadDatePicker } from './statistics_date_field';
 
 const P = 'P_STT_StatisticsPage: ';
 let session: StatisticsSession;
@@ -24,6 +25,7 @@ async function open(now: Date, goalId = 1) {
 beforeAll(async () => {
   // the locale chunk is fetched once per language; have it ready so fake time alone drives the page
   await loadDateLocale('en');
+  await loadDatePicker();
 });
 
 beforeEach(() => {
@@ -137,7 +139,8 @@ async function choose(label: string, dayOfMonth: string | null) {
   await pass(300);
 }
 
-describe('choosing dates', () => {
+// The dialog tests render the whole calendar; a busy machine needs more than the default time.
+describe('choosing dates', { timeout: 20_000 }, () => {
   it('a new start date clears the results, reports once, and waits for the search button', async () => {
     const clearSearch = vi.spyOn(StatisticsBloc.prototype, 'clearSearch');
     await open(new Date(2021, 4, 31, 9));

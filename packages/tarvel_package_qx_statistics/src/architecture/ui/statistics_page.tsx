@@ -2,17 +2,19 @@ import { Box } from '@mui/material';
 import type { Locale as DateFnsLocale } from 'date-fns';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useBuildContext, type BuildContext } from 'platform/src/build_context';
+import { canonicalLanguageCode } from 'platform/src/localizations';
 import { navigatorOf, usePopScope, useRoute, type Route } from 'platform/src/navigator';
 import { useStream, type AsyncSnapshot } from 'platform/src/use_stream';
 import { QXStatisticsPackageVariables } from '../../package_variables';
-import { AppLocalizations } from '../../library/localization/app_localizations';
+import { AppLocalizations, trUnit } from '../../library/localization/app_localizations';
 import { Log } from '../../library/log/log';
-import type { Counter } from '../model/counter';
+import type { CounterHistory } from '../model/counter_history';
 import { CounterChart } from './counter_chart';
 import { CounterTotals } from './counter_totals';
 import { DateRangeRow } from './date_range_row';
-import { useHistoryErrorNotice } from './history_error_notice';
 import { PeriodRow } from './period_row';
+import { NoPeriodsNotice, PressSearchHint, SearchProgress, SearchProgressBar } from './results_status';
+import { useSearchNotices } from './search_notices';
 import { SelectedPeriodPanel } from './selected_period_panel';
 import { StatisticsAppBar } from './statistics_app_bar';
 import { periodArguments, _StatisticsPageState, type StatisticsPageView } from './statistics_page_state';
@@ -23,7 +25,7 @@ const TAG = 'StatisticsPage';
 const EXIT = { exit: true };
 
 /** What the history stream last delivered: a list, nothing (after a clear) or an error. */
-export type HistorySnapshot = AsyncSnapshot<readonly Counter[] | null>;
+export type HistorySnapshot = AsyncSnapshot<CounterHistory | null>;
 
 /**
  * Leaves for the root route with the exit argument. Routes drawn above this page (a notice) go
@@ -48,7 +50,14 @@ export function StatisticsPage({ goalId }: { goalId: number }) {
   const view = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const history = useStream(state._bloc.lstCounterHistory);
   const locale = useDateFnsLocale(QXStatisticsPackageVariables.languageCode);
-  useHistoryErrorNotice(history);
+  const t = AppLocalizations.of(context);
+  const lang = canonicalLanguageCode(QXStatisticsPackageVariables.languageCode);
+  useSearchNotices(history, view.noAnswers, {
+    title: t.tr('error'),
+    failed: t.tr('message_statistics_failed'),
+    noAnswer: t.tr('message_no_answer'),
+    lang,
+  });
 
   useEffect(() => {
     state.initState();
@@ -66,7 +75,7 @@ export function StatisticsPage({ goalId }: { goalId: number }) {
     Log.v(TAG, '>>> pushReplacementNamed / arrow /statistics');
     leave(context, ownRoute);
   };
-  return _buildPageContent({ context, state, view, history, locale, onBack });
+  return _buildPageContent({ context, state, view, history, locale, lang, onBack });
 }
 
 interface PageParts {
@@ -75,6 +84,8 @@ interface PageParts {
   readonly view: StatisticsPageView;
   readonly history: HistorySnapshot;
   readonly locale: DateFnsLocale | null;
+  /** The language of the texts, for hyphenation and screen readers. */
+  readonly lang: string;
   readonly onBack: () => void;
 }
 
@@ -82,23 +93,31 @@ interface PageParts {
 function _buildPageContent(parts: PageParts) {
   const t = AppLocalizations.of(parts.context);
   return (
-    <Box data-testid="statistics-page" sx={pageSx(QXStatisticsPackageVariables.isDarkMode)}>
-      <StatisticsAppBar title={t.tr('title_statistics')} backLabel="Back" onBack={parts.onBack} />
+    <Box data-testid="statistics-page" lang={parts.lang} sx={pageSx(QXStatisticsPackageVariables.isDarkMode)}>
+      <StatisticsAppBar
+        title={t.tr('title_statistics')}
+        backLabel={t.tr('label_back')}
+        onBack={parts.onBack}
+      />
       {_buildBody(parts)}
     </Box>
   );
 }
 
 /** The scrolling body: the date row, the period row, and the three result panels. */
-function _buildBody({ context, state, view, history, locale }: PageParts) {
+function _buildBody({ context, state, view, history, locale, lang }: PageParts) {
   const t = AppLocalizations.of(context);
   const dark = QXStatisticsPackageVariables.isDarkMode;
-  const { days, unitKey } = periodArguments(view.startDateSearch, view.endDateSearch);
+  const { days } = periodArguments(view.startDateSearch, view.endDateSearch);
+  // undefined before the first answer, null after a date change cleared the results
+  const list = history.hasError ? undefined : history.data;
+  const loading = t.tr('label_loading');
   return (
     <Box ref={state._scrollController} data-testid="statistics-body" sx={bodySx}>
       <Box sx={columnSx}>
         <DateRangeRow
           dark={dark}
+          lang={lang}
           locale={locale}
           startLabel={t.tr('start_date_label_text')}
           endLabel={t.tr('end_date_label_text')}
@@ -109,6 +128,11 @@ function _buildBody({ context, state, view, history, locale }: PageParts) {
             confirm: t.tr('confirm_text'),
             cancel: t.tr('cancel_text'),
             fieldLabel: t.tr('field_label_text'),
+            previousMonth: t.tr('label_previous_month'),
+            nextMonth: t.tr('label_next_month'),
+            yearView: t.tr('label_year_view'),
+            dayView: t.tr('label_day_view'),
+            placeholder: t.tr('date_entry_placeholder'),
           }}
           onStartChanged={state._onStartDateChanged}
           onEndChanged={state._onEndDateChanged}
@@ -116,21 +140,29 @@ function _buildBody({ context, state, view, history, locale }: PageParts) {
         <Box sx={gapSx} />
         <PeriodRow
           dark={dark}
-          periodText={t.tr('period', [String(days), t.tr(unitKey)])}
+          periodText={t.tr('period', [String(days), trUnit(context, 'day', days)])}
           searchLabel={t.tr('search')}
           onSearch={state._onSearchPressed}
         />
-        <Box sx={gapSx} />
+        {view.searching && list ? <SearchProgressBar label={loading} /> : <Box sx={gapSx} />}
+        {view.searching && !list && <SearchProgress label={loading} />}
+        {!view.searching && list === null && (
+          <PressSearchHint text={t.tr('hint_press_search', [t.tr('search')])} dark={dark} />
+        )}
         <CounterTotals
           snapshot={history}
           startDateSearch={view.startDateSearch}
           endDateSearch={view.endDateSearch}
         />
-        <CounterChart
-          snapshot={history}
-          chartCardRef={state._chartCard}
-          onSelection={state._setSelectedItem}
-        />
+        {list?.length === 0 ? (
+          <NoPeriodsNotice text={t.tr('message_no_periods')} dark={dark} />
+        ) : (
+          <CounterChart
+            snapshot={history}
+            chartCardRef={state._chartCard}
+            onSelection={state._setSelectedItem}
+          />
+        )}
         <SelectedPeriodPanel
           selected={view.selectedItem}
           startDateSearch={view.startDateSearch}

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startStatistics } from '../../testing/statistics_session';
 import { StatisticsBloc } from '../bloc/statistics_bloc';
-import { periodArguments, _StatisticsPageState } from './statistics_page_state';
+import { NO_ANSWER_MS, periodArguments, _StatisticsPageState } from './statistics_page_state';
 
 describe('period text', () => {
   const day = (d: number, h = 0, m = 0, s = 0, ms = 0) => new Date(2021, 4, d, h, m, s, ms);
@@ -52,5 +52,36 @@ describe('the page state as a store', () => {
     state._setSelectedItem(null);
     expect(heard).toHaveBeenCalledTimes(3);
     state.dispose();
+  });
+
+  it('counts searches as pending until answered, and a search unanswered after the wait once', async () => {
+    vi.useFakeTimers();
+    try {
+      const bloc = new StatisticsBloc();
+      const answers: Array<() => void> = [];
+      vi.spyOn(bloc, 'searchCounterHistory').mockImplementation(
+        () => new Promise<void>((resolve) => answers.push(resolve)),
+      );
+      const state = new _StatisticsPageState(1, bloc, new Date(2021, 4, 31));
+      state.initState();
+      // the scheduled first search already counts
+      expect(state.getSnapshot()).toMatchObject({ searching: true, noAnswers: 0 });
+      await vi.advanceTimersByTimeAsync(500);
+      state._onSearchPressed();
+      await vi.advanceTimersByTimeAsync(NO_ANSWER_MS - 501);
+      expect(state.getSnapshot().noAnswers).toBe(0);
+      answers[1]!();
+      await vi.advanceTimersByTimeAsync(600);
+      // the second was answered in time; the first has waited the whole time
+      expect(state.getSnapshot()).toMatchObject({ searching: true, noAnswers: 1 });
+      await vi.advanceTimersByTimeAsync(NO_ANSWER_MS);
+      expect(state.getSnapshot().noAnswers).toBe(1);
+      answers[0]!();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(state.getSnapshot()).toMatchObject({ searching: false, noAnswers: 1 });
+      state.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,22 +1,27 @@
 import { parse } from 'date-fns';
 import { createRef, type RefObject } from 'react';
 import { Log } from '../../library/log/log';
-import type { ChartData } from '../model/chart_data';
-import { type Counter, wholeDaysBetween } from '../model/counter';
+import type { SelectedItem } from '../model/chart_data';
+import { wholeDaysBetween } from '../model/counter';
 import { StatisticsBloc } from '../bloc/statistics_bloc';
 import type { ChartCard } from './counter_chart';
 
 const TAG = 'StatisticsPage';
 const FIRST_SEARCH_DELAY_MS = 500;
+/** How long a search may wait for the host before the page says that no answer has come. */
+export const NO_ANSWER_MS = 20_000;
 
-/** The chart bar the user selected. */
-export type SelectedItem = ChartData<string, Counter> | null;
+export type { SelectedItem };
 
 /** What the page draws from its state; a new object after every change, the same one otherwise. */
 export interface StatisticsPageView {
   readonly startDateSearch: Date;
   readonly endDateSearch: Date;
   readonly selectedItem: SelectedItem;
+  /** A search is scheduled or waits for the host. */
+  readonly searching: boolean;
+  /** How many searches have waited longer than `NO_ANSWER_MS`; each one asks for a notice. */
+  readonly noAnswers: number;
 }
 
 /** The default searched range: three months back at midnight, to the end of today. */
@@ -53,6 +58,10 @@ export class _StatisticsPageState {
   readonly #listeners = new Set<() => void>();
   #view: StatisticsPageView;
   #firstSearch: ReturnType<typeof setTimeout> | null = null;
+  #pending = 0;
+  #noAnswers = 0;
+  readonly #noAnswerTimers = new Set<ReturnType<typeof setTimeout>>();
+  #disposed = false;
 
   constructor(goalId: number, bloc: StatisticsBloc = new StatisticsBloc(), now: Date = new Date()) {
     this.goalId = goalId;
@@ -75,12 +84,15 @@ export class _StatisticsPageState {
       startDateSearch: this._startDateSearch,
       endDateSearch: this._endDateSearch,
       selectedItem: this._selectedItem,
+      searching: this.#pending > 0,
+      noAnswers: this.#noAnswers,
     });
   }
 
   /** Applies a change and tells the page to draw again. */
   setState(change: () => void): void {
     change();
+    if (this.#disposed) return;
     this.#view = this.#makeView();
     for (const listener of [...this.#listeners]) listener();
   }
@@ -89,11 +101,38 @@ export class _StatisticsPageState {
   initState(): void {
     Log.v(TAG, '>>> TARVEL PART: StatisticsPage');
     Log.v(TAG, '>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>> initState...');
+    // The scheduled first search counts as pending, so the page shows it is busy from the start.
+    this.setState(() => {
+      this.#pending += 1;
+    });
     this.#firstSearch = setTimeout(() => {
       this.#firstSearch = null;
       Log.v(TAG, '>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>> SEARCHING...');
-      void this._bloc.searchCounterHistory(this.goalId, this._startDateSearch, this._endDateSearch);
+      this.#send();
     }, FIRST_SEARCH_DELAY_MS);
+  }
+
+  /** Sends the search of the current range, already counted as pending, and watches its answer. */
+  #send(): void {
+    const timer = setTimeout(() => {
+      this.#noAnswerTimers.delete(timer);
+      this.setState(() => {
+        this.#noAnswers += 1;
+      });
+    }, NO_ANSWER_MS);
+    this.#noAnswerTimers.add(timer);
+    void this._bloc
+      .searchCounterHistory(this.goalId, this._startDateSearch, this._endDateSearch)
+      .finally(() => {
+        clearTimeout(timer);
+        this.#noAnswerTimers.delete(timer);
+        // After the stream's own delivery, so the answer and the end of the wait draw together.
+        setTimeout(() =>
+          this.setState(() => {
+            this.#pending -= 1;
+          }),
+        );
+      });
   }
 
   _onStartDateChanged = (text: string): void => {
@@ -119,9 +158,10 @@ export class _StatisticsPageState {
   _onSearchPressed = (): void => {
     this.setState(() => {
       this._selectedItem = null;
+      this.#pending += 1;
     });
     this._chartCard.current = null;
-    void this._bloc.searchCounterHistory(this.goalId, this._startDateSearch, this._endDateSearch);
+    this.#send();
   };
 
   _setSelectedItem = (item: SelectedItem): void => {
@@ -134,6 +174,9 @@ export class _StatisticsPageState {
   dispose(): void {
     if (this.#firstSearch !== null) clearTimeout(this.#firstSearch);
     this.#firstSearch = null;
+    for (const timer of this.#noAnswerTimers) clearTimeout(timer);
+    this.#noAnswerTimers.clear();
+    this.#disposed = true;
     this._bloc.dispose();
   }
 }

@@ -1,16 +1,32 @@
 import type { SxProps, Theme } from '@mui/material/styles';
-import { cssColor } from 'platform/src/colors';
+import { cssColor, MORE_CONTRAST, readableTextOn } from 'platform/src/colors';
 
-/** Page backgrounds: dark grey in dark mode, nearly opaque white otherwise. */
+/**
+ * Page backgrounds: dark grey in dark mode, nearly opaque white otherwise. Words may wrap with
+ * hyphens in the page's language; with more contrast, dark-mode cards get a light edge.
+ */
 export const pageSx = (dark: boolean): SxProps<Theme> => ({
   display: 'flex',
   flexDirection: 'column',
   height: '100%',
   bgcolor: cssColor(dark ? 0xff202124 : 0xf3ffffff),
+  hyphens: 'auto',
+  overflowWrap: 'break-word',
+  [MORE_CONTRAST]: dark ? { '& .MuiCard-root': { outline: '1px solid rgba(255, 255, 255, 0.75)' } } : {},
 });
 
-export const appBarTitleSx: SxProps<Theme> = { color: '#fff' };
-export const backButtonSx: SxProps<Theme> = { color: '#fff', mr: 1 };
+/** White on the palette colour; with more contrast, whichever of white and black reads on it. */
+const onPrimary = (theme: Theme) => ({
+  color: '#fff',
+  [MORE_CONTRAST]: { color: readableTextOn(theme.palette.primary.main) },
+});
+export const appBarTitleSx: SxProps<Theme> = onPrimary;
+export const backButtonSx: SxProps<Theme> = (theme) => ({
+  ...onPrimary(theme),
+  mr: 1,
+  width: 48,
+  height: 48,
+});
 
 export const bodySx: SxProps<Theme> = { flex: 1, minHeight: 0, overflowY: 'auto', p: '10px' };
 export const columnSx: SxProps<Theme> = { display: 'flex', flexDirection: 'column', alignItems: 'stretch' };
@@ -39,6 +55,8 @@ export const dividerLineSx = (dark: boolean): SxProps<Theme> => ({
 export const searchBoxSx: SxProps<Theme> = { mr: '3px' };
 
 const SEARCH_BLUE = cssColor(0xff007bff);
+// 7:1 under white text, for those who ask for more contrast.
+const SEARCH_BLUE_STRONG = cssColor(0xff0056b3);
 export const searchButtonSx: SxProps<Theme> = {
   minWidth: 88,
   minHeight: 36,
@@ -50,4 +68,17 @@ export const searchButtonSx: SxProps<Theme> = {
   fontSize: 14,
   fontWeight: 500,
   '&:hover': { bgcolor: SEARCH_BLUE },
+  // A 48 px high touch area around the 36 px button.
+  overflow: 'visible',
+  '&::after': { content: '""', position: 'absolute', left: 0, right: 0, top: -6, bottom: -6 },
+  [MORE_CONTRAST]: { bgcolor: SEARCH_BLUE_STRONG, '&:hover': { bgcolor: SEARCH_BLUE_STRONG } },
 };
+
+export const statusTextSx = (dark: boolean): SxProps<Theme> => ({
+  py: 2,
+  px: '5px',
+  fontSize: 14,
+  lineHeight: 1.43,
+  textAlign: 'center',
+  color: dark ? '#fff' : 'rgba(0, 0, 0, 0.87)',
+});

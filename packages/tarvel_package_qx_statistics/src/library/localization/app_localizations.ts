@@ -24,6 +24,22 @@ export function fillPlaceholders(text: string, args: readonly string[]): string 
   return result;
 }
 
+const pluralRules = new Map<string, Intl.PluralRules>();
+
+/** The plural category of a count in a language; "other" where the platform has no rules for it. */
+export function pluralCategory(language: string, count: number): Intl.LDMLPluralRule {
+  let rules = pluralRules.get(language);
+  if (!rules) {
+    try {
+      rules = new Intl.PluralRules(language);
+    } catch {
+      rules = new Intl.PluralRules('en');
+    }
+    pluralRules.set(language, rules);
+  }
+  return rules.select(count);
+}
+
 /** The statistics package's texts, with positional arguments. */
 export class AppLocalizations {
   static readonly supportedLocales: readonly Locale[] = SUPPORTED_LANGUAGE_CODES.map((c) => new Locale(c));
@@ -60,6 +76,26 @@ export class AppLocalizations {
     const { text, found } = tables.lookup(key);
     return found && args ? fillPlaceholders(text, args) : text;
   }
+
+  /**
+   * The unit word for a shown count: the key of the count's plural category ("days_few") when a
+   * table has it, else `oneKey` when `decides` is exactly 1 and `otherKey` otherwise. So a file
+   * without the category keys reads as it always did.
+   */
+  unit(shown: number, decides: number, oneKey: string, otherKey: string): string {
+    const category = tables.lookup(`${otherKey}_${pluralCategory(tables.language, shown)}`);
+    return category.found ? category.text : this.tr(decides === 1 ? oneKey : otherKey);
+  }
+}
+
+/** The unit word ("day"/"days", "event"/"events") for a count, in the language's plural form. */
+export function trUnit(
+  context: BuildContext,
+  unit: 'day' | 'event',
+  shown: number,
+  decides: number = shown,
+): string {
+  return AppLocalizations.of(context).unit(shown, decides, unit, `${unit}s`);
 }
 
 /** The text for a key, without arguments. */

@@ -2,6 +2,10 @@ import { QXStatisticsPackageVariables } from '../../package_variables';
 
 /** Hands each line to the module with the package's tag prefix; silent while no callback is set. */
 export const Log = {
+  /** Whether lines go anywhere; long texts are built only then. */
+  enabled(): boolean {
+    return QXStatisticsPackageVariables.methods !== null;
+  },
   v(tag: string, message: unknown): void {
     QXStatisticsPackageVariables.methods?.log('v', `P_STT_${tag}`, message);
   },

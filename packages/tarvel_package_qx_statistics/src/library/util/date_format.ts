@@ -1,20 +1,9 @@
 import { format, isValid, parse } from 'date-fns';
+import { describeJsonValue, FormatException } from './json_values';
 import { loadedDateLocale } from './date_locale';
 
 /** The date text the host and the module exchange: local time, no zone. */
 export const DATE_TIME_PATTERN = 'yyyy-MM-dd HH:mm:ss.SSS';
-
-/** A failure to read or write a value in the expected form. */
-export class FormatException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'FormatException';
-  }
-
-  override toString(): string {
-    return `FormatException: ${this.message}`;
-  }
-}
 
 /**
  * Formats and reads local date-times by pattern, for a language. Creating one fails for a code
@@ -54,14 +43,19 @@ export class DateFormatter {
 
   /** Reads a text of the pattern as local time; fails for anything else. */
   parse(text: unknown): Date {
-    if (typeof text !== 'string') throw new FormatException(`Expected a date text, got ${describe(text)}`);
+    return new Date(this.parseTime(text));
+  }
+
+  /** The same reading as `parse`, as milliseconds since the epoch (no Date made for the full form). */
+  parseTime(text: unknown): number {
+    if (typeof text !== 'string') throw new FormatException(`Expected a date text, got ${describeJsonValue(text)}`);
     if (this.pattern === DATE_TIME_PATTERN) {
       const full = parseFull(text);
-      if (full) return full;
+      if (!Number.isNaN(full)) return full;
     }
     const date = parse(text, this.pattern, new Date(0), this.#options());
     if (!isValid(date)) throw new FormatException(`Trying to read ${this.pattern} from ${text}`);
-    return date;
+    return date.getTime();
   }
 }
 
@@ -69,7 +63,8 @@ const validLanguageCodes = new Set<string>();
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
-function formatFull(d: Date): string {
+/** The full form of a local time, written directly (histories hold thousands of them). */
+export function formatFull(d: Date): string {
   return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(
     d.getMinutes(),
   )}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
@@ -105,12 +100,12 @@ function digits(text: string, from: number, to: number): number {
 }
 
 /**
- * The full form read directly (histories hold thousands of them); null when the text is not in the
+ * The full form read directly (histories hold thousands of them); NaN when the text is not in the
  * full form or names no such local time, so the general reader decides.
  */
-function parseFull(text: string): Date | null {
-  if (text.length !== 23 || text[4] !== '-' || text[7] !== '-' || text[10] !== ' ') return null;
-  if (text[13] !== ':' || text[16] !== ':' || text[19] !== '.') return null;
+function parseFull(text: string): number {
+  if (text.length !== 23 || text[4] !== '-' || text[7] !== '-' || text[10] !== ' ') return NaN;
+  if (text[13] !== ':' || text[16] !== ':' || text[19] !== '.') return NaN;
   const y = digits(text, 0, 4);
   const mo = digits(text, 5, 7);
   const d = digits(text, 8, 10);
@@ -119,24 +114,14 @@ function parseFull(text: string): Date | null {
   const s = digits(text, 17, 19);
   const ms = digits(text, 20, 23);
   if (y < 100 || mo < 1 || mo > 12 || d < 1 || h < 0 || h > 23 || mi < 0 || mi > 59 || s < 0 || s > 59 || ms < 0) {
-    return null;
+    return NaN;
   }
   const leap = (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
   const monthDays = mo === 2 ? (leap ? 29 : 28) : mo === 4 || mo === 6 || mo === 9 || mo === 11 ? 30 : 31;
-  if (d > monthDays) return null;
+  if (d > monthDays) return NaN;
   const offset = monthOffset(y, mo);
-  if (offset !== null) return new Date(Date.UTC(y, mo - 1, d, h, mi, s, ms) + offset * 60_000);
+  if (offset !== null) return Date.UTC(y, mo - 1, d, h, mi, s, ms) + offset * 60_000;
   const date = new Date(y, mo - 1, d, h, mi, s, ms);
   // A local time skipped by a daylight-saving change is left to the general reader.
-  return date.getHours() === h ? date : null;
-}
-
-/** A short description of a decoded JSON value for failure texts. */
-export function describe(value: unknown): string {
-  if (value === undefined) return 'nothing';
-  if (typeof value === 'string') return `the text ${JSON.stringify(value)}`;
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'a list';
-  if (typeof value === 'object') return 'a map';
-  return `${typeof value} ${String(value)}`;
+  return date.getHours() === h ? date.getTime() : NaN;
 }

@@ -29,6 +29,15 @@ const pulse = keyframes`from { opacity: 1; } to { opacity: 0.4; }`;
 
 type Phase = 'showing' | 'leaving';
 
+/** What a notice says besides its message: its title ("Error" unless given) and technical details. */
+export interface NoticeTexts {
+  readonly title?: string;
+  /** Shown below the message in small type, for whoever reports the problem. */
+  readonly details?: string;
+  /** The language of the texts, for hyphenation. */
+  readonly lang?: string;
+}
+
 /** The route of one notice: refuses the system back while it shows; while it leaves, hands it on. */
 class FlushBarRoute extends TransientRoute {
   leaving = false;
@@ -49,11 +58,11 @@ class FlushBar {
   readonly #listeners = new Set<() => void>();
   #displayTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(message: string, icon: ReactNode, colour: number) {
+  constructor(message: string, icon: ReactNode, colour: number, texts: NoticeTexts) {
     this.route = new FlushBarRoute({
       settings: { name: 'flushbar' },
       allowsPop: false,
-      builder: () => <FlushBarView bar={this} message={message} icon={icon} colour={colour} />,
+      builder: () => <FlushBarView bar={this} message={message} icon={icon} colour={colour} texts={texts} />,
     });
   }
 
@@ -95,11 +104,13 @@ function FlushBarView({
   message,
   icon,
   colour,
+  texts,
 }: {
   bar: FlushBar;
   message: string;
   icon: ReactNode;
   colour: number;
+  texts: NoticeTexts;
 }) {
   const phase = useSyncExternalStore(bar.subscribe, () => bar.phase);
   const leaving = phase === 'leaving';
@@ -145,9 +156,12 @@ function FlushBarView({
       >
         {icon}
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0, p: '16px 16px 16px 4px', color: '#fff' }}>
+      <Box
+        lang={texts.lang}
+        sx={{ flex: 1, minWidth: 0, p: '16px 16px 16px 4px', color: '#fff', hyphens: 'auto' }}
+      >
         <Box component="p" sx={{ m: 0, fontSize: 16, fontWeight: 700, lineHeight: 1.25 }}>
-          Error
+          {texts.title ?? 'Error'}
         </Box>
         <Box
           component="p"
@@ -155,6 +169,23 @@ function FlushBarView({
         >
           {message}
         </Box>
+        {texts.details && (
+          <Box
+            component="p"
+            data-testid="flush-bar-details"
+            lang="en"
+            sx={{
+              m: '4px 0 0',
+              fontSize: 12,
+              lineHeight: 1.3,
+              overflowWrap: 'anywhere',
+              hyphens: 'manual',
+              opacity: 0.85,
+            }}
+          >
+            {texts.details}
+          </Box>
+        )}
       </Box>
     </Box>
   );
@@ -163,17 +194,24 @@ function FlushBarView({
 let _flushBar: FlushBar | null = null;
 
 /** Shows an error notice with the warning icon and the red strip, after the current frame. */
-export function showErrorFlushBar(context: BuildContext, message: string): void {
+export function showErrorFlushBar(context: BuildContext, message: string, texts: NoticeTexts = {}): void {
   _showFlushBar(
     context,
     message,
     <WarningAmberOutlined aria-hidden sx={{ fontSize: 28, color: cssColor(ERROR_RED) }} />,
     ERROR_RED,
+    texts,
   );
 }
 
 /** Takes the remembered notice away, then shows a new one on the navigator of the context. */
-export function _showFlushBar(context: BuildContext, message: string, icon: ReactNode, colour: number): void {
+export function _showFlushBar(
+  context: BuildContext,
+  message: string,
+  icon: ReactNode,
+  colour: number,
+  texts: NoticeTexts = {},
+): void {
   hideFlushBar();
   addPostFrameCallback(() => {
     let navigator: NavigatorState;
@@ -182,7 +220,7 @@ export function _showFlushBar(context: BuildContext, message: string, icon: Reac
     } catch {
       return;
     }
-    const bar = new FlushBar(message, icon, colour);
+    const bar = new FlushBar(message, icon, colour, texts);
     _flushBar = bar;
     bar.show(navigator);
   });

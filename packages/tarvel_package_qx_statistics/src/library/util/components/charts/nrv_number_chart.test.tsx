@@ -1,34 +1,30 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Counter } from '../../../../architecture/model/counter';
 import { period, renderWithTexts } from '../../../../architecture/ui/panel_test_fixtures';
 import { QXStatisticsPackageVariables } from '../../../../package_variables';
-import {
-  drawnOptions,
-  layoutPositions,
-  OPTION_WINDOW,
-  NRVNumberChart,
-  wholeNumberTicks,
-  type ChartPoint,
-  type ChartSeries,
-  type SelectionCallback,
-} from './nrv_number_chart';
+import { layoutBars } from './bar_layout';
+import { drawnOptions, OPTION_WINDOW } from './chart_listbox';
+import { seriesOfPoints, type ChartPoint, type ChartSeries, type SelectionCallback } from './chart_series';
+import { NRVNumberChart } from './nrv_number_chart';
+import type { PlotFactory } from './uplot_chart';
 
-const BLUE = { color: 0xff2196f3, darker: 0xff1976d2, lighter: 0xff90caf9 };
-const RED = { color: 0xfff44336, darker: 0xffd32f2f, lighter: 0xffef9a9a };
+const BLUE = { color: 0xff2196f3, darker: 0xff1976d2 };
+const RED = { color: 0xfff44336, darker: 0xffd32f2f };
 
 function seriesOf(list: Counter[]): ChartSeries<Counter>[] {
   const points: ChartPoint<Counter>[] = list.map((item, i) => ({ label: String(i), item }));
-  const make = (id: string, name: string, paused: boolean, color: typeof BLUE): ChartSeries<Counter> => ({
-    id,
-    displayName: name,
-    data: points.filter((p) => p.item.paused === paused),
-    domainFn: (p) => p.label,
-    measureFn: (p) => p.item.counter,
-    labelAccessorFn: (p) => String(p.item.counter),
-    colorFn: () => color,
-  });
+  const make = (id: string, name: string, paused: boolean, color: typeof BLUE): ChartSeries<Counter> =>
+    seriesOfPoints({
+      id,
+      displayName: name,
+      data: points.filter((p) => p.item.paused === paused),
+      domainFn: (p) => p.label,
+      measureFn: (p) => p.item.counter,
+      labelAccessorFn: (p) => String(p.item.counter),
+      colorFn: () => color,
+    });
   return [make('Counting', 'Counting', false, BLUE), make('Paused', 'Paused', true, RED)];
 }
 
@@ -36,11 +32,20 @@ const A = period({ counter: 13 });
 const B = period({ counter: 4, paused: true });
 const C = period({ counter: 76 });
 
-async function renderChart(list: Counter[] = [A, B, C]) {
+async function renderChart(list: Counter[] = [A, B, C], plotFactory?: PlotFactory) {
   const callback = vi.fn<SelectionCallback<Counter>>();
   const seriesList = seriesOf(list);
   const view = await renderWithTexts(
-    () => <NRVNumberChart title="Events" seriesList={seriesList} chartHeight={1} selectionCallback={callback} />,
+    () => (
+      <NRVNumberChart
+        title="Events"
+        seriesList={seriesList}
+        chartHeight={1}
+        selectionCallback={callback}
+        unavailableText="No chart"
+        plotFactory={plotFactory}
+      />
+    ),
     {},
   );
   return { ...view, callback, options: () => screen.queryAllByRole('option') };
@@ -65,28 +70,50 @@ describe('bar positions', () => {
   });
 
   it('gives each position an equal column of the plot, left to right', async () => {
+    // jsdom lays nothing out: the chart takes 320 px, of which 240 are plot
     const { options } = await renderChart();
     expect(options().map((o) => [o.style.left, o.style.width])).toEqual([
-      ['0%', '33.333333333333336%'],
-      ['33.333333333333336%', '33.333333333333336%'],
-      ['66.66666666666667%', '33.333333333333336%'],
+      ['0px', '80px'],
+      ['80px', '80px'],
+      ['160px', '80px'],
     ]);
+    expect(screen.queryByTestId('chart-overview')).toBeNull();
   });
 
-  it('stacks the datums of one domain at one position, named together', () => {
+  it('gives a history too long for the plot bars of 8 px and room to scroll, with an overview', async () => {
+    const { options } = await renderChart(Array.from({ length: 60 }, (_, i) => period({ counter: i })));
+    expect(options()[59]).toHaveStyle({ left: '590px', width: '10px' });
+    expect(screen.getByTestId('chart-overview')).toBeInTheDocument();
+  });
+
+  it('stacks the datums of one domain at one position, named together', async () => {
     const shared: ChartPoint<string>[] = [{ label: 'x', item: 'a' }];
-    const series = (id: string): ChartSeries<string> => ({
-      id,
-      displayName: id,
-      data: shared,
-      domainFn: (p) => p.label,
-      measureFn: () => 2,
-      labelAccessorFn: () => '2',
-      colorFn: () => BLUE,
-    });
-    const positions = layoutPositions([series('one'), series('two')]);
-    expect(positions).toHaveLength(1);
-    expect(positions[0]!.datums.map((d) => d.seriesIndex)).toEqual([0, 1]);
+    const series = (id: string): ChartSeries<string> =>
+      seriesOfPoints({
+        id,
+        displayName: id,
+        data: shared,
+        domainFn: (p) => p.label,
+        measureFn: () => 2,
+        labelAccessorFn: () => '2',
+        colorFn: () => BLUE,
+      });
+    const seriesList = [series('one'), series('two')];
+    expect(layoutBars(seriesList).count).toBe(1);
+    await renderWithTexts(() => <NRVNumberChart title="Stacked" seriesList={seriesList} chartHeight={1} />, {});
+    expect(screen.getAllByRole('option').map((o) => o.getAttribute('aria-label'))).toEqual(['one 2, two 2']);
+  });
+
+  it('shows the given text in the plot when the chart library cannot be loaded, and asks again for a new chart', async () => {
+    const factory = vi.fn<PlotFactory>(() => Promise.reject(new Error('chunk failed')));
+    await renderChart([A, B, C], factory);
+    expect(await screen.findByRole('status')).toHaveTextContent('No chart');
+    // the bars stay reachable without the canvas
+    expect(screen.getAllByRole('option')).toHaveLength(3);
+    cleanup();
+    await renderChart([A, B, C], factory);
+    expect(await screen.findByRole('status')).toHaveTextContent('No chart');
+    expect(factory).toHaveBeenCalledTimes(2);
   });
 
   it('draws an empty list as a titled plot without bars', async () => {
@@ -163,7 +190,8 @@ describe('selection', () => {
     expect(screen.getByRole('option', { name: 'Counting 0' })).toHaveFocus();
     expect(selectedNames()).toEqual(['Counting 999']);
     expect(options()).toHaveLength(OPTION_WINDOW + 1);
-  });
+    // a thousand bars through jsdom take a while on a busy machine
+  }, 15_000);
 
   it.each([
     [10, 0, null, 10],
@@ -186,27 +214,5 @@ describe('selection', () => {
       .getAllByRole('option')
       .filter((o) => o.tabIndex === 0);
     expect(tabbable.map((o) => o.getAttribute('aria-label'))).toEqual(['Counting 76']);
-  });
-});
-
-describe('measure axis ticks', () => {
-  it.each([
-    [0, 0, [0, 1, 2]],
-    [0, 1, [0, 1, 2]],
-    [0, 2, [0, 1, 2]],
-    [0, 3, [0, 2, 4]],
-    [0, 13, [0, 10, 20]],
-    [0, 20, [0, 10, 20]],
-    [0, 26, [0, 20, 40]],
-    [0, 45, [0, 25, 50]],
-    [0, 76, [0, 50, 100]],
-    [0, 100, [0, 50, 100]],
-    [0, 101, [0, 100, 200]],
-    [0, 10000, [0, 5000, 10000]],
-    [-1, 13, [-20, 0, 20]],
-  ])('from %d to %d: %j', (min, max, ticks) => {
-    const result = wholeNumberTicks(min, max, 3);
-    expect(result).toEqual(ticks);
-    expect(result.every(Number.isInteger)).toBe(true);
   });
 });

@@ -1,66 +1,23 @@
 import { Box } from '@mui/material';
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useReducer,
-  useRef,
-  useState,
-  type FocusEvent,
-  type KeyboardEvent,
-  type MouseEvent,
-} from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import type uPlotType from 'uplot';
-import 'uplot/dist/uPlot.min.css';
 import { cssColor } from 'platform/src/colors';
 import { QXStatisticsPackageVariables } from '../../../../package_variables';
-
-/** One point of a series: its domain label and the item behind it. */
-export interface ChartPoint<T> {
-  readonly label: string;
-  readonly item: T;
-}
-
-/** A bar colour with the shades the chart uses for it (0xAARRGGBB). */
-export interface ChartColor {
-  readonly color: number;
-  readonly darker: number;
-  readonly lighter: number;
-}
-
-/** A series of bars; the functions read one point of `data`. */
-export interface ChartSeries<T> {
-  readonly id: string;
-  /** The series' name in the screen's language; bars are announced as this name and their label. */
-  readonly displayName: string;
-  readonly data: readonly ChartPoint<T>[];
-  readonly domainFn: (point: ChartPoint<T>, index: number) => string;
-  readonly measureFn: (point: ChartPoint<T>, index: number) => number;
-  readonly labelAccessorFn: (point: ChartPoint<T>, index: number) => string;
-  readonly colorFn: (point: ChartPoint<T>, index: number) => ChartColor;
-}
-
-export interface SeriesDatumPair<T> {
-  readonly series: ChartSeries<T>;
-  readonly datum: ChartPoint<T>;
-}
-
-/** The chart's info selection: every datum at the selected domain position, in series order. */
-export class SelectionModel<T> {
-  readonly selectedDatum: readonly SeriesDatumPair<T>[];
-
-  constructor(selectedDatum: readonly SeriesDatumPair<T>[]) {
-    this.selectedDatum = selectedDatum;
-  }
-
-  get hasDatumSelection(): boolean {
-    return this.selectedDatum.length > 0;
-  }
-}
-
-export type SelectionCallback<T> = (domain: string | null, measures: Record<string, T> | null) => void;
+import {
+  BAR_GAP,
+  barSlot,
+  fitLabels,
+  layoutBars,
+  niceTicks,
+  overviewColumns,
+  revealScroll,
+  visibleRange,
+  type BarLayout,
+  type LabelBox,
+} from './bar_layout';
+import { ChartListbox } from './chart_listbox';
+import { SelectionModel, type ChartSeries, type SelectionCallback } from './chart_series';
+import { UPlotChart, type PlotFactory } from './uplot_chart';
 
 export interface NRVNumberChartProps<T> {
   title: string;
@@ -68,79 +25,20 @@ export interface NRVNumberChartProps<T> {
   /** Height factor of the chart inside the space it is given. */
   chartHeight: number;
   selectionCallback?: SelectionCallback<T>;
+  /** Shown in the plot's place when the chart library cannot be loaded. */
+  unavailableText?: string;
+  plotFactory?: PlotFactory;
 }
 
 /** Plot margins in CSS pixels. */
 export const PLOT_MARGINS = { left: 50, top: 20, right: 30, bottom: 10 } as const;
 const LABEL_OFFSET = 5;
+const LABEL_LINE = 12;
 const FONT_FAMILY = 'Roboto, Helvetica, Arial, sans-serif';
 const GROW_MS = 300;
-// jsdom reports a zero size; the accessible layer is laid out in percentages anyway.
+const OVERVIEW_HEIGHT = 12;
+// jsdom reports a zero size; the accessible layer is laid out from this one.
 const FALLBACK_SIZE = { width: 320, height: 150 };
-
-interface PositionDatum<T> {
-  readonly seriesIndex: number;
-  readonly point: ChartPoint<T>;
-  readonly measure: number;
-  readonly label: string;
-  readonly color: ChartColor;
-}
-
-/** One domain position on screen, with the stacked datums at it (bottom first). */
-export interface ChartPosition<T> {
-  readonly domain: string;
-  readonly datums: readonly PositionDatum<T>[];
-}
-
-/**
- * Domain positions in the order the series present them, series by series: a domain first seen in
- * a later series comes after every domain of the earlier ones.
- */
-export function layoutPositions<T>(seriesList: readonly ChartSeries<T>[]): ChartPosition<T>[] {
-  const positions: Array<{ domain: string; datums: PositionDatum<T>[] }> = [];
-  const byDomain = new Map<string, { domain: string; datums: PositionDatum<T>[] }>();
-  seriesList.forEach((series, seriesIndex) => {
-    series.data.forEach((point, i) => {
-      const domain = series.domainFn(point, i);
-      let position = byDomain.get(domain);
-      if (!position) {
-        position = { domain, datums: [] };
-        byDomain.set(domain, position);
-        positions.push(position);
-      }
-      position.datums.push({
-        seriesIndex,
-        point,
-        measure: series.measureFn(point, i),
-        label: series.labelAccessorFn(point, i),
-        color: series.colorFn(point, i),
-      });
-    });
-  });
-  return positions;
-}
-
-/**
- * `desired` whole-number ticks at a nice step (1, 2, 2.5 or 5 × 10^k, whole steps only), covering
- * [min, max] and 0.
- */
-export function wholeNumberTicks(min: number, max: number, desired = 3): number[] {
-  const lo = Math.min(0, Math.floor(min));
-  const hi = Math.max(0, Math.ceil(max));
-  const intervals = Math.max(1, desired - 1);
-  if (hi === lo) return Array.from({ length: intervals + 1 }, (_, i) => i);
-  for (let magnitude = 1; ; magnitude *= 10) {
-    for (const m of [1, 2, 2.5, 5]) {
-      const step = m * magnitude;
-      if (!Number.isInteger(step)) continue;
-      const first = Math.floor(lo / step);
-      if (Math.ceil(hi / step) - first <= intervals) {
-        // Headroom above a short range keeps the tick count steady.
-        return Array.from({ length: intervals + 1 }, (_, k) => (first + k) * step);
-      }
-    }
-  }
-}
 
 /** What `_getChartBehaviors` hands the chart: a title above the plot. */
 export interface ChartTitleBehavior {
@@ -151,18 +49,16 @@ export interface ChartTitleBehavior {
   readonly fontSize: number;
 }
 
-/** Selection state of one chart, kept for the life of the component. */
+/** Settings of one chart, kept for the life of the component, and its selection report. */
 export class _NRVNumberChartState<T> {
-  _selectedDomain: string | null = null;
-  _selectedMeasures: Record<string, T> = {};
-  readonly _tickProviderSpec = { desiredTickCount: 3, dataIsInWholeNumbers: true } as const;
+  readonly _tickProviderSpec = { desiredTickCount: 3 } as const;
 
   _getChartBehaviors(title: string): ChartTitleBehavior[] {
     return [{ kind: 'title', title, position: 'top', justification: 'start', fontSize: 20 }];
   }
 
   /** Reduces the selection to (domain, measures) and reports it; the last datum wins "Default". */
-  _onSelectionChanged(model: SelectionModel<T>, rebuild: () => void, callback?: SelectionCallback<T>): void {
+  _onSelectionChanged(model: SelectionModel<T>, callback?: SelectionCallback<T>): void {
     let domain: string | null = null;
     const measures: Record<string, T> = {};
     const selected = model.selectedDatum;
@@ -170,181 +66,145 @@ export class _NRVNumberChartState<T> {
       domain = selected[0]!.datum.label;
       for (const pair of selected) measures['Default'] = pair.datum.item;
     }
-    this._selectedDomain = domain;
-    this._selectedMeasures = measures;
-    rebuild();
-    callback?.(this._selectedDomain, this._selectedMeasures);
+    callback?.(domain, measures);
   }
 }
-
-type UPlotCtor = typeof uPlotType;
-
-function canDrawCanvas(): boolean {
-  return (
-    typeof window !== 'undefined' &&
-    typeof window.matchMedia === 'function' &&
-    !/jsdom/i.test(window.navigator.userAgent)
-  );
-}
-
-// uPlot touches matchMedia as soon as it is loaded, so it is fetched only where it can draw;
-// the fetch starts with this module so that the first history usually finds it ready.
-let uPlotLoaded: UPlotCtor | null = null;
-const uPlotLoading: Promise<UPlotCtor> | null = canDrawCanvas()
-  ? import('uplot').then((m) => {
-      uPlotLoaded = m.default;
-      return m.default;
-    })
-  : null;
 
 function prefersReducedMotion(): boolean {
   return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
 interface DrawState<T> {
-  positions: readonly ChartPosition<T>[];
+  layout: BarLayout;
+  seriesList: readonly ChartSeries<T>[];
   selected: number | null;
   textColor: string;
   /** Growth of the bars, 0 to 1. */
   progress: number;
+  slot: number;
+  scrollLeft: number;
+  viewWidth: number;
 }
 
-// Later series are handed to uPlot first, so each lower part of a stack is painted over the
-// taller bar behind it; this is the uPlot series index of a series.
-const plotIndex = (seriesIndex: number, seriesCount: number) => seriesCount - seriesIndex;
-
-/** uPlot's aligned data: x = position, one column per series with running stack tops. */
-function stackedData<T>(positions: readonly ChartPosition<T>[], seriesCount: number, progress: number) {
-  const n = positions.length;
-  const x = Array.from({ length: n }, (_, i) => i);
-  const columns: Array<Array<number | null>> = Array.from({ length: seriesCount }, () => new Array(n).fill(null));
-  positions.forEach((position, i) => {
-    let positive = 0;
-    let negative = 0;
-    for (const d of position.datums) {
-      const value = d.measure * progress;
-      if (value >= 0) positive += value;
-      else negative += value;
-      columns[d.seriesIndex]![i] = value >= 0 ? positive : negative;
-    }
-  });
-  const plotColumns = columns.map((_, k) => columns[seriesCount - 1 - k]!);
-  return [x, ...plotColumns] as uPlotType.AlignedData;
-}
-
-function measureRange<T>(positions: readonly ChartPosition<T>[]): [number, number] {
-  let min = 0;
-  let max = 0;
-  for (const position of positions) {
-    let positive = 0;
-    let negative = 0;
-    for (const d of position.datums) {
-      if (d.measure >= 0) positive += d.measure;
-      else negative += d.measure;
-    }
-    max = Math.max(max, positive);
-    min = Math.min(min, negative);
-  }
-  return [min, max];
-}
-
-function buildOptions<T>(
-  seriesList: readonly ChartSeries<T>[],
-  ticks: number[],
-  size: { width: number; height: number },
-  draw: { current: DrawState<T> },
-  uPlot: UPlotCtor,
-): uPlotType.Options {
-  const n = draw.current.positions.length;
-  const font = `10px ${FONT_FAMILY}`;
-  const order = seriesList.map((_, i) => i).reverse();
-  const series: uPlotType.Series[] = [{}];
-  for (const seriesIndex of order) {
-    series.push({
-      label: seriesList[seriesIndex]!.id,
-      width: 0,
-      points: { show: false },
-      paths: uPlot.paths.bars!({
-        size: [1, Infinity, 1],
-        gap: 1,
-        disp: {
-          fill: {
-            unit: 3,
-            values: () => {
-              const { positions, selected } = draw.current;
-              return positions.map((position, i) => {
-                const d = position.datums.find((p) => p.seriesIndex === seriesIndex);
-                if (!d) return null;
-                return cssColor(i === selected ? d.color.darker : d.color.color);
-              });
-            },
-          },
-        },
-      }),
-    });
-  }
-
-  // Each label sits 5 px beyond its bar's end; one that would overlap a label already drawn is
-  // left out, so that a dense chart keeps readable labels instead of a smear.
-  const drawLabels = (u: uPlotType) => {
-    const { positions, textColor } = draw.current;
-    const ctx = u.ctx;
-    const ratio = uPlot.pxRatio;
-    const lineHeight = 12 * ratio;
-    const digitWidth = 6 * ratio;
-    // Labels drawn so far that still reach into the current position, left to right.
-    let near: Array<{ left: number; right: number; top: number }> = [];
-    ctx.save();
-    ctx.fillStyle = textColor;
-    ctx.font = `${10 * ratio}px ${FONT_FAMILY}`;
-    ctx.textAlign = 'center';
-    ctx.textBaseline = 'bottom';
-    const tops = u.data as Array<ArrayLike<number | null>>;
-    positions.forEach((position, i) => {
-      const x = u.valToPos(i, 'x', true);
-      for (const d of position.datums) {
-        const value = tops[plotIndex(d.seriesIndex, seriesList.length)]?.[i] ?? 0;
-        const end = u.valToPos(value, 'y', true);
-        const bottom = value >= 0 ? end - LABEL_OFFSET * ratio : end + LABEL_OFFSET * ratio + lineHeight;
-        const half = (d.label.length * digitWidth) / 2;
-        const box = { left: x - half, right: x + half, top: bottom - lineHeight };
-        near = near.filter((b) => b.right > box.left);
-        if (near.some((b) => Math.abs(b.top - box.top) < lineHeight)) continue;
-        ctx.fillText(d.label, x, bottom);
-        near.push(box);
+/**
+ * Draws the bars that reach into the view, the selected one's outline and marker, and the value
+ * labels that fit (the selected bar's always).
+ */
+function drawBars<T>(u: uPlotType, s: DrawState<T>): void {
+  const { layout, seriesList, selected, textColor, progress, slot, scrollLeft, viewWidth } = s;
+  const ctx = u.ctx;
+  const r = u.width > 0 ? ctx.canvas.width / u.width : 1;
+  const box = u.bbox;
+  const [from, to] = visibleRange(layout.count, slot, scrollLeft, viewWidth);
+  const fills = new Map<string, Path2D>();
+  const labels: Array<{ text: string; x: number; y: number; box: LabelBox; selected: boolean }> = [];
+  // The selected stack's extent in device pixels, if it is in view.
+  let markX = 0;
+  let markW = 0;
+  let markTop = Infinity;
+  let markBottom = -Infinity;
+  ctx.save();
+  ctx.font = `${10 * r}px ${FONT_FAMILY}`;
+  for (let p = from; p < to; p++) {
+    // Whole device pixels keep bar edges and the selection outline crisp.
+    const x = Math.round(box.left + (p * slot - scrollLeft + BAR_GAP / 2) * r);
+    const w = Math.round(box.left + ((p + 1) * slot - scrollLeft - BAR_GAP / 2) * r) - x;
+    for (let d = layout.firstDatum[p]!; d < layout.firstDatum[p + 1]!; d++) {
+      const series = seriesList[layout.datumSeries[d]!]!;
+      const index = layout.datumIndex[d]!;
+      const top = layout.datumTop[d]! * progress;
+      const y0 = u.valToPos(layout.datumBase[d]! * progress, 'y', true);
+      const y1 = u.valToPos(top, 'y', true);
+      const color = series.colorAt(index);
+      const fill = cssColor(p === selected ? color.darker : color.color);
+      let path = fills.get(fill);
+      if (!path) fills.set(fill, (path = new Path2D()));
+      path.rect(x, Math.min(y0, y1), w, Math.abs(y1 - y0));
+      if (p === selected) {
+        markX = x;
+        markW = w;
+        markTop = Math.min(markTop, y0, y1);
+        markBottom = Math.max(markBottom, y0, y1);
       }
-    });
-    ctx.restore();
-  };
+      const text = series.labelAt(index);
+      const width = ctx.measureText(text).width / r;
+      const cx = x / r + w / r / 2;
+      const bottom = top >= 0 ? y1 / r - LABEL_OFFSET : y1 / r + LABEL_OFFSET + LABEL_LINE;
+      labels.push({
+        text,
+        x: cx * r,
+        y: bottom * r,
+        box: { left: cx - width / 2, right: cx + width / 2, top: bottom - LABEL_LINE, bottom },
+        selected: p === selected,
+      });
+    }
+  }
+  ctx.beginPath();
+  ctx.rect(box.left, 0, box.width, ctx.canvas.height);
+  ctx.clip();
+  for (const [fill, path] of fills) {
+    ctx.fillStyle = fill;
+    ctx.fill(path);
+  }
+  if (markW > 0) {
+    // An outline inside the bar and a marker below the axis, in the text colour: they stand out
+    // against the neighbours in both modes, also for a bar of height 0.
+    ctx.strokeStyle = textColor;
+    ctx.lineWidth = 2 * r;
+    if (markBottom - markTop >= 4 * r) {
+      ctx.strokeRect(markX + r, markTop + r, markW - 2 * r, markBottom - markTop - 2 * r);
+    }
+    ctx.fillStyle = textColor;
+    ctx.fillRect(markX, box.top + box.height + 3 * r, markW, 4 * r);
+  }
+  ctx.restore();
+  const keep = fitLabels(
+    labels.map((l) => l.box),
+    (i) => labels[i]!.selected,
+    box.left / r,
+    (box.left + box.width) / r,
+  );
+  ctx.save();
+  ctx.fillStyle = textColor;
+  ctx.font = `${10 * r}px ${FONT_FAMILY}`;
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'bottom';
+  labels.forEach((l, i) => {
+    if (keep[i]) ctx.fillText(l.text, l.x, l.y);
+  });
+  ctx.restore();
+}
 
-  return {
-    width: size.width,
-    height: size.height,
-    padding: [PLOT_MARGINS.top, PLOT_MARGINS.right, PLOT_MARGINS.bottom, 0],
-    legend: { show: false },
-    cursor: { show: false, drag: { x: false, y: false, setScale: false } },
-    select: { show: false, left: 0, top: 0, width: 0, height: 0 },
-    scales: {
-      x: { time: false, range: () => [-0.5, Math.max(n, 1) - 0.5] },
-      y: { range: () => [ticks[0]!, ticks[ticks.length - 1]!] },
-    },
-    axes: [
-      { show: false },
-      {
-        side: 3,
-        size: PLOT_MARGINS.left,
-        gap: 5,
-        font,
-        stroke: () => draw.current.textColor,
-        grid: { stroke: () => draw.current.textColor, width: 1 },
-        ticks: { show: false },
-        splits: () => ticks,
-        values: (_u, splits) => splits.map((v) => String(v)),
-      },
-    ],
-    series,
-    hooks: { draw: [drawLabels] },
-  };
+/** The overview strip: every position squeezed to at most one bar per pixel column, and the window in view. */
+function drawOverview<T>(canvas: HTMLCanvasElement | null, s: DrawState<T>): void {
+  const ctx = canvas?.getContext('2d');
+  if (!canvas || !ctx) return;
+  const r = window.devicePixelRatio || 1;
+  const width = s.viewWidth;
+  if (canvas.width !== Math.round(width * r)) canvas.width = Math.round(width * r);
+  if (canvas.height !== Math.round(OVERVIEW_HEIGHT * r)) canvas.height = Math.round(OVERVIEW_HEIGHT * r);
+  const { layout, seriesList } = s;
+  ctx.clearRect(0, 0, canvas.width, canvas.height);
+  const columns = overviewColumns(layout, canvas.width);
+  const top = Math.max(Math.abs(layout.max), Math.abs(layout.min), 1);
+  const colWidth = canvas.width / Math.max(columns.length, 1);
+  for (let c = 0; c < columns.length; c++) {
+    const d = columns[c]!;
+    if (d < 0) continue;
+    const series = seriesList[layout.datumSeries[d]!]!;
+    const h = Math.max(r, (Math.abs(layout.datumTop[d]!) / top) * (canvas.height - 2 * r));
+    ctx.fillStyle = cssColor(series.colorAt(layout.datumIndex[d]!).color);
+    ctx.fillRect(c * colWidth, canvas.height - h, Math.max(1, colWidth - (colWidth > 3 ? 1 : 0)), h);
+  }
+  const content = layout.count * s.slot;
+  ctx.strokeStyle = s.textColor;
+  ctx.lineWidth = r;
+  ctx.strokeRect(
+    (s.scrollLeft / content) * canvas.width + r / 2,
+    r / 2,
+    (s.viewWidth / content) * canvas.width - r,
+    canvas.height - r,
+  );
 }
 
 function usableSize(width: number, height: number): { width: number; height: number } {
@@ -376,242 +236,256 @@ function useElementSize(ref: { current: HTMLElement | null }): { width: number; 
   return size;
 }
 
-const ChartOption = memo(function ChartOption({
-  index,
-  domain,
-  count,
-  name,
-  selected,
-  tabbable,
-}: {
-  index: number;
-  domain: string;
-  count: number;
-  name: string;
-  selected: boolean;
-  tabbable: boolean;
-}) {
-  return (
-    <div
-      role="option"
-      data-index={index}
-      data-domain={domain}
-      aria-label={name}
-      aria-selected={selected}
-      aria-posinset={index + 1}
-      aria-setsize={count}
-      tabIndex={tabbable ? 0 : -1}
-      style={{
-        position: 'absolute',
-        top: 0,
-        bottom: 0,
-        left: `${(index * 100) / count}%`,
-        width: `${100 / count}%`,
-      }}
-    />
-  );
-});
-
-/** Long histories draw accessible options only near the keyboard focus and the selection. */
-export const OPTION_WINDOW = 200;
-
-/**
- * The positions whose options are drawn: all of them for a short list; for a long one a window
- * around the focused position, plus the selected one. Each option carries its place in the whole
- * list, so assistive technology still reads "5 of 10,000".
- */
-export function drawnOptions(count: number, active: number, selected: number | null): number[] {
-  if (count <= OPTION_WINDOW) return Array.from({ length: count }, (_, i) => i);
-  const from = Math.max(0, Math.min(active - OPTION_WINDOW / 2, count - OPTION_WINDOW));
-  const indexes = Array.from({ length: OPTION_WINDOW }, (_, i) => from + i);
-  if (selected !== null && (selected < from || selected >= from + OPTION_WINDOW)) {
-    indexes.push(selected);
-    indexes.sort((a, b) => a - b);
-  }
-  return indexes;
-}
+const NO_DATA: uPlotType.AlignedData = [
+  [0, 1],
+  [null, null],
+];
 
 /**
  * A bar chart of stacked series drawn on a canvas, with an accessible list of its bars laid over
- * the plot. A tap in the plot selects the nearest domain position, a tap outside the plot empties
- * the selection; each change, and only a change, is reported to `selectionCallback`.
+ * the plot. Bars are never narrower than 8 px: a long history scrolls sideways (drag, wheel, keys,
+ * or the overview strip below it), and the selected bar is kept in view. A tap in the plot selects
+ * the nearest domain position, a tap outside the plot empties the selection; each change, and only
+ * a change, is reported to `selectionCallback`.
  */
-export function NRVNumberChart<T>({ title, seriesList, chartHeight, selectionCallback }: NRVNumberChartProps<T>) {
+export function NRVNumberChart<T>({
+  title,
+  seriesList,
+  chartHeight,
+  selectionCallback,
+  unavailableText = '',
+  plotFactory,
+}: NRVNumberChartProps<T>) {
   const [state] = useState(() => new _NRVNumberChartState<T>());
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const positions = useMemo(() => layoutPositions(seriesList), [seriesList]);
-  const ticks = useMemo(() => {
-    const [min, max] = measureRange(positions);
-    return wholeNumberTicks(min, max, state._tickProviderSpec.desiredTickCount);
-  }, [positions, state]);
-  // The selection belongs to the positions it was made on; new series start without one.
-  const [selection, setSelection] = useState<{ positions: readonly ChartPosition<T>[]; index: number } | null>(null);
-  const selectedIndex = selection && selection.positions === positions ? selection.index : null;
-  const [focusIndex, setFocusIndex] = useState(0);
+  const layout = useMemo(() => layoutBars(seriesList), [seriesList]);
+  const ticks = useMemo(
+    () => niceTicks(layout.min, layout.max, state._tickProviderSpec.desiredTickCount),
+    [layout, state],
+  );
+  // The selection belongs to the layout it was made on; new series start without one.
+  const [selection, setSelection] = useState<{ layout: BarLayout; index: number } | null>(null);
+  const selectedIndex = selection && selection.layout === layout ? selection.index : null;
 
   const textColor = cssColor(QXStatisticsPackageVariables.isDarkMode ? 0xffffffff : 0xff000000);
-  const behaviors = state._getChartBehaviors(title);
+  const titleBehavior = state._getChartBehaviors(title)[0];
 
   const plotRef = useRef<HTMLDivElement>(null);
-  const canvasHostRef = useRef<HTMLDivElement>(null);
-  const listboxRef = useRef<HTMLDivElement>(null);
+  const scrollerRef = useRef<HTMLDivElement>(null);
+  const overviewRef = useRef<HTMLCanvasElement>(null);
   const chartRef = useRef<uPlotType | null>(null);
-  const drawRef = useRef<DrawState<T>>({ positions, selected: null, textColor, progress: 1 });
   const size = useElementSize(plotRef);
+  const viewWidth = Math.max(1, size.width - PLOT_MARGINS.left - PLOT_MARGINS.right);
+  const slot = barSlot(layout.count, viewWidth);
+  const contentWidth = layout.count * slot;
+  const scrolls = contentWidth > viewWidth + 0.5;
+  const [edges, setEdges] = useState({ before: false, after: false });
+
+  const drawRef = useRef<DrawState<T>>({
+    layout,
+    seriesList,
+    selected: selectedIndex,
+    textColor,
+    progress: 1,
+    slot,
+    scrollLeft: 0,
+    viewWidth,
+  });
   const callbackRef = useRef(selectionCallback);
   useLayoutEffect(() => {
     callbackRef.current = selectionCallback;
   });
 
-  // Runs before the chart is made, so that a new chart starts with the current selection.
-  useLayoutEffect(() => {
-    const previous = drawRef.current;
-    if (previous.selected === selectedIndex && previous.textColor === textColor) return;
-    drawRef.current = { ...previous, selected: selectedIndex, textColor };
-    chartRef.current?.redraw(true, previous.textColor !== textColor);
-  }, [selectedIndex, textColor]);
+  const repaint = useCallback((axes = false) => {
+    chartRef.current?.redraw(false, axes);
+  }, []);
 
-  // The canvas chart is made once per series data; size, colour and selection only redraw it.
-  useLayoutEffect(() => {
-    const host = canvasHostRef.current;
-    if (!host || !uPlotLoading) return undefined;
-    let disposed = false;
-    let frame = 0;
-    const create = (uPlot: UPlotCtor) => {
-      if (disposed) return;
-      const grow = !prefersReducedMotion() && positions.length > 0;
-      drawRef.current = { ...drawRef.current, positions, progress: grow ? 0 : 1 };
-      const seriesCount = seriesList.length;
-      const chart = new uPlot(
-        buildOptions(seriesList, ticks, usableSize(host.clientWidth, host.clientHeight), drawRef, uPlot),
-        stackedData(positions, seriesCount, drawRef.current.progress),
-        host,
-      );
-      chartRef.current = chart;
-      if (!grow) return;
-      const start = performance.now();
-      const step = (now: number) => {
-        if (disposed) return;
-        const t = Math.min(1, (now - start) / GROW_MS);
-        const progress = 1 - (1 - t) * (1 - t);
-        drawRef.current = { ...drawRef.current, progress };
-        chart.setData(stackedData(positions, seriesCount, progress));
-        if (t < 1) frame = requestAnimationFrame(step);
-      };
-      frame = requestAnimationFrame(step);
-    };
-    if (uPlotLoaded) create(uPlotLoaded);
-    else void uPlotLoading.then(create);
-    return () => {
-      disposed = true;
-      cancelAnimationFrame(frame);
-      chartRef.current?.destroy();
-      chartRef.current = null;
-    };
-  }, [positions, seriesList, ticks]);
+  const readScroll = useCallback(() => {
+    const el = scrollerRef.current;
+    const s = drawRef.current;
+    const left = el ? el.scrollLeft : 0;
+    s.scrollLeft = left;
+    const max = s.layout.count * s.slot - s.viewWidth;
+    setEdges((e) => {
+      const next = { before: left > 1, after: left < max - 1 };
+      return e.before === next.before && e.after === next.after ? e : next;
+    });
+  }, []);
 
+  // Runs before the chart is made, so that a new chart starts with the current view.
+  useLayoutEffect(() => {
+    const s = drawRef.current;
+    const colours = s.textColor !== textColor;
+    Object.assign(s, { layout, seriesList, selected: selectedIndex, textColor, slot, viewWidth });
+    const el = scrollerRef.current;
+    if (el && selectedIndex !== null) el.scrollLeft = revealScroll(selectedIndex, slot, el.scrollLeft, viewWidth, contentWidth);
+    readScroll();
+    repaint(colours);
+  }, [layout, seriesList, selectedIndex, textColor, slot, viewWidth, contentWidth, readScroll, repaint]);
+
+  const options = useMemo<Omit<uPlotType.Options, 'width' | 'height'>>(
+    () => ({
+      padding: [PLOT_MARGINS.top, PLOT_MARGINS.right, PLOT_MARGINS.bottom, 0],
+      legend: { show: false },
+      cursor: { show: false, drag: { x: false, y: false, setScale: false } },
+      select: { show: false, left: 0, top: 0, width: 0, height: 0 },
+      scales: { x: { time: false, range: () => [0, 1] }, y: { range: () => [ticks[0]!, ticks[ticks.length - 1]!] } },
+      axes: [
+        { show: false },
+        {
+          side: 3,
+          size: PLOT_MARGINS.left,
+          gap: 5,
+          font: `10px ${FONT_FAMILY}`,
+          stroke: () => drawRef.current.textColor,
+          grid: { stroke: () => drawRef.current.textColor, width: 1 },
+          ticks: { show: false },
+          splits: () => ticks,
+          values: (_u, splits) => splits.map((v) => String(v)),
+        },
+      ],
+      series: [{}, { paths: () => null, points: { show: false } }],
+      hooks: {
+        draw: [
+          (u: uPlotType) => {
+            drawBars(u, drawRef.current);
+            drawOverview(overviewRef.current, drawRef.current);
+          },
+        ],
+      },
+    }),
+    [ticks],
+  );
+
+  // Bars grow once per new series, unless motion is reduced.
+  const [chartMade, setChartMade] = useState<uPlotType | null>(null);
+  const onChart = useCallback((chart: uPlotType | null) => {
+    chartRef.current = chart;
+    setChartMade(chart);
+  }, []);
   useEffect(() => {
-    const chart = chartRef.current;
-    if (chart && (chart.width !== size.width || chart.height !== size.height)) chart.setSize(size);
-  }, [size]);
+    if (!chartMade || prefersReducedMotion() || layout.count === 0) return undefined;
+    let frame = 0;
+    const draw = drawRef.current;
+    const start = performance.now();
+    const step = (now: number) => {
+      const t = Math.min(1, (now - start) / GROW_MS);
+      draw.progress = 1 - (1 - t) * (1 - t);
+      chartMade.redraw(false, false);
+      if (t < 1) frame = requestAnimationFrame(step);
+    };
+    draw.progress = 0;
+    frame = requestAnimationFrame(step);
+    return () => {
+      cancelAnimationFrame(frame);
+      draw.progress = 1;
+    };
+  }, [chartMade, layout]);
+
+  // A vertical wheel over a chart that can move that way scrolls it sideways.
+  useEffect(() => {
+    const el = scrollerRef.current;
+    if (!el) return undefined;
+    const onWheel = (event: WheelEvent) => {
+      if (Math.abs(event.deltaY) <= Math.abs(event.deltaX)) return;
+      const max = el.scrollWidth - el.clientWidth;
+      const next = Math.max(0, Math.min(max, el.scrollLeft + event.deltaY));
+      if (next === el.scrollLeft) return;
+      event.preventDefault();
+      el.scrollLeft = next;
+    };
+    el.addEventListener('wheel', onWheel, { passive: false });
+    return () => el.removeEventListener('wheel', onWheel);
+  }, []);
+
+  const onScroll = () => {
+    readScroll();
+    repaint();
+  };
 
   const selectPosition = useCallback(
     (index: number | null) => {
       if (index === selectedIndex) return;
-      setSelection(index === null ? null : { positions, index });
-      const datums = index === null ? [] : (positions[index]?.datums ?? []);
-      state._onSelectionChanged(
-        new SelectionModel(datums.map((d) => ({ series: seriesList[d.seriesIndex]!, datum: d.point }))),
-        rebuild,
-        callbackRef.current,
-      );
+      setSelection(index === null ? null : { layout, index });
+      const pairs = [];
+      if (index !== null) {
+        for (let d = layout.firstDatum[index]!; d < layout.firstDatum[index + 1]!; d++) {
+          const series = seriesList[layout.datumSeries[d]!]!;
+          pairs.push({ series, datum: series.pointAt(layout.datumIndex[d]!) });
+        }
+      }
+      state._onSelectionChanged(new SelectionModel(pairs), callbackRef.current);
     },
-    [positions, selectedIndex, seriesList, state],
+    [layout, selectedIndex, seriesList, state],
   );
 
-  const nearestPosition = (offsetX: number, width: number): number | null => {
-    const n = positions.length;
-    if (n === 0) return null;
-    const chart = chartRef.current;
-    if (chart) return chart.posToIdx(offsetX);
-    return Math.min(n - 1, Math.max(0, Math.floor((offsetX / width) * n)));
+  const onReveal = useCallback(
+    (index: number) => {
+      const el = scrollerRef.current;
+      if (el) el.scrollLeft = revealScroll(index, slot, el.scrollLeft, viewWidth, contentWidth);
+    },
+    [slot, viewWidth, contentWidth],
+  );
+
+  const datumRange = (index: number): [number, number] => [layout.firstDatum[index]!, layout.firstDatum[index + 1]!];
+  const nameOf = (index: number) => {
+    const [from, to] = datumRange(index);
+    const names: string[] = [];
+    for (let d = from; d < to; d++) {
+      const series = seriesList[layout.datumSeries[d]!]!;
+      names.push(`${series.displayName} ${series.labelAt(layout.datumIndex[d]!)}`);
+    }
+    return names.join(', ');
+  };
+  const domainOf = (index: number) => {
+    const d = layout.firstDatum[index]!;
+    return seriesList[layout.datumSeries[d]!]!.domainAt(layout.datumIndex[d]!);
   };
 
   const onTap = (event: MouseEvent<HTMLDivElement>) => {
     const target = event.target as Element;
-    const listbox = listboxRef.current;
+    const scroller = scrollerRef.current;
+    if (target.closest('[data-overview]')) return;
     const option = target.closest('[role="option"]');
-    if (option && listbox?.contains(option)) {
+    if (option && scroller?.contains(option)) {
       selectPosition(Number((option as HTMLElement).dataset.index));
       return;
     }
-    const rect = listbox?.getBoundingClientRect();
+    const rect = scroller?.getBoundingClientRect();
     const inside =
       rect &&
       event.clientX >= rect.left &&
       event.clientX < rect.right &&
-      event.clientY >= rect.top &&
-      event.clientY < rect.bottom;
-    selectPosition(inside ? nearestPosition(event.clientX - rect.left, rect.width) : null);
-  };
-
-  const activeIndex = Math.min(focusIndex, Math.max(positions.length - 1, 0));
-  const focusRequest = useRef<number | null>(null);
-  const drawn = drawnOptions(positions.length, activeIndex, selectedIndex);
-  const names = useMemo(
-    () =>
-      positions.map((position) =>
-        position.datums.map((d) => `${seriesList[d.seriesIndex]!.displayName} ${d.label}`).join(', '),
-      ),
-    [positions, seriesList],
-  );
-
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    const n = positions.length;
-    if (n === 0) return;
-    let next: number;
-    switch (event.key) {
-      case 'ArrowRight':
-      case 'ArrowDown':
-        next = Math.min(n - 1, activeIndex + 1);
-        break;
-      case 'ArrowLeft':
-      case 'ArrowUp':
-        next = Math.max(0, activeIndex - 1);
-        break;
-      case 'Home':
-        next = 0;
-        break;
-      case 'End':
-        next = n - 1;
-        break;
-      case 'Enter':
-      case ' ':
-        event.preventDefault();
-        selectPosition(activeIndex);
-        return;
-      default:
-        return;
+      event.clientY >= rect.top + PLOT_MARGINS.top &&
+      event.clientY < rect.bottom - PLOT_MARGINS.bottom;
+    if (!inside || layout.count === 0) {
+      selectPosition(null);
+      return;
     }
-    event.preventDefault();
-    setFocusIndex(next);
-    focusRequest.current = next;
+    const x = event.clientX - rect.left + (scroller?.scrollLeft ?? 0);
+    selectPosition(Math.min(layout.count - 1, Math.max(0, Math.floor(x / slot))));
   };
 
-  // Moves the keyboard focus once the option is drawn (the window of drawn options may move first).
-  useLayoutEffect(() => {
-    const index = focusRequest.current;
-    if (index === null) return;
-    focusRequest.current = null;
-    listboxRef.current?.querySelector<HTMLElement>(`[data-index="${index}"]`)?.focus();
+  // The overview strip moves the view to where it is touched.
+  const dragOverview = (event: React.PointerEvent<HTMLCanvasElement>) => {
+    if (event.type === 'pointermove' && event.buttons === 0) return;
+    const el = scrollerRef.current;
+    if (!el) return;
+    const rect = event.currentTarget.getBoundingClientRect();
+    const at = ((event.clientX - rect.left) / rect.width) * contentWidth;
+    el.scrollLeft = Math.max(0, Math.min(contentWidth - viewWidth, at - viewWidth / 2));
+  };
+
+  const fade = (side: 'left' | 'right') => ({
+    position: 'absolute',
+    top: PLOT_MARGINS.top,
+    bottom: PLOT_MARGINS.bottom,
+    [side]: side === 'left' ? PLOT_MARGINS.left : PLOT_MARGINS.right,
+    width: 20,
+    pointerEvents: 'none',
+    background: (t: { palette: { background: { paper: string } } }) =>
+      `linear-gradient(to ${side === 'left' ? 'right' : 'left'}, ${t.palette.background.paper}, transparent)`,
   });
 
-  const onFocus = (event: FocusEvent<HTMLDivElement>) => {
-    const index = (event.target as HTMLElement).dataset.index;
-    if (index !== undefined) setFocusIndex(Number(index));
-  };
-
-  const titleBehavior = behaviors[0];
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', height: '100%', width: '100%' }}>
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'stretch' }}>
@@ -641,40 +515,72 @@ export function NRVNumberChart<T>({ title, seriesList, chartHeight, selectionCal
               {titleBehavior.title}
             </Box>
           )}
-          <Box ref={plotRef} sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-            <div ref={canvasHostRef} style={{ position: 'absolute', inset: 0 }} />
+          <Box ref={plotRef} data-testid="chart-plot" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+            <UPlotChart
+              options={options}
+              data={NO_DATA}
+              width={size.width}
+              height={size.height}
+              factory={plotFactory}
+              onChart={onChart}
+              fallback={
+                <Box
+                  role="status"
+                  sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: textColor, fontSize: 14, px: 2, textAlign: 'center' }}
+                >
+                  {unavailableText}
+                </Box>
+              }
+            />
             <Box
-              ref={listboxRef}
-              role="listbox"
-              aria-label={title}
-              onKeyDown={onKeyDown}
-              onFocus={onFocus}
+              ref={scrollerRef}
+              data-testid="chart-scroller"
+              onScroll={onScroll}
               sx={{
                 position: 'absolute',
                 left: PLOT_MARGINS.left,
-                top: PLOT_MARGINS.top,
                 right: PLOT_MARGINS.right,
-                bottom: PLOT_MARGINS.bottom,
-                '& [role="option"]': { cursor: 'pointer', outline: 'none' },
-                '& [role="option"]:focus-visible': {
-                  outline: `2px solid ${textColor}`,
-                  outlineOffset: '-2px',
-                },
+                top: 0,
+                bottom: 0,
+                overflowX: scrolls ? 'auto' : 'hidden',
+                overflowY: 'hidden',
+                scrollbarWidth: 'none',
+                '&::-webkit-scrollbar': { display: 'none' },
+                touchAction: 'pan-x pan-y',
               }}
             >
-              {drawn.map((i) => (
-                <ChartOption
-                  key={positions[i]!.domain}
-                  index={i}
-                  domain={positions[i]!.domain}
-                  count={positions.length}
-                  name={names[i]!}
-                  selected={i === selectedIndex}
-                  tabbable={i === activeIndex}
-                />
-              ))}
+              <Box sx={{ position: 'relative', height: '100%', width: scrolls ? `${contentWidth}px` : '100%' }}>
+                <Box sx={{ position: 'absolute', left: 0, right: 0, top: PLOT_MARGINS.top, bottom: PLOT_MARGINS.bottom }}>
+                  <ChartListbox
+                    label={title}
+                    count={layout.count}
+                    slot={slot}
+                    selected={selectedIndex}
+                    nameOf={nameOf}
+                    domainOf={domainOf}
+                    focusColor={textColor}
+                    onSelect={selectPosition}
+                    onReveal={onReveal}
+                  />
+                </Box>
+              </Box>
             </Box>
+            {edges.before && <Box data-testid="chart-fade-start" sx={fade('left')} />}
+            {edges.after && <Box data-testid="chart-fade-end" sx={fade('right')} />}
           </Box>
+          {scrolls && (
+            <Box sx={{ pl: `${PLOT_MARGINS.left}px`, pr: `${PLOT_MARGINS.right}px`, height: OVERVIEW_HEIGHT, mt: '2px' }}>
+              <canvas
+                ref={overviewRef}
+                data-overview
+                data-testid="chart-overview"
+                aria-hidden="true"
+                onPointerDown={dragOverview}
+                onPointerMove={dragOverview}
+                style={{ display: 'block', width: '100%', height: OVERVIEW_HEIGHT, touchAction: 'none', cursor: 'pointer' }}
+              />
+            </Box>
+          )}
         </Box>
       </Box>
       <Box sx={{ p: '4px' }} />

@@ -1,0 +1,52 @@
+import { useEffect, useRef } from 'react';
+import { useBuildContext } from 'platform/src/build_context';
+import type { AsyncSnapshot } from 'platform/src/use_stream';
+import { hideFlushBar, showErrorFlushBar } from '../../library/util/flush_bar';
+
+export interface SearchNoticeTexts {
+  readonly title: string;
+  /** The plain sentence for a failed search. */
+  readonly failed: string;
+  /** The plain sentence for a search the host has not answered yet. */
+  readonly noAnswer: string;
+  readonly lang: string;
+}
+
+/**
+ * The error notice once per error event of the history stream (never on a mere re-render), and
+ * the same notice with the no-answer sentence each time a search waits too long. An answer that
+ * comes after all takes the no-answer notice away.
+ */
+export function useSearchNotices(
+  snapshot: AsyncSnapshot<unknown>,
+  noAnswers: number,
+  texts: SearchNoticeTexts,
+): void {
+  const context = useBuildContext();
+  const waitingNoticeShown = useRef(false);
+  const { hasError, error, eventCount } = snapshot;
+
+  useEffect(() => {
+    if (hasError) {
+      waitingNoticeShown.current = false;
+      showErrorFlushBar(context, texts.failed, {
+        title: texts.title,
+        details: String(error),
+        lang: texts.lang,
+      });
+    } else if (eventCount > 0 && waitingNoticeShown.current) {
+      waitingNoticeShown.current = false;
+      hideFlushBar();
+    }
+    // once per event: the context, the texts and the error belong to that event
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [eventCount]);
+
+  useEffect(() => {
+    if (noAnswers === 0) return;
+    waitingNoticeShown.current = true;
+    showErrorFlushBar(context, texts.noAnswer, { title: texts.title, lang: texts.lang });
+    // once per search that waited too long
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [noAnswers]);
+}

@@ -1,0 +1,152 @@
+import { Box } from '@mui/material';
+import { memo, useLayoutEffect, useRef, useState, type FocusEvent, type KeyboardEvent } from 'react';
+
+/** Long histories draw accessible options only near the keyboard focus and the selection. */
+export const OPTION_WINDOW = 200;
+
+/**
+ * The positions whose options are drawn: all of them for a short list; for a long one a window
+ * around the focused position, plus the selected one. Each option carries its place in the whole
+ * list, so assistive technology still reads "5 of 10,000".
+ */
+export function drawnOptions(count: number, active: number, selected: number | null): number[] {
+  if (count <= OPTION_WINDOW) return Array.from({ length: count }, (_, i) => i);
+  const from = Math.max(0, Math.min(active - OPTION_WINDOW / 2, count - OPTION_WINDOW));
+  const indexes = Array.from({ length: OPTION_WINDOW }, (_, i) => from + i);
+  if (selected !== null && (selected < from || selected >= from + OPTION_WINDOW)) {
+    indexes.push(selected);
+    indexes.sort((a, b) => a - b);
+  }
+  return indexes;
+}
+
+const ChartOption = memo(function ChartOption({
+  index,
+  domain,
+  count,
+  name,
+  selected,
+  tabbable,
+  slot,
+}: {
+  index: number;
+  domain: string;
+  count: number;
+  name: string;
+  selected: boolean;
+  tabbable: boolean;
+  slot: number;
+}) {
+  return (
+    <div
+      role="option"
+      data-index={index}
+      data-domain={domain}
+      aria-label={name}
+      aria-selected={selected}
+      aria-posinset={index + 1}
+      aria-setsize={count}
+      tabIndex={tabbable ? 0 : -1}
+      style={{ position: 'absolute', top: 0, bottom: 0, left: `${index * slot}px`, width: `${slot}px` }}
+    />
+  );
+});
+
+export interface ChartListboxProps {
+  readonly label: string;
+  readonly count: number;
+  /** Width of one position in CSS pixels. */
+  readonly slot: number;
+  readonly selected: number | null;
+  readonly nameOf: (index: number) => string;
+  readonly domainOf: (index: number) => string;
+  readonly focusColor: string;
+  readonly onSelect: (index: number) => void;
+  /** The keyboard moved to a position; the chart scrolls it into view before it takes the focus. */
+  readonly onReveal: (index: number) => void;
+}
+
+/**
+ * The bars as a listbox over the plot, one option per position: arrows, Home and End move, Enter
+ * and Space select; one option is in the tab order, the one last focused.
+ */
+export function ChartListbox({ label, count, slot, selected, nameOf, domainOf, focusColor, onSelect, onReveal }: ChartListboxProps) {
+  const [focusIndex, setFocusIndex] = useState(0);
+  const listboxRef = useRef<HTMLDivElement>(null);
+  const focusRequest = useRef<number | null>(null);
+  const active = Math.min(focusIndex, Math.max(count - 1, 0));
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (count === 0) return;
+    let next: number;
+    switch (event.key) {
+      case 'ArrowRight':
+      case 'ArrowDown':
+        next = Math.min(count - 1, active + 1);
+        break;
+      case 'ArrowLeft':
+      case 'ArrowUp':
+        next = Math.max(0, active - 1);
+        break;
+      case 'Home':
+        next = 0;
+        break;
+      case 'End':
+        next = count - 1;
+        break;
+      case 'Enter':
+      case ' ':
+        event.preventDefault();
+        onSelect(active);
+        return;
+      default:
+        return;
+    }
+    event.preventDefault();
+    onReveal(next);
+    setFocusIndex(next);
+    focusRequest.current = next;
+  };
+
+  // Moves the keyboard focus once the option is drawn (the window of drawn options may move first).
+  useLayoutEffect(() => {
+    const index = focusRequest.current;
+    if (index === null) return;
+    focusRequest.current = null;
+    listboxRef.current?.querySelector<HTMLElement>(`[data-index="${index}"]`)?.focus({ preventScroll: true });
+  });
+
+  const onFocus = (event: FocusEvent<HTMLDivElement>) => {
+    const index = (event.target as HTMLElement).dataset.index;
+    if (index !== undefined) setFocusIndex(Number(index));
+  };
+
+  return (
+    <Box
+      ref={listboxRef}
+      role="listbox"
+      aria-label={label}
+      onKeyDown={onKeyDown}
+      onFocus={onFocus}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        '& [role="option"]': { cursor: 'pointer', outline: 'none' },
+        '& [role="option"]:focus-visible': { outline: `2px solid ${focusColor}`, outlineOffset: '-2px' },
+      }}
+    >
+      {drawnOptions(count, active, selected).map((i) => (
+        <ChartOption
+          key={i}
+          index={i}
+          domain={domainOf(i)}
+          count={count}
+          name={nameOf(i)}
+          selected={i === selected}
+          tabbable={i === active}
+          slot={slot}
+        />
+      ))}
+    </Box>
+  );
+}

@@ -1,0 +1,100 @@
+import { Box } from '@mui/material';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type uPlotType from 'uplot';
+
+export type UPlotConstructor = typeof uPlotType;
+/** Where the chart library comes from; tests hand in their own. */
+export type PlotFactory = () => Promise<UPlotConstructor>;
+
+// The few rules of the library's stylesheet that a chart without legend or cursor needs.
+const PLOT_SX = {
+  position: 'absolute',
+  inset: 0,
+  '& .u-wrap': { position: 'relative', userSelect: 'none' },
+  '& .u-over, & .u-under': { position: 'absolute' },
+  '& .u-under': { overflow: 'hidden' },
+  '& canvas': { display: 'block', position: 'relative', width: '100%', height: '100%' },
+} as const;
+
+let loaded: Promise<UPlotConstructor> | null = null;
+
+/**
+ * The library's own chunk. A failed fetch is not kept, so the next chart asks again; the fetch
+ * starts when this module loads, so that the first history usually finds it ready.
+ */
+export const loadUPlot: PlotFactory = () => {
+  loaded ??= import('uplot').then(
+    (m) => m.default,
+    (error: unknown) => {
+      loaded = null;
+      throw error;
+    },
+  );
+  return loaded;
+};
+loadUPlot().catch(() => {});
+
+export interface UPlotChartProps {
+  /** Options without a size; a new options object makes a new chart. */
+  readonly options: Omit<uPlotType.Options, 'width' | 'height'>;
+  readonly data: uPlotType.AlignedData;
+  readonly width: number;
+  readonly height: number;
+  readonly factory?: PlotFactory;
+  /** Told of each chart made, and of null when it goes. */
+  readonly onChart?: (chart: uPlotType | null) => void;
+  /** Shown instead when the library cannot be loaded. */
+  readonly fallback: ReactNode;
+}
+
+/**
+ * A uPlot chart in a box: made in an effect once the library is there, destroyed on cleanup; new
+ * data and sizes go to `setData` and `setSize` rather than to a new chart.
+ */
+export function UPlotChart({ options, data, width, height, factory = loadUPlot, onChart, fallback }: UPlotChartProps) {
+  const hostRef = useRef<HTMLDivElement>(null);
+  const chartRef = useRef<uPlotType | null>(null);
+  const [library, setLibrary] = useState<{ make: UPlotConstructor } | 'failed' | null>(null);
+  const latest = useRef({ data, width, height, onChart });
+  useLayoutEffect(() => {
+    latest.current = { data, width, height, onChart };
+  });
+
+  useEffect(() => {
+    let live = true;
+    factory().then(
+      (make) => live && setLibrary({ make }),
+      () => live && setLibrary('failed'),
+    );
+    return () => {
+      live = false;
+    };
+  }, [factory]);
+
+  useLayoutEffect(() => {
+    const host = hostRef.current;
+    if (!host || !library || library === 'failed') return undefined;
+    const now = latest.current;
+    const chart = new library.make({ ...options, width: now.width, height: now.height }, now.data, host);
+    chartRef.current = chart;
+    now.onChart?.(chart);
+    return () => {
+      chart.destroy();
+      chartRef.current = null;
+      latest.current.onChart?.(null);
+    };
+  }, [library, options]);
+
+  useLayoutEffect(() => {
+    const chart = chartRef.current;
+    if (chart && chart.data !== data) chart.setData(data);
+  }, [data]);
+
+  useLayoutEffect(() => {
+    const chart = chartRef.current;
+    if (chart && (chart.width !== width || chart.height !== height)) chart.setSize({ width, height });
+  }, [width, height]);
+
+  if (library === 'failed') return <>{fallback}</>;
+  return <Box ref={hostRef} data-testid="plot-canvas" sx={PLOT_SX} />;
+}
