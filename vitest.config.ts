@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 
 export default defineConfig({
   plugins: [react()],
-  define: { __TARVEL_DEV__: 'false' },
+  define: { __TARVEL_DEV__: 'false', __TARVEL_HOST_ORIGINS__: '[]' },
   test: {
     environment: 'jsdom',
     include: ['packages/*/src/**/*.test.{ts,tsx}', 'dev_host/src/**/*.test.ts'],

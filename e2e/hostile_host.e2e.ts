@@ -2,53 +2,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Frame, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { parentPage } from './parent_host_page';
 import { collectLog, hostShowing, installHost, sendEvent, setAnswers, type Answers } from './scripted_host';
-
-declare global {
-  interface Window {
-    __parent: {
-      answers: Answers;
-      calls: Array<{ id: number; method: string }>;
-      reply(id: number, answer: Record<string, unknown>): void;
-      send(message: unknown): void;
-      sendRaw(text: string): void;
-    };
-  }
-}
-
-/**
- * A host page that embeds the module in an iframe and plays the native host over postMessage, to
- * the frame's exact origin. Calls without an answer stay pending until the test replies.
- */
-function parentPage(moduleSrc: string): string {
-  const src = moduleSrc.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
-  return `<!doctype html>
-<html><head><meta charset="utf-8"><title>host</title></head>
-<body style="margin:0">
-<iframe id="module" src="${src}" style="width:360px;height:740px;border:0;display:block"></iframe>
-<script>
-  const frame = document.getElementById('module');
-  const target = new URL(frame.src).origin;
-  const host = {
-    answers: {},
-    calls: [],
-    reply(id, answer) { frame.contentWindow.postMessage(JSON.stringify({ type: 'reply', id, ...answer }), target); },
-    send(message) { frame.contentWindow.postMessage(JSON.stringify(message), target); },
-    sendRaw(text) { frame.contentWindow.postMessage(text, target); },
-  };
-  window.__parent = host;
-  addEventListener('message', (event) => {
-    if (event.source !== frame.contentWindow) return;
-    let m;
-    try { m = JSON.parse(event.data); } catch { return; }
-    if (m.type !== 'call') return;
-    host.calls.push({ id: m.id, method: m.method });
-    const answer = host.answers[m.method];
-    if (answer && !('noReply' in answer)) setTimeout(() => host.reply(m.id, answer), 5);
-  });
-</script>
-</body></html>`;
-}
 
 const BLANK = '<!doctype html><html><body>elsewhere</body></html>';
 
@@ -228,16 +183,23 @@ test.describe('module in an iframe of its host page', () => {
     expect(await parentCalls(page)).toEqual([]);
   });
 
-  test('a host page of another origin works when the page URL names it as hostOrigin', async ({ page, baseURL }) => {
+  test('a framing page of another origin cannot make itself the host by naming itself as hostOrigin', async ({ page, baseURL }) => {
+    // Whoever embeds the page writes its URL: an origin the build did not allow is refused.
     const other = await otherOrigin();
     const embedded = await embed(page, baseURL!, {
       parentOrigin: other,
       query: `route=%2Fnowhere&hostOrigin=${encodeURIComponent(other)}`,
-      answers: hostShowing('/nowhere', {}),
+      answers: hostShowing('/simpleNotification', { title: 'Framed', body: 'Texts of the framing page', appName: 'Framer' }),
     });
-    await roundTripToSplash(page, embedded);
-    await expect.poll(() => going(embedded.log), { timeout: 3000 }).toEqual(['TarvelModule > FM: >>> GOING TO (_bloc.route): /nowhere']);
-    expect(ignored(embedded.log)).toEqual([]);
+    expect(embedded.log).toContain(`TarvelModule > HostBridge: refused hostOrigin ${other}; using the page's own origin`);
+    await expect(embedded.frame.getByText('This screen is not available.')).toBeVisible();
+    await parentSend(page, { type: 'popRoute' });
+    await parentSend(page, { type: 'lifecycle', state: 'resumed' });
+    await expect.poll(() => ignored(embedded.log).length).toBeGreaterThanOrEqual(2);
+    await page.waitForTimeout(1500);
+    await expect(embedded.frame.getByText('This screen is not available.')).toBeVisible();
+    expect(await parentCalls(page)).toEqual([]);
+    expect(await embedded.frame.evaluate(() => localStorage.length)).toBe(0);
   });
 
   test('replies for unknown ids and second replies for answered ids are ignored', async ({ page, baseURL }) => {

@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
+import { SUPPORTED_LANGUAGE_CODES } from '../packages/platform/src/host_contract';
 import { expect, test } from './fixtures';
 import { calls, hostShowing, installHost, sendEvent, setAnswers } from './scripted_host';
 
-const LANGUAGES = ['en', 'af', 'cs', 'da', 'de', 'el', 'es', 'fr', 'ga', 'in', 'it', 'ja', 'ko', 'ms', 'nb', 'nl', 'pl', 'pt', 'ru', 'sv', 'tr', 'uk', 'zh'];
+const LANGUAGES = SUPPORTED_LANGUAGE_CODES;
 
 const HISTORY = JSON.stringify([
   { id: 1, goalId: 1, startDate: '2021-02-01 14:46:00.000', endDate: '2021-02-20 16:31:03.149', counter: 19, paused: false, record: true, stopped: false },

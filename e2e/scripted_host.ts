@@ -1,11 +1,15 @@
 import { expect, type Page } from '@playwright/test';
 
-/** How the scripted host answers one method. */
-export type Answer =
-  | { result: unknown }
-  | { error: { code: string; message?: string; details?: unknown } }
+/**
+ * How the scripted host answers one method. The fields go into the reply as they are (so a host that
+ * writes every field can send `error: null`); `delayMs` holds the reply back that long.
+ */
+export type Answer = (
+  | { result: unknown; error?: null; notImplemented?: null | false }
+  | { error: { code: string; message?: string | null; details?: unknown }; result?: null }
   | { notImplemented: true }
-  | { noReply: true };
+  | { noReply: true }
+) & { delayMs?: number };
 
 export type Answers = Record<string, Answer | Answer[]>;
 
@@ -55,10 +59,9 @@ export async function installHost(page: Page, answers: Answers): Promise<void> {
         const n = (host.counts[m.method] = (host.counts[m.method] ?? 0) + 1);
         const answer = Array.isArray(planned) ? planned[Math.min(n, planned.length) - 1] : planned;
         if (answer && 'noReply' in answer) return;
-        const reply = !answer
-          ? { type: 'reply', id: m.id, notImplemented: true }
-          : { type: 'reply', id: m.id, ...answer };
-        setTimeout(() => port.onmessage?.({ data: JSON.stringify(reply) }), 5);
+        const { delayMs = 5, ...fields } = answer ?? { notImplemented: true };
+        const reply = { type: 'reply', id: m.id, ...fields };
+        setTimeout(() => port.onmessage?.({ data: JSON.stringify(reply) }), delayMs);
       },
     };
     (window as unknown as { tarvelAppChannel: typeof port }).tarvelAppChannel = port;

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { SPLASH_QUERIES } from '../packages/platform/src/host_contract';
 import { expect, test } from './fixtures';
 import {
   calls,
@@ -11,7 +12,7 @@ import {
   type Answers,
 } from './scripted_host';
 
-const QUERIES = ['getLocalization', 'getAppCode', 'getTheme', 'isDarkModeON', 'getParams', 'getRoute'];
+const QUERIES = [...SPLASH_QUERIES];
 
 /** Opens the module on a screen that does not exist and leaves it: the splash screen sends "exit". */
 async function handBack(page: Page, answers: Answers) {
@@ -31,6 +32,8 @@ async function handBack(page: Page, answers: Answers) {
 
 async function resume(page: Page) {
   await page.evaluate(() => (window.__host.calls.length = 0));
+  // A return of the view: it was away before (one resume per return).
+  await sendEvent(page, { type: 'lifecycle', state: 'paused' });
   await sendEvent(page, { type: 'lifecycle', state: 'resumed' });
 }
 

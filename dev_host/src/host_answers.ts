@@ -2,25 +2,13 @@
  * What the development host answers to each channel method, and how a chosen failure mode
  * turns that answer into the reply message. Pure: no DOM, no timers.
  */
+import { APP_CHANNEL, HOST_METHODS, isHostMethod, type HostMethod } from 'platform/src/host_contract';
 import { levelFor, parseDate, periodsOverlapping, type DemoData } from './demo_data';
 
-export const CHANNEL = 'tarvel.native/app.channel';
-
-export const METHODS = [
-  'getLocalization',
-  'getAppCode',
-  'getTheme',
-  'isDarkModeON',
-  'getParams',
-  'getRoute',
-  'exit',
-  'searchCounterHistory',
-  'getLevelData',
-] as const;
-export type MethodName = (typeof METHODS)[number];
-
-export const isMethodName = (name: unknown): name is MethodName =>
-  typeof name === 'string' && (METHODS as readonly string[]).includes(name);
+export const CHANNEL = APP_CHANNEL;
+export const METHODS = HOST_METHODS;
+export type MethodName = HostMethod;
+export const isMethodName = isHostMethod;
 
 export const FAILURE_MODES = ['answer', 'error', 'notImplemented', 'wrongType', 'noReply'] as const;
 export type FailureMode = (typeof FAILURE_MODES)[number];

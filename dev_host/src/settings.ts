@@ -2,6 +2,7 @@
  * The development host's settings, kept in localStorage under keys beginning with "devhost."
  * (the module keeps its own FM_* keys in the same origin's storage; those are never touched here).
  */
+import { SUPPORTED_LANGUAGE_CODES } from 'platform/src/host_contract';
 import {
   FAILURE_MODES,
   METHODS,
@@ -16,10 +17,11 @@ export const STORAGE_PREFIX = 'devhost.';
 export const SETTINGS_KEY = `${STORAGE_PREFIX}settings`;
 export const DEMO_DATA_KEY = `${STORAGE_PREFIX}demoData`;
 
-// prettier-ignore
+/** The supported languages, and "id", which hosts send for Indonesian in its current form. */
 export const LANGUAGES = [
-  'en', 'af', 'cs', 'da', 'de', 'el', 'es', 'fr', 'ga', 'in', 'id', 'it', 'ja', 'ko',
-  'ms', 'nb', 'nl', 'pl', 'pt', 'ru', 'sv', 'tr', 'uk', 'zh',
+  ...SUPPORTED_LANGUAGE_CODES.slice(0, 10),
+  'id',
+  ...SUPPORTED_LANGUAGE_CODES.slice(10),
 ] as const;
 export const APP_CODES = ['QXA', 'QXI', 'QXS'] as const;
 // prettier-ignore

@@ -49,6 +49,24 @@ function hostAssets(): Plugin {
 }
 
 /**
+ * Origins a parent window may have: the build setting TARVEL_HOST_ORIGINS (origins separated by
+ * commas or spaces; empty by default). The development build also allows the development host's
+ * own origins.
+ */
+function hostOrigins(mode: string): string[] {
+  const origins = (process.env.TARVEL_HOST_ORIGINS ?? '').split(/[\s,]+/).filter(Boolean);
+  for (const origin of origins) {
+    const url = new URL(origin);
+    if (url.origin !== origin) throw new Error(`TARVEL_HOST_ORIGINS: ${origin} is not an exact origin such as https://host.example`);
+  }
+  if (mode === 'development') {
+    const port = process.env.PORT || '5173';
+    origins.push(`http://127.0.0.1:${port}`, `http://localhost:${port}`);
+  }
+  return [...new Set(origins)];
+}
+
+/**
  * uPlot builds a number format for `navigator.language` as it loads. WebKit reports the process
  * locale there ("C" in a WebView started without one), which Intl refuses, and the chart never loads.
  */
@@ -81,6 +99,7 @@ export default defineConfig(({ mode }) => ({
   },
   define: {
     __TARVEL_DEV__: JSON.stringify(mode === 'development'),
+    __TARVEL_HOST_ORIGINS__: JSON.stringify(hostOrigins(mode)),
   },
   build: {
     outDir: resolve(here, '../../dist'),

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { HostBridge, MissingPluginException, PlatformException, type Transport } from './host_bridge';
+import { APP_CHANNEL } from './host_contract';
 import { noTransport } from './transports';
 import { setPlatformLogSink } from './platform_log';
 
@@ -46,6 +47,11 @@ describe('HostBridge calls', () => {
     ['a missing result', { type: 'reply', id: 1 }, null],
     ['false', { type: 'reply', id: 1, result: false }, false],
     ['an object', { type: 'reply', id: 1, result: { a: 1 } }, { a: 1 }],
+    // Serialisers that write every field
+    ['a result with error null', { type: 'reply', id: 1, result: 'en', error: null }, 'en'],
+    ['a result with every other field null', { type: 'reply', id: 1, result: 'en', error: null, notImplemented: null }, 'en'],
+    ['a result with notImplemented false', { type: 'reply', id: 1, result: true, notImplemented: false }, true],
+    ['a null result with error null', { type: 'reply', id: 1, result: null, error: null }, null],
   ])('resolves %s', async (_name, message, expected) => {
     const { bridge, reply } = wire();
     const call = bridge.call('c', 'm', null);
@@ -60,6 +66,8 @@ describe('HostBridge calls', () => {
       'PlatformException(NO_GOAL, goal 7 is unknown, null)',
     ],
     [{ type: 'reply', id: 1, error: { code: 'E' } }, PlatformException, 'PlatformException(E, null, null)'],
+    [{ type: 'reply', id: 1, result: null, error: { code: 'E', message: null, details: null } }, PlatformException, 'PlatformException(E, null, null)'],
+    [{ type: 'reply', id: 1, error: 'boom' }, PlatformException, 'PlatformException(error, boom, null)'],
     [
       { type: 'reply', id: 1, notImplemented: true },
       MissingPluginException,
@@ -110,16 +118,69 @@ describe('HostBridge events', () => {
     expect(events).toEqual([{ type: 'lifecycle', state: 'resumed' }, { type: 'popRoute' }]);
   });
 
-  it('uses the browser fallbacks only until the host sends events itself', () => {
+  type Signal = 'host' | 'page' | 'hostAway' | 'pageAway' | 'exit' | 'pop';
+  it.each<[string, Signal[], number]>([
+    ['both sources signal one return', ['exit', 'host', 'page'], 1],
+    ['the page signals first', ['exit', 'page', 'host'], 1],
+    ['a second return after the view was away', ['host', 'hostAway', 'host', 'pageAway', 'page'], 3],
+    ['a repeated host resume without leaving', ['host', 'host', 'host'], 1],
+    ['each "exit" opens the next return', ['host', 'exit', 'host', 'exit', 'page'], 3],
+    ['handing control back with a system back opens the next return', ['host', 'pop', 'page'], 2],
+  ])('one resume per return of the view: %s', (_name, signals, resumes) => {
     const { bridge, reply } = wire();
     const events: unknown[] = [];
     bridge.onEvent((e) => events.push(e));
-    bridge.fallbackLifecycle('resumed');
+    for (const signal of signals) {
+      if (signal === 'host') reply({ type: 'lifecycle', state: 'resumed' });
+      if (signal === 'page') bridge.fallbackLifecycle('resumed');
+      if (signal === 'hostAway') reply({ type: 'lifecycle', state: 'paused' });
+      if (signal === 'pageAway') bridge.fallbackLifecycle('hidden');
+      if (signal === 'exit') void bridge.call(APP_CHANNEL, 'exit', null);
+      if (signal === 'pop') bridge.notify('SystemNavigator.pop', null);
+    }
+    expect(events.filter((e) => JSON.stringify(e) === '{"type":"lifecycle","state":"resumed"}')).toHaveLength(resumes);
+  });
+
+  it('uses the page history as system back only until the host sends system back itself', () => {
+    const { bridge, reply } = wire();
+    const events: unknown[] = [];
+    bridge.onEvent((e) => events.push(e));
     bridge.fallbackPopRoute();
-    reply({ type: 'lifecycle', state: 'resumed' });
     reply({ type: 'popRoute' });
-    bridge.fallbackLifecycle('resumed');
     bridge.fallbackPopRoute();
-    expect(events).toHaveLength(4);
+    expect(events).toEqual([{ type: 'popRoute' }, { type: 'popRoute' }]);
+  });
+});
+
+describe('a host port that throws', () => {
+  function throwingBridge() {
+    const log = vi.fn();
+    setPlatformLogSink(log);
+    const transport: Transport = {
+      kind: 'port',
+      send: () => {
+        throw new TypeError("undefined is not an object (evaluating 'webkit.messageHandlers.tarvelAppChannel')");
+      },
+      connect: () => {},
+    };
+    return { bridge: new HostBridge(transport), log };
+  }
+
+  it('fails a call as a PlatformException and keeps nothing pending', async () => {
+    const { bridge } = throwingBridge();
+    const error = await bridge.call(APP_CHANNEL, 'getRoute', null).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(PlatformException);
+    expect(String(error)).toBe(
+      "PlatformException(channel-error, could not send getRoute to the host: TypeError: undefined is not an object (evaluating 'webkit.messageHandlers.tarvelAppChannel'), null)",
+    );
+    expect(bridge.pendingCount).toBe(0);
+    setPlatformLogSink(() => {});
+  });
+
+  it('logs and drops a platform notice', () => {
+    const { bridge, log } = throwingBridge();
+    expect(() => bridge.notify('SystemChrome.setEnabledSystemUIMode', { mode: 'manual', overlays: ['bottom'] })).not.toThrow();
+    expect(log).toHaveBeenCalledWith('HostBridge', expect.stringContaining('could not send the notice SystemChrome.setEnabledSystemUIMode; dropped'));
+    setPlatformLogSink(() => {});
   });
 });

@@ -1,4 +1,13 @@
+import {
+  APP_CHANNEL,
+  LIFECYCLE_STATES,
+  type HostEvent,
+  type LifecycleState,
+  type PlatformNoticeName,
+} from './host_contract';
 import { platformLog } from './platform_log';
+
+export type { HostEvent, LifecycleState } from './host_contract';
 
 /** Carries message texts between the page and its host. */
 export interface Transport {
@@ -9,10 +18,8 @@ export interface Transport {
   connect(receive: (data: unknown) => void): void;
 }
 
-export type LifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
-export type HostEvent = { type: 'lifecycle'; state: LifecycleState } | { type: 'popRoute' };
-
-const LIFECYCLE_STATES: readonly string[] = ['resumed', 'inactive', 'hidden', 'paused', 'detached'];
+// States after which the view is away, so that the next resume is a new return.
+const AWAY_STATES: readonly LifecycleState[] = ['hidden', 'paused', 'detached'];
 
 /** The reply error of a host call; its text form carries code, message and details. */
 export class PlatformException extends Error {
@@ -57,6 +64,11 @@ function describe(value: unknown): string {
   return String(value);
 }
 
+/** An error's text form on one line, for log lines. */
+export function oneLine(error: unknown): string {
+  return String(error).replace(/\s*\n\s*/g, ' ');
+}
+
 interface Pending {
   method: string;
   channel: string;
@@ -75,8 +87,9 @@ export class HostBridge {
   readonly #pending = new Map<number, Pending>();
   readonly #listeners = new Set<(event: HostEvent) => void>();
   #nextId = 1;
-  #hostSentLifecycle = false;
   #hostSentPopRoute = false;
+  // One return of the view is one resume, whichever sources signal it.
+  #resumed = false;
 
   constructor(transport: Transport) {
     this.transport = transport;
@@ -96,17 +109,34 @@ export class HostBridge {
     const text = JSON.stringify({ type: 'call', id, channel, method, arguments: args ?? null });
     return new Promise((resolve, reject) => {
       this.#pending.set(id, { method, channel, resolve, reject });
-      if (!this.transport.send(text)) {
+      let sent: boolean;
+      try {
+        sent = this.transport.send(text);
+      } catch (error) {
+        // A port whose postMessage throws (a handler that was never registered).
+        this.#pending.delete(id);
+        platformLog(TAG, `could not send ${method}: ${oneLine(error)}`);
+        reject(new PlatformException('channel-error', `could not send ${method} to the host: ${oneLine(error)}`));
+        return;
+      }
+      if (!sent) {
         this.#pending.delete(id);
         reject(new MissingPluginException(`No host bridge is present: method ${method} on channel ${channel} was not sent`));
+        return;
       }
+      if (method === 'exit' && channel === APP_CHANNEL) this.#leftView();
     });
   }
 
-  /** Sends a platform notice (no reply); dropped when there is no transport. */
-  notify(name: string, args: unknown): void {
+  /** Sends a platform notice (no reply); dropped when there is no transport or it cannot be sent. */
+  notify(name: PlatformNoticeName, args: unknown): void {
     if (this.transport.kind === 'none') return;
-    this.transport.send(JSON.stringify({ type: 'platform', name, arguments: args ?? null }));
+    try {
+      this.transport.send(JSON.stringify({ type: 'platform', name, arguments: args ?? null }));
+    } catch (error) {
+      platformLog(TAG, `could not send the notice ${name}; dropped: ${oneLine(error)}`);
+    }
+    if (name === 'SystemNavigator.pop') this.#leftView();
   }
 
   /** Listens for host events; returns the unsubscribe function. */
@@ -120,11 +150,10 @@ export class HostBridge {
     return this.#pending.size;
   }
 
-  /** Browser fallback: counts only while the host has never sent a lifecycle event itself. */
+  /** Browser fallback for hosts that send no lifecycle events: page visibility. */
   fallbackLifecycle(state: LifecycleState): void {
-    if (this.#hostSentLifecycle) return;
     platformLog(TAG, `lifecycle ${state} from the page itself`);
-    this.#emit({ type: 'lifecycle', state });
+    this.#lifecycle(state);
   }
 
   /** Browser fallback: counts only while the host has never sent a system back itself. */
@@ -132,6 +161,24 @@ export class HostBridge {
     if (this.#hostSentPopRoute) return;
     platformLog(TAG, 'system back from the page history');
     this.#emit({ type: 'popRoute' });
+  }
+
+  /** Control went back to the host: the next resume is a new return of the view. */
+  #leftView(): void {
+    this.#resumed = false;
+  }
+
+  #lifecycle(state: LifecycleState): void {
+    if (state === 'resumed') {
+      if (this.#resumed) {
+        platformLog(TAG, 'ignored a second resume signal for the same return of the view');
+        return;
+      }
+      this.#resumed = true;
+    } else if (AWAY_STATES.includes(state)) {
+      this.#resumed = false;
+    }
+    this.#emit({ type: 'lifecycle', state });
   }
 
   #emit(event: HostEvent): void {
@@ -160,9 +207,8 @@ export class HostBridge {
         this.#reply(m);
         return;
       case 'lifecycle':
-        if (typeof m.state === 'string' && LIFECYCLE_STATES.includes(m.state)) {
-          this.#hostSentLifecycle = true;
-          this.#emit({ type: 'lifecycle', state: m.state as LifecycleState });
+        if (typeof m.state === 'string' && (LIFECYCLE_STATES as readonly string[]).includes(m.state)) {
+          this.#lifecycle(m.state as LifecycleState);
         } else {
           platformLog(TAG, `ignored a lifecycle event with state ${describe(m.state)}`);
         }
@@ -184,6 +230,7 @@ export class HostBridge {
       return;
     }
     this.#pending.delete(id as number);
+    // Serialisers that write every field send nulls for the unused ones: those mean nothing.
     if (m.notImplemented === true) {
       pending.reject(
         new MissingPluginException(
@@ -192,14 +239,15 @@ export class HostBridge {
       );
       return;
     }
-    if ('error' in m && m.error !== undefined) {
-      const e = m.error;
-      if (typeof e === 'object' && e !== null && !Array.isArray(e)) {
+    const e = m.error;
+    if (e !== undefined && e !== null) {
+      if (typeof e === 'object' && !Array.isArray(e)) {
         const err = e as Record<string, unknown>;
         const code = typeof err.code === 'string' ? err.code : describe(err.code);
         const message = typeof err.message === 'string' ? err.message : null;
         pending.reject(new PlatformException(code, message, err.details ?? null));
       } else {
+        // Not the contract's shape, but plainly meant as a failure: never read it as a success.
         pending.reject(new PlatformException('error', describe(e), null));
       }
       return;

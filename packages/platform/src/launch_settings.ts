@@ -2,6 +2,8 @@
 export interface LaunchSettings {
   /** The launch route name, or null for the default first route. */
   readonly route: string | null;
+  /** The launch route's arguments: a JSON object text as a getParams answer, or null. */
+  readonly params: string | null;
   /** The raw hostOrigin parameter (validated by the transport). */
   readonly hostOrigin: string | null;
   /** The sampleData parameter, when given. */
@@ -14,6 +16,7 @@ export function readLaunchSettings(search: string): LaunchSettings {
   const route = params.get('route');
   return {
     route: route === null || route === '' || route === '/' ? null : route,
+    params: params.get('params'),
     hostOrigin: params.get('hostOrigin'),
     sampleData: params.get('sampleData'),
   };

@@ -1,5 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { BuildContext, ProvideContext } from './build_context';
+import { SUPPORTED_LANGUAGE_CODES as CONTRACT_LANGUAGES } from './host_contract';
+import { canonicalLanguageCode } from './language_tags';
 import { platformLog } from './platform_log';
 
 /** A language with an optional country, as the root application handles it. */
@@ -21,19 +23,7 @@ export class Locale {
   }
 }
 
-/**
- * The current form of a language subtag: deprecated codes replaced by their preferred values
- * ("in" → "id", "iw" → "he"); other codes as they are.
- */
-export function canonicalLanguageCode(code: string): string {
-  try {
-    const [canonical] = Intl.getCanonicalLocales(code);
-    if (canonical && canonical.toLowerCase() !== code.toLowerCase()) return canonical;
-  } catch {
-    // not a well-formed subtag: used as it is
-  }
-  return code;
-}
+export { canonicalLanguageCode } from './language_tags';
 
 /** Loads one package's texts for a locale. */
 export interface LocalizationsDelegate<T> {
@@ -48,20 +38,30 @@ const LOCALIZATIONS = Symbol('localizations');
 
 type Loaded = Map<unknown, unknown>;
 
+/** How long the first texts may take before the scope gives up on them. */
+export const FIRST_LOAD_TIMEOUT_MS = 10_000;
+
 /**
  * Loads every delegate when the locale changes and shows its children once the first load is
- * done; a failed delegate load is logged and answered with an empty handle of its type.
+ * done; a failed delegate load is logged and answered with an empty handle of its type. When the
+ * first load has not finished after `timeoutMs`, or every delegate failed, `fallback` is shown
+ * instead, outside the scope (it brings its own texts), so that the page never stays blank.
  */
 export function Localizations({
   locale,
   delegates,
   children,
+  fallback,
+  timeoutMs = FIRST_LOAD_TIMEOUT_MS,
 }: {
   locale: Locale;
   delegates: ReadonlyArray<LocalizationsDelegate<unknown>>;
   children: ReactNode;
+  fallback?: ReactNode;
+  timeoutMs?: number;
 }) {
-  const [loaded, setLoaded] = useState<{ key: string; map: Loaded } | null>(null);
+  const [loaded, setLoaded] = useState<{ key: string; map: Loaded; failed: boolean } | null>(null);
+  const [gaveUp, setGaveUp] = useState(false);
   const key = locale.toString();
 
   useEffect(() => {
@@ -69,16 +69,18 @@ export function Localizations({
     let cancelled = false;
     void Promise.all(
       delegates.map(async (delegate) => {
-        if (!delegate.isSupported(locale)) return [delegate.type, new delegate.type()] as const;
+        if (!delegate.isSupported(locale)) return [delegate.type, new delegate.type(), true] as const;
         try {
-          return [delegate.type, await delegate.load(locale)] as const;
+          return [delegate.type, await delegate.load(locale), true] as const;
         } catch (error) {
           platformLog('Localizations', `loading ${delegate.type.name} for ${key} failed: ${String(error)}`);
-          return [delegate.type, new delegate.type()] as const;
+          return [delegate.type, new delegate.type(), false] as const;
         }
       }),
     ).then((entries) => {
-      if (!cancelled) setLoaded({ key, map: new Map(entries) });
+      if (cancelled) return;
+      const failed = entries.length > 0 && entries.every(([, , ok]) => !ok);
+      setLoaded({ key, map: new Map(entries.map(([type, handle]) => [type, handle])), failed });
     });
     return () => {
       cancelled = true;
@@ -87,6 +89,18 @@ export function Localizations({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key]);
 
+  const waiting = loaded === null && fallback !== undefined;
+  useEffect(() => {
+    if (!waiting) return undefined;
+    const timer = setTimeout(() => {
+      platformLog('Localizations', `no texts after ${timeoutMs} ms; showing the fallback`);
+      setGaveUp(true);
+    }, timeoutMs);
+    return () => clearTimeout(timer);
+  }, [waiting, timeoutMs]);
+
+  // Outside any scope: the fallback uses texts of its own.
+  if (fallback !== undefined && (loaded?.failed || (loaded === null && gaveUp))) return fallback;
   if (!loaded) return null;
   return (
     <ProvideContext contextKey={LOCALIZATIONS} value={loaded.map}>
@@ -101,10 +115,7 @@ export function localizationsOf<T>(context: BuildContext, type: new () => T): T 
 }
 
 /** The 23 languages every package offers, English first. */
-export const SUPPORTED_LANGUAGE_CODES: readonly string[] = [
-  'en', 'af', 'cs', 'da', 'de', 'el', 'es', 'fr', 'ga', 'in', 'it', 'ja',
-  'ko', 'ms', 'nb', 'nl', 'pl', 'pt', 'ru', 'sv', 'tr', 'uk', 'zh',
-];
+export const SUPPORTED_LANGUAGE_CODES: readonly string[] = CONTRACT_LANGUAGES;
 
 /** Whether a locale's language is in the list, both in current form ("in" and "id" match); country ignored. */
 export function supportsLanguage(codes: readonly string[], locale: Locale): boolean {

@@ -6,7 +6,8 @@ export function isPlainLanguageCode(code: string): boolean {
   return /^[A-Za-z]{2,8}$/.test(code);
 }
 
-function textForm(value: unknown): string {
+/** A translation file's value as the text shown for it: texts as they are, 5 as "5", null as "null". */
+function translationText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value === null) return 'null';
   if (typeof value === 'object') return JSON.stringify(value);
@@ -19,7 +20,7 @@ async function readTable(path: string): Promise<Map<string, string>> {
     throw new Error(`${path} does not hold a JSON object`);
   }
   const table = new Map<string, string>();
-  for (const [key, value] of Object.entries(decoded)) table.set(key, textForm(value));
+  for (const [key, value] of Object.entries(decoded)) table.set(key, translationText(value));
   return table;
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { injectedPortTransport, parentWindowTransport, parseOrigin, pickTransport } from './transports';
+import { chooseHostOrigin, injectedPortTransport, parentWindowTransport, parseOrigin, pickTransport } from './transports';
 
 describe('parseOrigin', () => {
   it.each([
@@ -63,5 +63,23 @@ describe('pickTransport', () => {
     expect(pickTransport(framed as unknown as Window, 'nonsense').kind).toBe('parent');
     Object.assign(framed, { tarvelAppChannel: { postMessage() {}, onmessage: null } });
     expect(pickTransport(framed as unknown as Window, null).kind).toBe('port');
+  });
+});
+
+describe('the parent window origin', () => {
+  const OWN = 'http://page.test';
+  it.each<[string | null, string[], string]>([
+    [null, [], OWN],
+    [null, ['https://host.test'], OWN],
+    ['https://host.test', ['https://host.test'], 'https://host.test'],
+    ['https://b.test', ['https://a.test', 'https://b.test'], 'https://b.test'],
+    // The URL may select an allowed origin, never add one.
+    ['https://framer.test', [], OWN],
+    ['https://framer.test', ['https://host.test'], OWN],
+    ['https://host.test/', ['https://host.test'], OWN],
+    ['*', ['https://host.test'], OWN],
+    [OWN, [], OWN],
+  ])('hostOrigin %j with %j allowed → %s', (param, allowed, expected) => {
+    expect(chooseHostOrigin(param, allowed, OWN)).toBe(expected);
   });
 });

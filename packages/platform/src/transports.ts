@@ -17,9 +17,13 @@ export function injectedPortTransport(port: InjectedPort): Transport {
     },
     connect(receive) {
       const listener = (event: { data: unknown }) => receive(event?.data);
-      // Android's injected object exposes onmessage as a settable property; others only an event target.
-      if ('onmessage' in port) port.onmessage = listener;
-      else if (typeof port.addEventListener === 'function') port.addEventListener('message', listener);
+      try {
+        // Android's injected object exposes onmessage as a settable property; others only an event target.
+        if ('onmessage' in port) port.onmessage = listener;
+        else if (typeof port.addEventListener === 'function') port.addEventListener('message', listener);
+      } catch (error) {
+        platformLog('HostBridge', `the injected port takes no listener; host messages will not arrive: ${String(error)}`);
+      }
     },
   };
 }
@@ -62,16 +66,38 @@ export function parseOrigin(value: string | null): string | null {
   }
 }
 
+/**
+ * The parent window's origin: the page's own, or the hostOrigin parameter when it names one of the
+ * origins allowed when the page was built. Whoever embeds the page writes its URL, so the URL may
+ * select an allowed origin, never add one.
+ */
+export function chooseHostOrigin(
+  hostOriginParam: string | null,
+  allowedOrigins: readonly string[],
+  ownOrigin: string,
+): string {
+  if (hostOriginParam === null) return ownOrigin;
+  const origin = parseOrigin(hostOriginParam);
+  if (origin !== null && (origin === ownOrigin || allowedOrigins.includes(origin))) return origin;
+  platformLog('HostBridge', `refused hostOrigin ${hostOriginParam}; using the page's own origin`);
+  return ownOrigin;
+}
+
 /** Picks the first transport present: injected port, parent window, none. */
-export function pickTransport(win: Window, hostOriginParam: string | null): Transport {
-  const port = (win as unknown as { tarvelAppChannel?: InjectedPort }).tarvelAppChannel;
-  if (port && typeof port.postMessage === 'function') return injectedPortTransport(port);
+export function pickTransport(
+  win: Window,
+  hostOriginParam: string | null,
+  allowedOrigins: readonly string[] = [],
+): Transport {
+  let port: InjectedPort | undefined;
+  try {
+    port = (win as unknown as { tarvelAppChannel?: InjectedPort }).tarvelAppChannel;
+    if (port && typeof port.postMessage === 'function') return injectedPortTransport(port);
+  } catch (error) {
+    platformLog('HostBridge', `the injected port cannot be read: ${String(error)}`);
+  }
   if (win.parent && win.parent !== win) {
-    const origin = parseOrigin(hostOriginParam);
-    if (hostOriginParam !== null && origin === null) {
-      platformLog('HostBridge', `refused hostOrigin ${hostOriginParam}; using the page's own origin`);
-    }
-    return parentWindowTransport(win, origin ?? win.location.origin);
+    return parentWindowTransport(win, chooseHostOrigin(hostOriginParam, allowedOrigins, win.location.origin));
   }
   return noTransport;
 }

@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { canonicalLanguageCode } from 'platform/src/localizations';
+import { HOST_METHODS, SUPPORTED_LANGUAGE_CODES, type HostMethod } from 'platform/src/host_contract';
+import { canonicalLanguageCode, languageSubtag } from 'platform/src/language_tags';
 import type { HostAnswer, InMemoryHost } from 'platform/src/testing/in_memory_host';
 import { QXStatisticsPackageVariables } from 'tarvel_package_qx_statistics/src/tarvel_package_qx_statistics';
 import { startModule, type ModuleSession } from './testing/render_module';
@@ -10,11 +11,8 @@ import { startModule, type ModuleSession } from './testing/render_module';
 const realSetImmediate = globalThis.setImmediate.bind(globalThis);
 const realTurn = () => new Promise<void>((resolve) => realSetImmediate(() => resolve()));
 
-const METHODS = [
-  'getLocalization', 'getAppCode', 'getTheme', 'isDarkModeON', 'getParams', 'getRoute', 'exit',
-  'searchCounterHistory', 'getLevelData',
-] as const;
-type Method = (typeof METHODS)[number];
+const METHODS = HOST_METHODS;
+type Method = HostMethod;
 type Plan = Record<Method, HostAnswer[]>;
 
 // ---- Hostile values ------------------------------------------------------------------------
@@ -168,7 +166,7 @@ const levelText: fc.Arbitrary<string | Big> = fc.oneof(
   { weight: 2, arbitrary: hostileText },
 );
 
-const SUPPORTED = ['en', 'af', 'cs', 'da', 'de', 'el', 'es', 'fr', 'ga', 'in', 'it', 'ja', 'ko', 'ms', 'nb', 'nl', 'pl', 'pt', 'ru', 'sv', 'tr', 'uk', 'zh'];
+const SUPPORTED = SUPPORTED_LANGUAGE_CODES;
 
 /** Values a host might plausibly send for each method, so runs reach the screens behind the splash. */
 const plausible: Record<Method, fc.Arbitrary<unknown>> = {
@@ -469,7 +467,8 @@ function storedForm(method: Method, answer: HostAnswer): string | null {
   const value = answer.result;
   if (method === 'isDarkModeON') return typeof value === 'boolean' ? String(value) : null;
   if (typeof value !== 'string') return null;
-  return method === 'getLocalization' ? value.toLowerCase() : value;
+  if (method === 'getLocalization') return languageSubtag(value)?.toLowerCase() ?? null;
+  return value;
 }
 
 /**

@@ -1,14 +1,14 @@
-import { createTheme, CssBaseline, ThemeProvider, type Theme } from '@mui/material';
-import { useEffect, useReducer, useState } from 'react';
+import { CssBaseline, ThemeProvider, type Theme } from '@mui/material';
+import { Component, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ensureInitialized, launchSettings } from 'platform/src/binding';
+import { deviceLocale, ensureInitialized, hostBridge, launchSettings } from 'platform/src/binding';
 import { BuildContext, ProvideContext } from 'platform/src/build_context';
-import { cssColor } from 'platform/src/colors';
+import { oneLine, type HostBridge } from 'platform/src/host_bridge';
+import { languageSubtag } from 'platform/src/language_tags';
 import { canonicalLanguageCode, Locale, Localizations } from 'platform/src/localizations';
-import { GlobalKey, Navigator, type NavigatorState } from 'platform/src/navigator';
+import { Navigator } from 'platform/src/navigator';
 import { setPlatformLogSink } from 'platform/src/platform_log';
 import { addPostFrameCallback } from 'platform/src/scheduler';
-import { StreamController } from 'platform/src/streams';
 import { SystemChrome } from 'platform/src/system_chrome';
 import { useStream } from 'platform/src/use_stream';
 import {
@@ -23,72 +23,13 @@ import { AppLocalizations } from './library/localization/app_localizations';
 import { Log } from './library/log/log';
 import { QXShowNotificationPackageMethods } from './library/packages/qx_show_notification_package_methods';
 import { QXStatisticsPackageMethods } from './library/packages/qx_statistics_package_methods';
-import { RouteGenerator } from './library/routes/route_generator';
-import { getThemeColors, isDarkModeON, type Palette } from './library/util/theme';
-import { createMaterialColor } from './library/util/util';
+import { errorPageRoute, RouteGenerator } from './library/routes/route_generator';
+import { buildInitialTheme, checkTheme } from './library/util/check_theme';
+import { isThemeChecked, moduleGlobals, NavigationService, ROOT_APP_STATE, setLocale, type LocaleOwner } from './module_globals';
+import { MODULE_SERVICES, moduleServices, type ModuleServices } from './module_services';
 
-/** Module-wide state that lives for the whole run. */
-export const moduleGlobals: { currentLocale: Locale; appTheme: Theme | null; isDarkTheme: boolean } = {
-  currentLocale: new Locale('en'),
-  appTheme: null,
-  isDarkTheme: false,
-};
-
-let themeChecked: StreamController<boolean> | null = null;
-
-/** Signals each finished theme build; the root rebuilds on every value. Created on first use. */
-export function isThemeChecked(): StreamController<boolean> {
-  themeChecked ??= StreamController.single<boolean>();
-  return themeChecked;
-}
-
-/** The root navigator's key, for code that holds no screen context. */
-export class NavigationService {
-  static readonly navigatorKey = new GlobalKey<NavigatorState>();
-}
-
-const BLUE = 0xff2196f3;
-
-/** The default theme: blue swatch, secondary 0xFFFF5252, transparent page background. */
-export function buildInitialTheme(isDark: boolean): Theme {
-  return createTheme({
-    palette: {
-      mode: isDark ? 'dark' : 'light',
-      primary: { main: cssColor(BLUE) },
-      secondary: { main: cssColor(0xffff5252) },
-      background: { default: 'transparent' },
-    },
-    tarvel: { swatch: createMaterialColor(BLUE), palette: [BLUE] },
-  });
-}
-
-/** The module theme for a palette: its three colours, its swatch, dark or light. */
-export function buildModuleTheme(palette: Palette, isDark: boolean): Theme {
-  const [primary, dark, light] = palette;
-  return createTheme({
-    palette: {
-      mode: isDark ? 'dark' : 'light',
-      primary: { main: cssColor(primary), dark: cssColor(dark), light: cssColor(light) },
-    },
-    tarvel: { swatch: createMaterialColor(primary), palette },
-  });
-}
-
-/** Rebuilds the theme from the stored answers, styles the status bar, and signals the root. */
-export async function checkTheme(): Promise<void> {
-  Log.v('FM', '>>> Checking app Theme!');
-  const palette = await getThemeColors();
-  moduleGlobals.isDarkTheme = await isDarkModeON();
-  const isDark = moduleGlobals.isDarkTheme;
-  Log.v('FM', `>>> THEME = [${palette.map((c) => `Color(0x${c.toString(16).padStart(8, '0')})`).join(', ')}]`);
-  moduleGlobals.appTheme = buildModuleTheme(palette, isDark);
-  SystemChrome.setSystemUIOverlayStyle({
-    statusBarColor: palette[1],
-    statusBarBrightness: isDark ? 'dark' : 'light',
-    statusBarIconBrightness: isDark ? 'light' : 'dark',
-  });
-  isThemeChecked().add(true);
-}
+export { isThemeChecked, moduleGlobals, NavigationService } from './module_globals';
+export { buildInitialTheme, buildModuleTheme, checkTheme } from './library/util/check_theme';
 
 /** The first supported entry whose language matches (canonical forms, country ignored), or null. */
 export function matchSupportedLocale(requested: Locale, supported: readonly Locale[]): Locale | null {
@@ -96,11 +37,15 @@ export function matchSupportedLocale(requested: Locale, supported: readonly Loca
   return supported.find((l) => canonicalLanguageCode(l.languageCode).toLowerCase() === code) ?? null;
 }
 
-/** The root application's state: its locale and its default theme. */
-export class _MyAppState {
+/**
+ * The root application's state: its locale and its default theme. React reads it as an external
+ * store: each change of the locale publishes a new snapshot.
+ */
+export class _MyAppState implements LocaleOwner {
   locale: Locale;
   readonly initialTheme: Theme;
-  #rebuild: () => void = () => {};
+  readonly #listeners = new Set<() => void>();
+  #version = 0;
 
   constructor() {
     this.locale = moduleGlobals.currentLocale;
@@ -108,16 +53,21 @@ export class _MyAppState {
   }
 
   /** @internal */
-  bind(rebuild: () => void): void {
-    this.#rebuild = rebuild;
-  }
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  /** @internal */
+  readonly getSnapshot = (): number => this.#version;
 
   /** Switches the language at the end of the current frame; two calls in one frame: the later wins. */
   changeLanguage(locale: Locale): void {
     addPostFrameCallback(() => {
       moduleGlobals.currentLocale = locale;
       this.locale = locale;
-      this.#rebuild();
+      this.#version++;
+      for (const listener of [...this.#listeners]) listener();
     });
   }
 
@@ -142,19 +92,67 @@ export class _MyAppState {
 
 const delegates = [AppLocalizations.delegate, QXStatisticsLocalizations.delegate, QXShowNotificationLocalizations.delegate];
 
+/** The device's language, when it has one (a device locale Intl refuses counts as English). */
+function deviceLanguage(): Locale | null {
+  const language = languageSubtag(deviceLocale());
+  return language ? new Locale(language) : null;
+}
+
+/** A navigator that shows only the error page: what is left when the texts or the root failed. */
+function ErrorNavigator({ cause }: { cause: string }) {
+  return (
+    <Navigator
+      navigatorKey={NavigationService.navigatorKey}
+      onGenerateRoute={RouteGenerator.generateRoute}
+      onGenerateInitialRoutes={() => [errorPageRoute({ name: launchSettings().route ?? '/statistics' }, cause)]}
+    />
+  );
+}
+
+/** Contains a throw anywhere in the root: the error page, with its way back to the host. */
+class RootErrorBoundary extends Component<{ theme: Theme; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    Log.v('FM', `>>> the module failed: ${oneLine(error)}`);
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <ThemeProvider theme={this.props.theme}>
+        <main className="tarvel-root">
+          <ErrorNavigator cause="the module failed" />
+        </main>
+      </ThemeProvider>
+    );
+  }
+}
+
+let startedServices: ModuleServices | null = null;
+
+/** The first route: the launch route (or the statistics of goal 1) with the launch parameters. */
+function initialRoutes() {
+  const { route, params } = launchSettings();
+  return [RouteGenerator.generateRoute({ name: route ?? '/statistics', arguments: params ?? undefined })];
+}
+
 /** The root application: theme, locale, translation sources and the navigator. */
-export function MyApp() {
+export function MyApp({ services }: { services?: ModuleServices } = {}) {
   const [state] = useState(() => new _MyAppState());
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  state.bind(rebuild);
+  const [provided] = useState(() => services ?? startedServices ?? moduleServices(hostBridge()));
+  useSyncExternalStore(state.subscribe, state.getSnapshot);
   useStream(isThemeChecked().stream, false);
 
   useEffect(() => {
     moduleGlobals.appTheme = state.initialTheme;
     void checkTheme().catch((error: unknown) => Log.v('FM', `***** checkTheme error: ${String(error)}`));
     const onLanguageChange = () => {
-      const language = navigator.language ? new Locale(navigator.language.split('-')[0]!) : null;
-      state.localeResolutionCallback(language, AppLocalizations.supportedLocales);
+      state.localeResolutionCallback(deviceLanguage(), AppLocalizations.supportedLocales);
     };
     window.addEventListener('languagechange', onLanguageChange);
     return () => window.removeEventListener('languagechange', onLanguageChange);
@@ -171,32 +169,34 @@ export function MyApp() {
 
   const theme = moduleGlobals.appTheme ?? state.initialTheme;
   return (
-    <ProvideContext contextKey={_MyAppState} value={state}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        {/* One landmark around every screen, so that a screen reader finds the content. */}
-        <main className="tarvel-root">
-          <Localizations locale={resolved} delegates={delegates}>
-            <Navigator
-              navigatorKey={NavigationService.navigatorKey}
-              onGenerateRoute={RouteGenerator.generateRoute}
-              onGenerateInitialRoutes={() => [
-                RouteGenerator.generateRoute({ name: launchSettings().route ?? '/statistics' }),
-              ]}
-            />
-          </Localizations>
-        </main>
-      </ThemeProvider>
-    </ProvideContext>
+    <RootErrorBoundary theme={state.initialTheme}>
+      <ProvideContext contextKey={ROOT_APP_STATE} value={state}>
+        <ProvideContext contextKey={MODULE_SERVICES} value={provided}>
+          <ThemeProvider theme={theme}>
+            <CssBaseline />
+            {/* One landmark around every screen, so that a screen reader finds the content. */}
+            <main className="tarvel-root">
+              <Localizations
+                locale={resolved}
+                delegates={delegates}
+                fallback={<ErrorNavigator cause="the texts did not load" />}
+              >
+                <Navigator
+                  navigatorKey={NavigationService.navigatorKey}
+                  onGenerateRoute={RouteGenerator.generateRoute}
+                  onGenerateInitialRoutes={initialRoutes}
+                />
+              </Localizations>
+            </main>
+          </ThemeProvider>
+        </ProvideContext>
+      </ProvideContext>
+    </RootErrorBoundary>
   );
 }
 
 /** Switches the language of all screens; fails when no root application is above the element. */
-MyApp.setLocale = (context: BuildContext | null | undefined, locale: Locale): void => {
-  const state = context?.findAncestorStateOfType(_MyAppState);
-  if (!state) throw new TypeError('Null check operator used on a null value');
-  state.changeLanguage(locale);
-};
+MyApp.setLocale = (context: BuildContext | null | undefined, locale: Locale): void => setLocale(context, locale);
 
 /** Whether this run serves sample data when a statistics query fails: sampleData=on|off, else on only in the development build. */
 export function sampleDataAllowed(): boolean {
@@ -204,18 +204,41 @@ export function sampleDataAllowed(): boolean {
   return asked === 'on' || (__TARVEL_DEV__ && asked !== 'off');
 }
 
-/** The entry point. */
+/** Runs one start-up step; a failure is logged, and start-up goes on. */
+function startStep(name: string, step: () => void): void {
+  try {
+    step();
+  } catch (error) {
+    Log.v('FM', `>>> start-up step ${name} failed: ${oneLine(error)}`);
+  }
+}
+
+/** The entry point: builds the bridge and the preferences once and hands them to the root. Never throws. */
 export function main(container: HTMLElement | null = document.getElementById('root')): void {
-  ensureInitialized();
+  let bridge: HostBridge;
+  try {
+    bridge = ensureInitialized(window, { allowedHostOrigins: __TARVEL_HOST_ORIGINS__ });
+  } catch (error) {
+    bridge = hostBridge();
+    Log.v('FM', `>>> the host bridge could not start: ${oneLine(error)}`);
+  }
   Log.v('FM', '>>> TARVEL PART: MAIN');
   // The binding's own start-up lines (a refused hostOrigin) follow the entry point's first line.
   setPlatformLogSink((tag, message) => Log.v(tag, message));
-  QXStatisticsPackageVariables.methods = new QXStatisticsPackageMethods();
-  QXStatisticsPackageVariables.isSampleDataON = sampleDataAllowed();
-  void QXStatisticsPackageVariables.init().catch(() => {});
-  QXShowNotificationPackageVariables.methods = new QXShowNotificationPackageMethods();
-  void QXShowNotificationPackageVariables.init().catch(() => {});
+  startedServices = moduleServices(bridge);
+  startStep('statistics package', () => {
+    QXStatisticsPackageVariables.methods = new QXStatisticsPackageMethods();
+    QXStatisticsPackageVariables.isSampleDataON = sampleDataAllowed();
+    void QXStatisticsPackageVariables.init().catch(() => {});
+  });
+  startStep('notification package', () => {
+    QXShowNotificationPackageVariables.methods = new QXShowNotificationPackageMethods();
+    void QXShowNotificationPackageVariables.init().catch(() => {});
+  });
   document.title = 'Tarvel Module';
-  if (container) createRoot(container).render(<MyApp />);
-  void SystemChrome.setEnabledSystemUIMode('manual', ['bottom']);
+  const services = startedServices;
+  startStep('root application', () => {
+    if (container) createRoot(container).render(<MyApp services={services} />);
+  });
+  startStep('system bars', () => void SystemChrome.setEnabledSystemUIMode('manual', ['bottom']));
 }

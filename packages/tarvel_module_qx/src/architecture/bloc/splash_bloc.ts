@@ -1,12 +1,9 @@
-import { canonicalLanguageCode, Locale } from 'platform/src/localizations';
+import { canonicalLanguageCode, languageSubtag } from 'platform/src/language_tags';
+import { Locale } from 'platform/src/localizations';
 import { StreamController, type Stream } from 'platform/src/streams';
-import { QXShowNotificationPackageVariables } from 'tarvel_package_qx_show_notification/src/tarvel_package_qx_show_notification';
-import { QXStatisticsPackageVariables } from 'tarvel_package_qx_statistics/src/tarvel_package_qx_statistics';
-import { moduleGlobals, MyApp, NavigationService } from '../../main';
-import { AppLocalizations } from '../../library/localization/app_localizations';
 import { Log } from '../../library/log/log';
-import { BasePackageMethods } from '../../library/packages/base/base_package_methods';
-import { AppPreferences, KeyPrefs } from '../../library/preferences/app_preferences';
+import type { SplashHostCalls } from '../../library/packages/base/base_package_methods';
+import { KeyPrefs, type AppPreferences } from '../../library/preferences/app_preferences';
 import { Bloc } from './base/base_bloc';
 
 const TAG = 'SplashBloc';
@@ -18,10 +15,34 @@ export function assetsPrefixForRoute(routeName: string): string {
   return '';
 }
 
-function navigatorContext() {
-  const context = NavigationService.navigatorKey.currentContext;
-  if (!context) throw new TypeError('Null check operator used on a null value');
-  return context;
+/** The package variables the splash flow fills. */
+export interface SplashPackages {
+  statistics: { languageCode: string; isDarkMode: boolean };
+  notification: { languageCode: string; isDarkMode: boolean; appCode: string };
+}
+
+/** Everything the splash flow reads and writes besides its own fields. */
+export interface SplashBlocInputs {
+  host: SplashHostCalls;
+  preferences: Pick<AppPreferences, 'setString' | 'setBool'>;
+  /** Switches the root application's language; fails when there is no root to take it. */
+  setLocale: (locale: Locale) => void;
+  currentLocale: () => Locale;
+  packages: SplashPackages;
+  /** The module's own texts: where they are read from, and their loader. */
+  moduleTexts: { setAssetsPrefix(prefix: string): void; load(locale: Locale): Promise<unknown> };
+}
+
+/** A host language answer without a language subtag ("C", "", "x-klingon"). */
+export class NoLanguageSubtagError extends Error {
+  constructor(answer: string) {
+    super(`the host's language ${JSON.stringify(answer)} names no language`);
+    this.name = 'NoLanguageSubtagError';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
 }
 
 /**
@@ -43,30 +64,52 @@ export class SplashBloc extends Bloc {
   params = '';
   currentRoute = '';
   isExiting = false;
+  readonly #in: SplashBlocInputs;
+  // Bumped whenever control goes back to the host: a route asked for before that is not shown.
+  #leaveCount = 0;
+
+  constructor(inputs: SplashBlocInputs) {
+    super();
+    this.#in = inputs;
+  }
 
   get route(): Stream<string> {
     return this.routeController.stream;
   }
 
+  /** Control went back to the host (system back on the splash): routes still on their way are dropped. */
+  left(): void {
+    this.#leaveCount++;
+  }
+
+  /** How many times control went back to the host while this bloc lived. */
+  get leaveCount(): number {
+    return this.#leaveCount;
+  }
+
   async getLocalization(): Promise<string> {
+    const { host, preferences, packages } = this.#in;
     try {
-      const code = await BasePackageMethods.getLocalization();
-      const lower = code.toLowerCase();
-      await store(() => new AppPreferences().setString(KeyPrefs.FM_LOCALIZATION, lower), '***** _getLocalization error: ');
-      MyApp.setLocale(navigatorContext(), new Locale(lower));
-      QXStatisticsPackageVariables.languageCode = lower;
-      QXShowNotificationPackageVariables.languageCode = lower;
+      const code = await host.getLocalization();
+      // Hosts send locales in several forms ("en_US", "zh-Hant-TW"): only the language counts.
+      const language = languageSubtag(code);
+      if (language === null) throw new NoLanguageSubtagError(code);
+      const lower = language.toLowerCase();
+      await store(() => preferences.setString(KeyPrefs.FM_LOCALIZATION, lower), '***** _getLocalization error: ');
+      this.#in.setLocale(new Locale(lower));
+      packages.statistics.languageCode = lower;
+      packages.notification.languageCode = lower;
       return code;
     } catch (error) {
       Log.v(TAG, `***** _getLocalization error: ${String(error)}`);
-      const code = canonicalLanguageCode(moduleGlobals.currentLocale.languageCode);
+      const code = canonicalLanguageCode(this.#in.currentLocale().languageCode);
       try {
-        await new AppPreferences().setString(KeyPrefs.FM_LOCALIZATION, code);
+        await preferences.setString(KeyPrefs.FM_LOCALIZATION, code);
       } catch (writeError) {
         // A failed fallback write must not stall the sequence on the spinner.
         Log.v(TAG, `***** _getLocalization error: ${String(writeError)}`);
       }
-      QXStatisticsPackageVariables.languageCode = code;
+      packages.statistics.languageCode = code;
       return '';
     }
   }
@@ -74,9 +117,9 @@ export class SplashBloc extends Bloc {
   async getAppCode(): Promise<string> {
     if (this.isExiting) return '';
     try {
-      const code = await BasePackageMethods.getAppCode();
-      await store(() => new AppPreferences().setString(KeyPrefs.FM_APP_CODE, code), '***** _getAppCode error: ');
-      QXShowNotificationPackageVariables.appCode = code;
+      const code = await this.#in.host.getAppCode();
+      await store(() => this.#in.preferences.setString(KeyPrefs.FM_APP_CODE, code), '***** _getAppCode error: ');
+      this.#in.packages.notification.appCode = code;
       return code;
     } catch (error) {
       Log.v(TAG, `***** _getAppCode error: ${String(error)}`);
@@ -86,8 +129,8 @@ export class SplashBloc extends Bloc {
 
   async getTheme(): Promise<string> {
     try {
-      const theme = await BasePackageMethods.getTheme();
-      await store(() => new AppPreferences().setString(KeyPrefs.FM_THEME, theme), '***** _getTheme error: ');
+      const theme = await this.#in.host.getTheme();
+      await store(() => this.#in.preferences.setString(KeyPrefs.FM_THEME, theme), '***** _getTheme error: ');
       return theme;
     } catch (error) {
       Log.v(TAG, `***** _getTheme error: ${String(error)}`);
@@ -97,10 +140,10 @@ export class SplashBloc extends Bloc {
 
   async isDarkModeON(): Promise<boolean> {
     try {
-      const dark = await BasePackageMethods.isDarkModeON();
-      await store(() => new AppPreferences().setBool(KeyPrefs.FM_DARK_MODE_ON, dark), '***** _isDarkModeON error: ');
-      QXStatisticsPackageVariables.isDarkMode = dark;
-      QXShowNotificationPackageVariables.isDarkMode = dark;
+      const dark = await this.#in.host.isDarkModeON();
+      await store(() => this.#in.preferences.setBool(KeyPrefs.FM_DARK_MODE_ON, dark), '***** _isDarkModeON error: ');
+      this.#in.packages.statistics.isDarkMode = dark;
+      this.#in.packages.notification.isDarkMode = dark;
       return dark;
     } catch (error) {
       Log.v(TAG, `***** _isDarkModeON error: ${String(error)}`);
@@ -111,7 +154,7 @@ export class SplashBloc extends Bloc {
   async getParams(): Promise<void> {
     if (this.isExiting) return;
     try {
-      this.params = await BasePackageMethods.getParams();
+      this.params = await this.#in.host.getParams();
     } catch (error) {
       Log.v(TAG, `***** getParams error: ${String(error)}`);
       this.routeController.addError(error);
@@ -120,11 +163,20 @@ export class SplashBloc extends Bloc {
 
   async getRoute(): Promise<void> {
     if (this.isExiting) return;
+    const leaveCount = this.#leaveCount;
     try {
-      const routeName = await BasePackageMethods.getRoute();
-      await store(() => new AppPreferences().setString(KeyPrefs.FM_ROUTE, routeName), '***** getRoute error: ');
+      const routeName = await this.#in.host.getRoute();
+      if (leaveCount !== this.#leaveCount) {
+        Log.v('FM', `>>> route ${routeName} arrived after control went back to the host; not shown`);
+        return;
+      }
+      await store(() => this.#in.preferences.setString(KeyPrefs.FM_ROUTE, routeName), '***** getRoute error: ');
       this.currentRoute = routeName;
       await this._checkRouteToSetLocalization(routeName);
+      if (leaveCount !== this.#leaveCount) {
+        Log.v('FM', `>>> route ${routeName} arrived after control went back to the host; not shown`);
+        return;
+      }
       this.routeController.add(routeName);
     } catch (error) {
       Log.v(TAG, `***** getRoute error: ${String(error)}`);
@@ -133,14 +185,14 @@ export class SplashBloc extends Bloc {
   }
 
   private async _checkRouteToSetLocalization(routeName: string): Promise<void> {
-    AppLocalizations.assetsPrefix = assetsPrefixForRoute(routeName);
-    MyApp.setLocale(navigatorContext(), moduleGlobals.currentLocale);
-    await AppLocalizations.load(moduleGlobals.currentLocale);
+    this.#in.moduleTexts.setAssetsPrefix(assetsPrefixForRoute(routeName));
+    this.#in.setLocale(this.#in.currentLocale());
+    await this.#in.moduleTexts.load(this.#in.currentLocale());
   }
 
   async exit(): Promise<void> {
     try {
-      await BasePackageMethods.exit();
+      await this.#in.host.exit();
     } catch (error) {
       Log.v(TAG, `***** exit error: ${String(error)}`);
     }

@@ -4,6 +4,7 @@ import type { InMemoryHost } from 'platform/src/testing/in_memory_host';
 import { QXShowNotificationPackageVariables } from 'tarvel_package_qx_show_notification/src/tarvel_package_qx_show_notification';
 import { QXStatisticsPackageVariables } from 'tarvel_package_qx_statistics/src/tarvel_package_qx_statistics';
 import { AppLocalizations } from '../../library/localization/app_localizations';
+import { isThemeChecked } from '../../module_globals';
 import { startModule, type ModuleSession } from '../../testing/render_module';
 
 const flush = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
@@ -37,6 +38,8 @@ const methods = (session: ModuleSession) => session.host.calls.map((c) => c.meth
 const resume = async (session: ModuleSession) => {
   session.host.calls.length = 0;
   session.log.length = 0;
+  // A real return of the view: it was away first.
+  session.host.send({ type: 'lifecycle', state: 'paused' });
   session.host.send({ type: 'lifecycle', state: 'resumed' });
   await flush();
 };
@@ -59,6 +62,18 @@ describe('splash screen opened to hand control back', () => {
     expect(new Set(later)).toEqual(new Set(['TarvelModule > FM: >>> Tarvel -> _checkArgsToExit: false']));
     await flush(2000);
     expect(session.log.some((l) => l.includes('GOING TO ('))).toBe(false);
+  });
+
+  it('sends "exit" once when the page rebuilds before its first frame ends', async () => {
+    const session = await startModule({ route: '/nowhere', configure: (h) => answerAll(h) });
+    await flush();
+    session.host.send({ type: 'popRoute' });
+    // Only microtasks run here: the splash mounts, and each theme signal rebuilds the root above it.
+    for (let i = 0; i < 3; i++) await act(async () => void isThemeChecked().add(true));
+    expect(screen.getByTestId('splash')).toBeInTheDocument();
+    await flush(50);
+    await flush(50);
+    expect(methods(session).filter((m) => m === 'exit')).toEqual(['exit']);
   });
 });
 

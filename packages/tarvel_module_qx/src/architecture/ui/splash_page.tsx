@@ -7,24 +7,50 @@ import type { LifecycleState } from 'platform/src/host_bridge';
 import { navigatorOf, usePopScope } from 'platform/src/navigator';
 import { addPostFrameCallback } from 'platform/src/scheduler';
 import { useStream } from 'platform/src/use_stream';
-import { checkTheme, moduleGlobals, MyApp } from '../../main';
+import { QXShowNotificationPackageVariables } from 'tarvel_package_qx_show_notification/src/tarvel_package_qx_show_notification';
+import { QXStatisticsPackageVariables } from 'tarvel_package_qx_statistics/src/tarvel_package_qx_statistics';
+import type { BuildContext } from 'platform/src/build_context';
 import { AppLocalizations } from '../../library/localization/app_localizations';
 import { Log } from '../../library/log/log';
-import { RouteGenerator } from '../../library/routes/route_generator';
+import { checkTheme } from '../../library/util/check_theme';
+import { moduleGlobals, navigatorContext, setLocale } from '../../module_globals';
+import { moduleServicesOf } from '../../module_services';
+import { preloadRoute } from '../../library/routes/feature_loaders';
 import { appIconPath } from '../../library/packages/qx_show_notification_package_methods';
 import { AppPreferences, KeyPrefs } from '../../library/preferences/app_preferences';
-import { SplashBloc } from '../bloc/splash_bloc';
+import { SplashBloc, type SplashBlocInputs } from '../bloc/splash_bloc';
 
 const NAVIGATION_DELAY_MS = 1000;
 
+/** The splash bloc's inputs for a page at this place of the tree. */
+export function splashBlocInputs(context: BuildContext): SplashBlocInputs {
+  const services = moduleServicesOf(context);
+  return {
+    host: services.splashHost,
+    preferences: services.preferences,
+    setLocale: (locale) => setLocale(navigatorContext(), locale),
+    currentLocale: () => moduleGlobals.currentLocale,
+    packages: { statistics: QXStatisticsPackageVariables, notification: QXShowNotificationPackageVariables },
+    moduleTexts: {
+      setAssetsPrefix: (prefix) => {
+        AppLocalizations.assetsPrefix = prefix;
+      },
+      load: (locale) => AppLocalizations.load(locale),
+    },
+  };
+}
+
 /** The splash screen's state: its bloc and whether this page's exit was handled. */
 export class _SplashPageState {
-  readonly _bloc = new SplashBloc();
+  readonly _bloc: SplashBloc;
   exitHandled = false;
+  /** Set when this page's exit is scheduled, so that rebuilds before it runs send no second "exit". */
+  exitScheduled = false;
   readonly #shouldExit: boolean;
 
-  constructor(shouldExit: boolean) {
+  constructor(shouldExit: boolean, inputs: SplashBlocInputs) {
     this.#shouldExit = shouldExit;
+    this._bloc = new SplashBloc(inputs);
   }
 
   /** The query sequence, strictly in order. */
@@ -57,6 +83,8 @@ export class _SplashPageState {
     Log.v('FM', 'Tarvel - Splash -> _onWillPop');
     Log.v('FM', '>>> onWillPop... /splash');
     this._bloc.currentRoute = '';
+    // The host takes over: a route still on its way must not open a screen behind its back.
+    this._bloc.left();
     return true;
   }
 }
@@ -64,7 +92,7 @@ export class _SplashPageState {
 /** Asks the host what to show, then replaces itself with that screen; or hands control back. */
 export function SplashPage({ shouldExit }: { shouldExit: boolean }) {
   const context = useBuildContext();
-  const [state] = useState(() => new _SplashPageState(shouldExit));
+  const [state] = useState(() => new _SplashPageState(shouldExit, splashBlocInputs(context)));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const route = useStream(state._bloc.route, '');
   const exiting = !state.exitHandled && shouldExit;
@@ -72,7 +100,7 @@ export function SplashPage({ shouldExit }: { shouldExit: boolean }) {
   useEffect(() => {
     Log.v('FM', '>>> TARVEL PART: SplashScreen');
     try {
-      MyApp.setLocale(context, moduleGlobals.currentLocale);
+      setLocale(context, moduleGlobals.currentLocale);
     } catch (error) {
       Log.v('FM', `>>> setLocale failed: ${String(error)}`);
     }
@@ -88,7 +116,8 @@ export function SplashPage({ shouldExit }: { shouldExit: boolean }) {
 
   // Every build asks whether this page must hand control back.
   useEffect(() => {
-    if (!state._checkArgsToExit()) return;
+    if (!state._checkArgsToExit() || state.exitScheduled) return;
+    state.exitScheduled = true;
     addPostFrameCallback(() => {
       state._bloc.currentRoute = '';
       state._bloc.isExiting = true;
@@ -102,8 +131,13 @@ export function SplashPage({ shouldExit }: { shouldExit: boolean }) {
   useEffect(() => {
     if (route.eventCount === 0 || !route.hasData || exiting || !route.data) return undefined;
     const name = route.data;
-    RouteGenerator.preload(name);
+    const leaveCount = state._bloc.leaveCount;
+    preloadRoute(name);
     const timer = setTimeout(() => {
+      if (state._bloc.leaveCount !== leaveCount) {
+        Log.v('FM', `>>> route ${name} arrived after control went back to the host; not shown`);
+        return;
+      }
       Log.v('FM', `>>> GOING TO (_bloc.route): ${name}`);
       navigatorOf(context).pushReplacementNamed(name, state._bloc.params);
     }, NAVIGATION_DELAY_MS);
@@ -130,7 +164,7 @@ export function SplashPage({ shouldExit }: { shouldExit: boolean }) {
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <SplashLogo />
         <Box sx={{ height: 40 }} />
-        <CircularProgress aria-label={AppLocalizations.of(context).tr('label_loading')} sx={dark ? { color: '#fff' } : undefined} />
+        <CircularProgress aria-label={AppLocalizations.orBuiltIn(context).tr('label_loading')} sx={dark ? { color: '#fff' } : undefined} />
       </Box>
     </Box>
   );

@@ -13,6 +13,14 @@ import { Log } from '../log/log';
 
 const tables = new TranslationTables((message) => Log.v('AppLocalizations', message));
 
+// The error page must be readable even when no translation file ever arrives.
+const BUILT_IN_ENGLISH: Readonly<Record<string, string>> = {
+  error: 'Error',
+  message_unknown_route: 'This screen is not available.',
+  label_back: 'Back',
+  label_loading: 'Loading',
+};
+
 /** The module's texts; every lookup reads the package-wide tables. */
 export class AppLocalizations {
   /** Where the module's translation files are read from; the splash flow sets it by route. */
@@ -36,8 +44,23 @@ export class AppLocalizations {
   /** The module's handle from the nearest localization scope. */
   static of(context: BuildContext): AppLocalizations {
     const found = localizationsOf(context, AppLocalizations);
-    if (!found) throw new TypeError('Null check operator used on a null value');
+    if (!found) throw new TypeError('No localization scope above this element holds the module texts');
     return found;
+  }
+
+  /** Texts compiled into the page, for the screens shown when no translation file could be used. */
+  static readonly builtInEnglish: Pick<AppLocalizations, 'tr'> = {
+    tr: (key) => (Object.hasOwn(BUILT_IN_ENGLISH, key) ? BUILT_IN_ENGLISH[key]! : key),
+  };
+
+  /** The module's texts at this place: the scope's, or the built-in English outside any scope. */
+  static orBuiltIn(context: BuildContext): Pick<AppLocalizations, 'tr'> {
+    return AppLocalizations.maybeOf(context) ?? AppLocalizations.builtInEnglish;
+  }
+
+  /** The module's handle from the nearest localization scope, or null outside any. */
+  static maybeOf(context: BuildContext): AppLocalizations | null {
+    return localizationsOf(context, AppLocalizations) ?? null;
   }
 
   static readonly delegate: LocalizationsDelegate<AppLocalizations> = translationDelegate(

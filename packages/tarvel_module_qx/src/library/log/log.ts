@@ -1,6 +1,7 @@
 import { getLogger, type Level } from './logger';
 
-function textForm(message: unknown): string {
+/** A log message as the text after the tag: texts as they are, errors by their text form, values as JSON. */
+function logMessageText(message: unknown): string {
   if (typeof message === 'string') return message;
   if (message instanceof Error) return message.toString();
   if (message === null || message === undefined) return 'null';
@@ -15,7 +16,7 @@ function textForm(message: unknown): string {
 }
 
 function write(level: Level, tag: string, message: unknown): void {
-  getLogger().log(level, `TarvelModule > ${tag}: ${textForm(message)}`);
+  getLogger().log(level, `TarvelModule > ${tag}: ${logMessageText(message)}`);
 }
 
 /** The module's logging facade: one event per call, "TarvelModule > " + tag + ": " + message. */

@@ -20,7 +20,8 @@ const APP_BAR_TITLE = onPrimary;
 /** Shown for a route the table does not hold, or whose parameters cannot be used. */
 export function ErrorPage() {
   const context = useBuildContext();
-  const t = AppLocalizations.of(context);
+  // Also shown when the texts never arrived or the root failed: then the built-in English answers.
+  const t = AppLocalizations.orBuiltIn(context);
   const leave = () => navigatorOf(context).pushReplacementNamed('/', EXIT);
 
   usePopScope(() => {

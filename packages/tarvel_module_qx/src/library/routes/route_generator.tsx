@@ -1,27 +1,16 @@
 import { Box, CircularProgress } from '@mui/material';
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import { useBuildContext } from 'platform/src/build_context';
 import { AppLocalizations } from '../localization/app_localizations';
 import { MaterialPageRoute, navigatorOf, usePopScope, type Route, type RouteSettings } from 'platform/src/navigator';
-import { loadSimpleNotificationPage } from 'tarvel_package_qx_show_notification/src/tarvel_package_qx_show_notification';
-import { loadStatisticsPage } from 'tarvel_package_qx_statistics/src/tarvel_package_qx_statistics';
 import { SplashPage } from '../../architecture/ui/splash_page';
 import { Log } from '../log/log';
-import { textForm } from '../util/text_form';
+import { decodedValueText } from '../util/decoded_value_text';
 import { ErrorPage } from './error_page';
+import { preloadRoute, simpleNotificationChunk, statisticsChunk } from './feature_loaders';
+import { PageErrorBoundary } from './page_error_boundary';
 
 const TAG = 'RouteGenerator';
-
-/** The feature screens come in their own chunks, fetched when first needed (or preloaded). */
-const featureLoaders = new Map<string, () => Promise<unknown>>([
-  ['/statistics', loadStatisticsPage],
-  ['/simpleNotification', loadSimpleNotificationPage],
-]);
-
-const LazyStatisticsPage = lazy(() => loadStatisticsPage().then((m) => ({ default: m.StatisticsPage })));
-const LazySimpleNotificationPage = lazy(() =>
-  loadSimpleNotificationPage().then((m) => ({ default: m.SimpleNotificationPage })),
-);
 
 /** While a screen's code loads: a spinner, and a system back still hands control back to the host. */
 function PageLoading({ routeName }: { routeName: string }) {
@@ -33,7 +22,7 @@ function PageLoading({ routeName }: { routeName: string }) {
   });
   return (
     <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress aria-label={AppLocalizations.of(context).tr('label_loading')} />
+      <CircularProgress aria-label={AppLocalizations.orBuiltIn(context).tr('label_loading')} />
     </Box>
   );
 }
@@ -58,7 +47,7 @@ function argumentMap(args: unknown): ArgumentMap | null {
     if (decoded !== null && (typeof decoded !== 'object' || Array.isArray(decoded))) {
       throw new RouteArgumentError('arguments are not a JSON object');
     }
-    Log.v(TAG, `>> ROUTE params decoded from String: ${textForm(decoded)}`);
+    Log.v(TAG, `>> ROUTE params decoded from String: ${decodedValueText(decoded)}`);
     return decoded as ArgumentMap | null;
   }
   if (typeof args === 'object' && args !== null && !Array.isArray(args)) return args as ArgumentMap;
@@ -67,7 +56,7 @@ function argumentMap(args: unknown): ArgumentMap | null {
 
 /** A whole number in decimal, as the statistics route's "goalId" must be. */
 export function parseGoalId(value: unknown): number {
-  if (typeof value !== 'string') throw new RouteArgumentError(`"goalId" is not a text: ${textForm(value)}`);
+  if (typeof value !== 'string') throw new RouteArgumentError(`"goalId" is not a text: ${decodedValueText(value)}`);
   if (!/^\s*[+-]?\d+\s*$/.test(value)) throw new RouteArgumentError(`"goalId" is not a whole number: ${value}`);
   const id = Number(value.trim());
   if (!Number.isSafeInteger(id)) throw new RouteArgumentError(`"goalId" is out of range: ${value}`);
@@ -78,17 +67,25 @@ export function parseGoalId(value: unknown): number {
 export function notificationArguments(map: ArgumentMap): { title: string | null; body: string; appName: string } {
   const { title, body, appName } = map;
   if (title !== undefined && title !== null && typeof title !== 'string') {
-    throw new RouteArgumentError(`"title" is not a text: ${textForm(title)}`);
+    throw new RouteArgumentError(`"title" is not a text: ${decodedValueText(title)}`);
   }
-  if (typeof body !== 'string') throw new RouteArgumentError(`"body" is missing or not a text: ${textForm(body)}`);
+  if (typeof body !== 'string') throw new RouteArgumentError(`"body" is missing or not a text: ${decodedValueText(body)}`);
   if (typeof appName !== 'string') {
-    throw new RouteArgumentError(`"appName" is missing or not a text: ${textForm(appName)}`);
+    throw new RouteArgumentError(`"appName" is missing or not a text: ${decodedValueText(appName)}`);
   }
   return { title: title ?? null, body, appName };
 }
 
 function page(settings: RouteSettings, builder: () => React.ReactNode): Route {
-  return new MaterialPageRoute({ settings, builder });
+  return new MaterialPageRoute({
+    settings,
+    builder: () => <PageErrorBoundary where={settings.name}>{builder()}</PageErrorBoundary>,
+  });
+}
+
+/** The error page as the route for these settings, with the cause in the log. */
+export function errorPageRoute(settings: RouteSettings, cause: string): Route {
+  return errorRoute(settings, cause);
 }
 
 function errorRoute(settings: RouteSettings, cause: string): Route {
@@ -100,13 +97,13 @@ function errorRoute(settings: RouteSettings, cause: string): Route {
 export class RouteGenerator {
   /** Starts fetching a feature screen's code, so that it is there when the route is shown. */
   static preload(this: void, routeName: string): void {
-    featureLoaders.get(routeName)?.().catch(() => {});
+    preloadRoute(routeName);
   }
 
   /** Turns a route name and its arguments into a page; what cannot be shown becomes the error page. */
   static generateRoute(this: void, settings: RouteSettings): Route {
     Log.v(TAG, `>> ROUTE : ${settings.name}`);
-    Log.v(TAG, `>> ROUTE params: ${textForm(settings.arguments)}`);
+    Log.v(TAG, `>> ROUTE params: ${decodedValueText(settings.arguments)}`);
     let args: ArgumentMap | null;
     try {
       args = argumentMap(settings.arguments);
@@ -122,20 +119,26 @@ export class RouteGenerator {
         case '/statistics': {
           Log.v(TAG, '>>>>>>>> GOING TO STATISTICS');
           const goalId = args ? parseGoalId(args.goalId) : 1;
-          return page(settings, () => (
-            <Suspense fallback={<PageLoading routeName="/statistics" />}>
-              <LazyStatisticsPage goalId={goalId} />
-            </Suspense>
-          ));
+          return page(settings, () => {
+            const StatisticsPage = statisticsChunk.component();
+            return (
+              <Suspense fallback={<PageLoading routeName="/statistics" />}>
+                <StatisticsPage goalId={goalId} />
+              </Suspense>
+            );
+          });
         }
         case '/simpleNotification': {
           if (!args) return errorRoute(settings, '/simpleNotification needs its arguments');
           const { title, body, appName } = notificationArguments(args);
-          return page(settings, () => (
-            <Suspense fallback={<PageLoading routeName="/simpleNotification" />}>
-              <LazySimpleNotificationPage title={title} body={body} appName={appName} />
-            </Suspense>
-          ));
+          return page(settings, () => {
+            const SimpleNotificationPage = simpleNotificationChunk.component();
+            return (
+              <Suspense fallback={<PageLoading routeName="/simpleNotification" />}>
+                <SimpleNotificationPage title={title} body={body} appName={appName} />
+              </Suspense>
+            );
+          });
         }
         default:
           return errorRoute(settings, `unknown route ${settings.name}`);

@@ -176,7 +176,13 @@ describe('searchCounterHistory', () => {
     expect(session.host.calls).toEqual([]);
   });
 
-  it('two overlapping searches both publish; the one that completes last is what the panels keep', async () => {
+  it.each<[string, 'first' | 'second', HostAnswer, number[][]]>([
+    ['the older reply arrives last', 'second', { result: JSON.stringify([period(1)]) }, [[2]]],
+    ['the older reply arrives first', 'first', { result: JSON.stringify([period(1)]) }, [[2]]],
+    ['the older search fails last', 'second', { error: { code: 'LATE' } }, [[2]]],
+  ])('publishes only the most recent of two overlapping searches when %s', async (_name, releasedFirst, olderAnswer, published) => {
+    session = startStatistics({ sampleData: true });
+    bloc = new StatisticsBloc();
     const first = deferred();
     const second = deferred();
     const answers = [first.answer, second.answer];
@@ -184,12 +190,22 @@ describe('searchCounterHistory', () => {
     const history = recordHistory(bloc.lstCounterHistory);
     const a = bloc.searchCounterHistory(7, new Date(2021, 0, 1), new Date(2021, 1, 1));
     const b = bloc.searchCounterHistory(7, new Date(2021, 2, 1), new Date(2021, 3, 1));
-    second.release({ result: JSON.stringify([period(2)]) });
-    await b;
-    first.release({ result: JSON.stringify([period(1)]) });
-    await a;
-    await vi.waitFor(() => expect(history).toHaveLength(2));
-    expect(history.map(ids)).toEqual([[2], [1]]);
+    const newer = () => second.release({ result: JSON.stringify([period(2)]) });
+    if (releasedFirst === 'second') {
+      newer();
+      await b;
+      first.release(olderAnswer);
+      await a;
+    } else {
+      first.release(olderAnswer);
+      await a;
+      newer();
+      await b;
+    }
+    await vi.waitFor(() => expect(history).toHaveLength(published.length));
+    await Promise.resolve();
+    expect(history.map(ids)).toEqual(published);
+    expect(session.log).toContain(`${B}***** ? searchCounterHistory: dropped the reply of an older search (1 of 2)`);
   });
 
   it('an answer that arrives after dispose is dropped without an error', async () => {

@@ -1,4 +1,5 @@
 import { format } from 'date-fns';
+import { APP_CHANNEL } from 'platform/src/host_contract';
 import { MethodChannel } from 'platform/src/method_channel';
 import { StreamController, type Stream } from 'platform/src/streams';
 import { QXStatisticsPackageVariables } from '../../package_variables';
@@ -13,8 +14,7 @@ import { SAMPLE_LEVEL_IMG64 } from './sample_level_image';
 
 const TAG = 'StatisticsBloc';
 
-/** The module's one channel to its host. */
-export const APP_CHANNEL = 'tarvel.native/app.channel';
+export { APP_CHANNEL };
 
 /** Served instead of a failed history query while sample data are on. */
 export const SAMPLE_HISTORY_JSON = JSON.stringify([
@@ -151,6 +151,8 @@ export class StatisticsBloc extends Bloc {
   readonly platform: MethodChannel;
   private readonly _counterHistoryController = StreamController.broadcast<CounterHistory | null>();
   private readonly _levelController = StreamController.broadcast<LevelData | null>();
+  // The most recent search wins: replies to older ones are logged and dropped.
+  #latestSearch = 0;
 
   constructor(platform: MethodChannel = new MethodChannel(APP_CHANNEL)) {
     super();
@@ -169,6 +171,12 @@ export class StatisticsBloc extends Bloc {
 
   /** Asks for the goal's periods between two moments; publishes them, sample data or the error. Never fails. */
   async searchCounterHistory(goalId: number, start: Date, end: Date): Promise<void> {
+    const search = ++this.#latestSearch;
+    const stale = () => {
+      if (search === this.#latestSearch) return false;
+      Log.v(TAG, `***** ? searchCounterHistory: dropped the reply of an older search (${search} of ${this.#latestSearch})`);
+      return true;
+    };
     try {
       Log.v(TAG, '***** ? searchCounterHistory -- RUNNING');
       const startText = new DateFormatter(
@@ -185,11 +193,13 @@ export class StatisticsBloc extends Bloc {
         startDate: startText,
         endDate: endText,
       });
+      if (stale()) return;
       const text = requireText(answer, 'searchCounterHistory');
       const list = decodeCounterHistory(text);
       this.#publish(this._counterHistoryController, list);
       logHistory(text, list);
     } catch (error) {
+      if (stale()) return;
       let failure = error;
       if (QXStatisticsPackageVariables.isSampleDataON) {
         try {

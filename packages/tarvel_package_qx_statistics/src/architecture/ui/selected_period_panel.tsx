@@ -7,6 +7,7 @@ import { cssColor, MORE_CONTRAST } from 'platform/src/colors';
 import { useStream } from 'platform/src/use_stream';
 import { tr } from '../../library/localization/app_localizations';
 import { DATE_TIME_PATTERN, DateFormatter } from '../../library/util/date_format';
+import { levelPictureSource } from '../../library/util/level_picture';
 import type { StatisticsBloc } from '../bloc/statistics_bloc';
 import type { ChartData } from '../model/chart_data';
 import type { Counter } from '../model/counter';
@@ -80,30 +81,7 @@ export function lengthParts(start: Date, end: Date): LengthParts {
   };
 }
 
-const STANDARD_BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
-
-/** The image type from the file's first bytes; only the four raster formats a browser shows safely. */
-export function sniffImageType(bytes: Uint8Array): string | null {
-  const at = (i: number, ...values: number[]) => values.every((v, k) => bytes[i + k] === v);
-  if (at(0, 0xff, 0xd8, 0xff)) return 'image/jpeg';
-  if (at(0, 0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'image/png';
-  if (at(0, 0x47, 0x49, 0x46, 0x38) && (at(4, 0x37, 0x61) || at(4, 0x39, 0x61))) return 'image/gif';
-  if (at(0, 0x52, 0x49, 0x46, 0x46) && at(8, 0x57, 0x45, 0x42, 0x50)) return 'image/webp';
-  return null;
-}
-
-/**
- * A data URL for a level picture, or null when the text is not standard Base64 or not a JPEG, PNG,
- * GIF or WebP file. The type is fixed from the bytes, so nothing else reaches the page as an image.
- */
-export function levelPictureSource(img64: string): string | null {
-  if (img64.length === 0 || !STANDARD_BASE64.test(img64)) return null;
-  // Sixteen characters hold the twelve bytes the signatures need.
-  const head = atob(img64.slice(0, 16));
-  const bytes = Uint8Array.from(head, (c) => c.charCodeAt(0));
-  const type = sniffImageType(bytes);
-  return type ? `data:${type};base64,${img64}` : null;
-}
+export { levelPictureSource, sniffImageType } from '../../library/util/level_picture';
 
 /** The standard ease curve, cubic-bezier(0.4, 0, 0.2, 1). */
 export function easeCurve(t: number): number {

@@ -1,4 +1,5 @@
 import { format, isValid, parse } from 'date-fns';
+import { languageSubtag } from 'platform/src/language_tags';
 import { describeJsonValue, FormatException } from './json_values';
 import { loadedDateLocale } from './date_locale';
 
@@ -14,15 +15,8 @@ export class DateFormatter {
   readonly languageCode: string;
 
   constructor(pattern: string, languageCode: string) {
-    if (!validLanguageCodes.has(languageCode)) {
-      try {
-        Intl.getCanonicalLocales(languageCode);
-      } catch {
-        throw new FormatException(`Invalid locale "${languageCode}"`);
-      }
-      if (languageCode === '') throw new FormatException('Invalid locale ""');
-      validLanguageCodes.add(languageCode);
-    }
+    // Any locale form names its language by its first subtag ("en_US", "zh-Hant-TW").
+    if (languageSubtag(languageCode) === null) throw new FormatException(`Invalid locale "${languageCode}"`);
     this.pattern = pattern;
     this.languageCode = languageCode;
   }
@@ -58,8 +52,6 @@ export class DateFormatter {
     return date.getTime();
   }
 }
-
-const validLanguageCodes = new Set<string>();
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 

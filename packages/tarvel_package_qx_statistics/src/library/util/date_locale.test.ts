@@ -16,6 +16,9 @@ describe('date locales by language', () => {
     ['ga', 'ga'],
     ['in', 'id'],
     ['id', 'id'],
+    ['en_US', 'en-US'],
+    ['zh-Hant-TW', 'zh-CN'],
+    ['deu', 'en-US'],
     ['it', 'it'],
     ['ja', 'ja'],
     ['ko', 'ko'],
@@ -80,6 +83,10 @@ describe('DateFormatter', () => {
 
   it('refuses a language code that is no language tag', () => {
     expect(() => new DateFormatter(DATE_TIME_PATTERN, 'not a code')).toThrow('Invalid locale');
+  });
+
+  it.each(['en_US', 'zh-Hant-TW', 'PT_br'])('takes a locale in the form %s by its language', (code) => {
+    expect(new DateFormatter(DATE_TIME_PATTERN, code).format(new Date(2021, 0, 2, 3, 4, 5, 6))).toBe('2021-01-02 03:04:05.006');
   });
 });
 

@@ -1,5 +1,5 @@
 import type { Day, Era, Locale, LocaleDayPeriod, Month, Quarter } from 'date-fns';
-import { canonicalLanguageCode } from 'platform/src/localizations';
+import { canonicalLanguageCode, languageSubtag } from 'platform/src/language_tags';
 
 type LocaleLoader = () => Promise<Locale>;
 
@@ -36,7 +36,7 @@ const LOADERS: Readonly<Record<string, LocaleLoader>> = {
 
 /** The language whose locale serves a code: its current form ("in" → "id"), or English when unknown. */
 export function dateLocaleLanguage(languageCode: string): string {
-  const code = canonicalLanguageCode(languageCode).toLowerCase();
+  const code = canonicalLanguageCode(languageSubtag(languageCode) ?? 'en').toLowerCase();
   return Object.hasOwn(LOADERS, code) ? code : 'en';
 }
 

@@ -30,9 +30,9 @@ describe('BasePackageMethods', () => {
 
   it.each([
     ['getTheme', { notImplemented: true as const }, 'MissingPluginException(No implementation found for method getTheme on channel tarvel.native/app.channel)'],
-    ['getRoute', { result: null }, "type 'Null' is not a subtype of type 'String' (reply of getRoute)"],
-    ['getParams', { result: 5 }, "type 'number' is not a subtype of type 'String' (reply of getParams)"],
-    ['isDarkModeON', { result: 'true' }, "type 'string' is not a subtype of type 'bool' (reply of isDarkModeON)"],
+    ['getRoute', { result: null }, "the reply of getRoute is no value, not a text"],
+    ['getParams', { result: 5 }, "the reply of getParams is a number, not a text"],
+    ['isDarkModeON', { result: 'true' }, "the reply of isDarkModeON is a text, not a truth value"],
     ['getAppCode', { error: { code: 'X', message: 'no app' } }, 'PlatformException(X, no app, null)'],
     ['exit', { error: { code: 'GONE' } }, 'PlatformException(GONE, null, null)'],
   ])('%s fails on %j with one error line and passes the same error on', async (method, answer, text) => {

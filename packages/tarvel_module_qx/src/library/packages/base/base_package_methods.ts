@@ -1,7 +1,8 @@
+import { APP_CHANNEL } from 'platform/src/host_contract';
 import { MethodChannel } from 'platform/src/method_channel';
 import { Log } from '../../log/log';
 
-export const CHANNEL_NAME = 'tarvel.native/app.channel';
+export const CHANNEL_NAME = APP_CHANNEL;
 
 /** The module's one channel object. */
 export const platform = new MethodChannel(CHANNEL_NAME);
@@ -11,8 +12,17 @@ const TAG = 'BasePackageMethods';
 /** A reply value of the wrong type (or absent). */
 export class WrongReplyTypeError extends TypeError {
   constructor(method: string, expected: string, value: unknown) {
-    const got = value === null || value === undefined ? 'Null' : Array.isArray(value) ? 'List' : typeof value;
-    super(`type '${got}' is not a subtype of type '${expected}' (reply of ${method})`);
+    const got =
+      value === null || value === undefined
+        ? 'no value'
+        : Array.isArray(value)
+          ? 'a list'
+          : typeof value === 'string'
+            ? 'a text'
+            : typeof value === 'boolean'
+              ? 'a truth value'
+              : `a ${typeof value}`;
+    super(`the reply of ${method} is ${got}, not ${expected}`);
     this.name = 'WrongReplyTypeError';
   }
 
@@ -21,9 +31,15 @@ export class WrongReplyTypeError extends TypeError {
   }
 }
 
-async function ask<T>(method: string, check: (v: unknown) => v is T, expected: string, success: (v: T) => string): Promise<T> {
+async function ask<T>(
+  channel: MethodChannel,
+  method: string,
+  check: (v: unknown) => v is T,
+  expected: string,
+  success: (v: T) => string,
+): Promise<T> {
   try {
-    const value = await platform.invokeMethod(method);
+    const value = await channel.invokeMethod(method);
     if (!check(value)) throw new WrongReplyTypeError(method, expected, value);
     Log.v(TAG, success(value));
     return value;
@@ -36,38 +52,67 @@ async function ask<T>(method: string, check: (v: unknown) => v is T, expected: s
 const isText = (v: unknown): v is string => typeof v === 'string';
 const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
 
-/** One static operation per host method of the splash flow; each logs and passes failures on. */
+/** The host calls of the splash flow; each logs its answer and passes failures on. */
+export interface SplashHostCalls {
+  getLocalization(): Promise<string>;
+  getAppCode(): Promise<string>;
+  getTheme(): Promise<string>;
+  isDarkModeON(): Promise<boolean>;
+  getParams(): Promise<string>;
+  getRoute(): Promise<string>;
+  exit(): Promise<void>;
+}
+
+/** The splash flow's host calls over one channel. */
+export function splashHostCalls(channel: MethodChannel): SplashHostCalls {
+  return {
+    getLocalization: () => ask(channel, 'getLocalization', isText, 'a text', (v) => `>>> APP LOCALE IS: ${v}`),
+    getAppCode: () => ask(channel, 'getAppCode', isText, 'a text', (v) => `>>> APP CODE IS: ${v}`),
+    getTheme: () => ask(channel, 'getTheme', isText, 'a text', (v) => `>>> APP THEME IS: ${v}`),
+    isDarkModeON: () =>
+      ask(channel, 'isDarkModeON', isBool, 'a truth value', (v) => `>>> APP DARK MODE IS: ${v ? 'ON' : 'OFF'}`),
+    getParams: () => ask(channel, 'getParams', isText, 'a text', (v) => `>>> PARAM IS: ${v}`),
+    getRoute: () => ask(channel, 'getRoute', isText, 'a text', (v) => `>>> THE ROUTE IS: ${v}`),
+    async exit() {
+      try {
+        await channel.invokeMethod('exit');
+      } catch (error) {
+        Log.v(TAG, `***** exit error: ${String(error)}`);
+        throw error;
+      }
+    },
+  };
+}
+
+const defaultCalls = splashHostCalls(platform);
+
+/** One static operation per host method of the splash flow, over the module's one channel. */
 export class BasePackageMethods {
   static getLocalization(): Promise<string> {
-    return ask('getLocalization', isText, 'String', (v) => `>>> APP LOCALE IS: ${v}`);
+    return defaultCalls.getLocalization();
   }
 
   static getAppCode(): Promise<string> {
-    return ask('getAppCode', isText, 'String', (v) => `>>> APP CODE IS: ${v}`);
+    return defaultCalls.getAppCode();
   }
 
   static getTheme(): Promise<string> {
-    return ask('getTheme', isText, 'String', (v) => `>>> APP THEME IS: ${v}`);
+    return defaultCalls.getTheme();
   }
 
   static isDarkModeON(): Promise<boolean> {
-    return ask('isDarkModeON', isBool, 'bool', (v) => `>>> APP DARK MODE IS: ${v ? 'ON' : 'OFF'}`);
+    return defaultCalls.isDarkModeON();
   }
 
   static getParams(): Promise<string> {
-    return ask('getParams', isText, 'String', (v) => `>>> PARAM IS: ${v}`);
+    return defaultCalls.getParams();
   }
 
   static getRoute(): Promise<string> {
-    return ask('getRoute', isText, 'String', (v) => `>>> THE ROUTE IS: ${v}`);
+    return defaultCalls.getRoute();
   }
 
-  static async exit(): Promise<void> {
-    try {
-      await platform.invokeMethod('exit');
-    } catch (error) {
-      Log.v(TAG, `***** exit error: ${String(error)}`);
-      throw error;
-    }
+  static exit(): Promise<void> {
+    return defaultCalls.exit();
   }
 }
