@@ -65,6 +65,33 @@ test('opens on the goal list with the module not started, and the phone fits the
   expect(await page.evaluate(() => document.documentElement.scrollHeight)).toBeLessThanOrEqual(720);
 });
 
+test('a goal opens by a cold start on that goal, a later one by exit and resume', async ({ page }) => {
+  await page.goto(address);
+  await page.getByTestId('goal-statistics-3').click();
+  await moduleShown(page, true);
+  await expect(moduleFrame(page).getByRole('option').first()).toBeVisible({ timeout: 10_000 });
+  expect(await calls(page)).toEqual([expect.stringMatching(/^#1 searchCounterHistory \{"goalId":3,/)]);
+
+  await page.getByTestId('nav-back').click();
+  await moduleShown(page, false);
+  const methods = async () => (await calls(page)).map((c) => c.split(' ')[1]);
+  // the exit ends with the splash's own theme check
+  await expect.poll(methods).toContain('isDarkModeON');
+  const before = (await methods()).length;
+  await page.getByTestId('goal-statistics-2').click();
+  await expect(moduleFrame(page).getByRole('option').first()).toBeVisible({ timeout: 10_000 });
+  expect((await methods()).slice(before)).toEqual([
+    'getLocalization',
+    'getAppCode',
+    'getTheme',
+    'isDarkModeON',
+    'getParams',
+    'getRoute',
+    'searchCounterHistory',
+  ]);
+  expect((await calls(page)).at(-1)).toMatch(/searchCounterHistory \{"goalId":2,/);
+});
+
 for (const { sampleData, sees } of [
   { sampleData: true, sees: 'the four sample bars' },
   { sampleData: false, sees: 'the error notice' },
@@ -88,6 +115,19 @@ for (const { sampleData, sees } of [
     );
   });
 }
+
+test('Reload is a cold start on the chosen route and parameters', async ({ page }) => {
+  await page.goto(address);
+  await page.getByTestId('answer-route').selectOption('/simpleNotification');
+  await page
+    .getByTestId('params-answer')
+    .fill('{"title":"Hi","body":"From a cold start","appName":"Goal counter"}');
+  await page.getByTestId('btn-reload').click();
+  await moduleShown(page, true);
+  await expect(moduleFrame(page).getByText('From a cold start')).toBeVisible({ timeout: 10_000 });
+  // shown straight away: the host was asked nothing
+  expect(await calls(page)).toEqual([]);
+});
 
 test('choosing a listed value after "Other…" hides the text field again', async ({ page }) => {
   await page.goto(address);

@@ -309,6 +309,47 @@ describe('the module in a WebKit WebView', { concurrency: 3 }, () => {
     });
   });
 
+  describe('launch route and params open any screen on first display', () => {
+    for (const { name, launch, wait, check } of [
+      {
+        name: 'the statistics of goal 7',
+        launch: { route: '/statistics', params: { goalId: '7' } },
+        wait: waits.bars(PERIODS.length),
+        check: (run) =>
+          assert.equal(run.of('call').find((c) => c.method === 'searchCounterHistory')?.arguments.goalId, 7),
+      },
+      {
+        name: 'a notification',
+        launch: { route: '/simpleNotification', params: NOTIFICATION },
+        wait: waits.testId('simple-notification-page'),
+        check: (run) =>
+          assert.match(run.result('texts'), new RegExp(`${NOTIFICATION.title}[\\s\\S]*${NOTIFICATION.body}`)),
+      },
+      {
+        name: 'the error page for parameters that do not decode',
+        launch: { route: '/statistics', params: '{"goalId":' },
+        wait: waits.text('This screen is not available.'),
+        check: (run) => assert.ok(!run.methods().includes('searchCounterHistory')),
+      },
+    ]) {
+      describe(name, () => {
+        const run = scenario(() => ({
+          device: PHONE,
+          launch,
+          answers: goalAnswers,
+          steps: [wait, { wait: 600 }, { eval: probes.texts, name: 'texts' }],
+        }));
+
+        test('shows it without asking the host for a route', () => {
+          assertClean(run());
+          for (const method of ['getRoute', 'getParams'])
+            assert.ok(!run().methods().includes(method), method);
+          check(run());
+        });
+      });
+    }
+  });
+
   describe('a search the host fails', () => {
     const run = scenario(() => ({
       device: PHONE,
@@ -334,7 +375,7 @@ describe('the module in a WebKit WebView', { concurrency: 3 }, () => {
     });
   });
 
-  describe('dark mode and language answered on resume', () => {
+  describe('dark mode and a language in locale form, answered on resume with explicit nulls', () => {
     const run = scenario(() => ({
       device: { ...PHONE, dark: true },
       answers: goalAnswers,
@@ -343,7 +384,14 @@ describe('the module in a WebKit WebView', { concurrency: 3 }, () => {
         { eval: probes.page, name: 'before' },
         { back: true },
         { wait: 800 },
-        { answers: showing('/statistics', { goalId: '1' }, { dark: true, language: 'de', theme: 'Green' }) },
+        // the answers of a serialiser that writes every field, with an Android locale
+        {
+          answers: showing(
+            '/statistics',
+            { goalId: '1' },
+            { dark: true, language: 'de_DE', theme: 'Green', nulls: true },
+          ),
+        },
         { resume: true },
         waits.text('Statistik'),
         waits.bars(PERIODS.length),
