@@ -187,7 +187,8 @@ function outsideViewport(page: Page) {
     const paper = document.querySelector('.MuiDialog-paper')!;
     if (paper.scrollHeight > paper.clientHeight + 1)
       found.push(`the dialog scrolls: ${paper.scrollHeight} in ${paper.clientHeight}`);
-    for (const el of paper.querySelectorAll('*')) {
+    // the year list scrolls by itself: it must fit, the years inside it need not
+    for (const el of paper.querySelectorAll('*:not(.MuiYearCalendar-root *)')) {
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
       if (box.left < -0.5 || box.top < -0.5 || box.right > innerWidth + 0.5 || box.bottom > innerHeight + 0.5)
@@ -222,6 +223,15 @@ test.describe('the calendar dialog', () => {
         expect(await el.evaluate((e) => getComputedStyle(e).textTransform)).toBe('none');
         expect(await el.innerText()).toBe(text);
       }
+      // the year list fits as well, with years as large as the days
+      await dialog.getByRole('button', { name: t.label_year_view! }).click();
+      const year = dialog.getByRole('radio', { name: '2027' });
+      await expect(year).toBeVisible();
+      await page.waitForTimeout(400);
+      expect(await outsideViewport(page)).toEqual([]);
+      expect((await year.boundingBox())!.height).toBeGreaterThanOrEqual(48);
+      await dialog.getByRole('button', { name: t.label_day_view! }).click();
+      await expect(dialog.getByRole('grid')).toBeVisible();
       if (language === 'de')
         await expect(dialog.getByTestId('dialog-headline')).toHaveText(/^\p{L}{2}\., \d{1,2}\. \p{L}+/u);
       if (width === 740 || (language === 'ga' && width === 360))
