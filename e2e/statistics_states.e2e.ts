@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import {
   PLURAL_COUNTS,
@@ -404,4 +405,44 @@ test.describe('touch targets', () => {
     await expect(page.getByTestId('notification-body')).toBeVisible({ timeout: 3000 });
     expect(await big()).toBe(true);
   });
+});
+
+test.describe('the new states pass axe', () => {
+  for (const [mode, dark, moreContrast] of [
+    ['light', false, false],
+    ['dark', true, false],
+    ['more contrast', false, true],
+    ['more contrast, dark', true, true],
+  ] as const) {
+    test(`empty, press Search and pending, ${mode}`, async ({ page }) => {
+      if (moreContrast) await page.emulateMedia({ contrast: 'more' });
+      await openStatistics(page, { searchCounterHistory: { result: '[]' } }, 'en', dark);
+      const serious = async () => {
+        const axe = new AxeBuilder({ page });
+        // the design fixes the app bar's white and the search blue; asked for more contrast, nothing is exempt
+        if (!moreContrast) axe.exclude('header').exclude('[data-testid="search-button"]');
+        const { violations } = await axe.analyze();
+        return violations
+          .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+          .flatMap((v) => v.nodes.map((n) => `${v.id} at ${n.target.join(' ')}`));
+      };
+      const found: Record<string, string[]> = {};
+      await expect(page.getByTestId('no-periods')).toBeVisible();
+      await page.waitForTimeout(450);
+      found.empty = await serious();
+
+      await page.getByLabel('Start date').click();
+      await page.getByRole('dialog').getByRole('gridcell', { name: '1', exact: true }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+      await expect(page.getByTestId('press-search-hint')).toBeVisible();
+      await page.waitForTimeout(450);
+      found.hint = await serious();
+
+      await setAnswers(page, { searchCounterHistory: { noReply: true } });
+      await page.getByRole('button', { name: 'Search' }).click();
+      await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+      found.pending = await serious();
+      expect(found).toEqual({ empty: [], hint: [], pending: [] });
+    });
+  }
 });
