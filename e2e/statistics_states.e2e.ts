@@ -398,12 +398,13 @@ test.describe('touch targets', () => {
       return box.width >= 48 && box.height >= 48;
     };
     await expect(page.getByRole('heading', { name: 'Error' })).toBeVisible();
-    expect(await big()).toBe(true);
+    // measured once the page transition, which scales the page in, has ended
+    await expect.poll(big).toBe(true);
     await sendEvent(page, { type: 'popRoute' });
     await expect.poll(() => exitCount(page)).toBe(1);
     await sendEvent(page, { type: 'lifecycle', state: 'resumed' });
     await expect(page.getByTestId('notification-body')).toBeVisible({ timeout: 3000 });
-    expect(await big()).toBe(true);
+    await expect.poll(big).toBe(true);
   });
 });
 
