@@ -387,11 +387,12 @@ test.describe('touch targets', () => {
       return box.width >= 48 && box.height >= 48;
     };
     await expect(page.getByRole('heading', { name: 'Error' })).toBeVisible();
-    expect(await big()).toBe(true);
+    // the page transition scales the new page in: its final size is the one that counts
+    await expect.poll(big).toBe(true);
     await sendEvent(page, { type: 'popRoute' });
     await expect.poll(() => exitCount(page)).toBe(1);
     await sendEvent(page, { type: 'lifecycle', state: 'resumed' });
     await expect(page.getByTestId('notification-body')).toBeVisible({ timeout: 3000 });
-    expect(await big()).toBe(true);
+    await expect.poll(big).toBe(true);
   });
 });
