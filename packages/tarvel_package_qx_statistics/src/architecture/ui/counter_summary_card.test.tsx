@@ -1,8 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import { format, type Locale as DateFnsLocale } from 'date-fns';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AsyncSnapshot } from 'platform/src/use_stream';
 import type { Counter } from '../model/counter';
 import { CounterHistory } from '../model/counter_history';
+import { irishLocale } from '../../library/util/date_locale';
 import { CounterSummaryCard, type CounterSummaryCardProps } from './counter_summary_card';
 import { at, period, renderWithTexts } from './panel_test_fixtures';
 
@@ -10,7 +12,10 @@ const START = at('2021-01-01');
 const END = at('2021-01-31 23:59:59.999');
 const NOW = at('2021-01-31 12:00:00.000');
 
-function snapshotOf(data: Counter[] | null | undefined, error?: unknown): AsyncSnapshot<CounterHistory | null> {
+function snapshotOf(
+  data: Counter[] | null | undefined,
+  error?: unknown,
+): AsyncSnapshot<CounterHistory | null> {
   return {
     connectionState: 'active',
     data: error === undefined ? (data ? CounterHistory.fromRecords(data) : (data ?? undefined)) : undefined,
@@ -24,13 +29,18 @@ function snapshotOf(data: Counter[] | null | undefined, error?: unknown): AsyncS
 type Props = CounterSummaryCardProps;
 
 /** Mounts with nothing to show, then delivers the snapshot at NOW under fake time. */
-async function renderCard(snapshot: AsyncSnapshot<CounterHistory | null>, languageCode = 'en') {
+async function renderCard(
+  snapshot: AsyncSnapshot<CounterHistory | null>,
+  languageCode = 'en',
+  dateLocale: DateFnsLocale | null = null,
+) {
   const onSelectBest = vi.fn<Props['onSelectBest']>();
   const initial: Props = {
     snapshot: snapshotOf(undefined),
     startDateSearch: START,
     endDateSearch: END,
     languageCode,
+    dateLocale,
     selectedIndex: null,
     onSelectBest,
   };
@@ -131,7 +141,10 @@ describe('CounterSummaryCard', () => {
   it('selects a best period by its place in the history and marks the selected one', async () => {
     const { onSelectBest, setProps } = await renderCard(snapshotOf(history));
     fireEvent.click(screen.getByRole('button', { name: /^Best period 2:/ }));
-    expect(onSelectBest).toHaveBeenCalledWith(0, expect.objectContaining({ id: history[0]!.id, counter: history[0]!.counter }));
+    expect(onSelectBest).toHaveBeenCalledWith(
+      0,
+      expect.objectContaining({ id: history[0]!.id, counter: history[0]!.counter }),
+    );
     await setProps((p) => ({ ...p, selectedIndex: 0 }));
     expect(screen.getByRole('button', { name: /^Best period 2:/ })).toHaveAttribute('aria-current', 'true');
     expect(screen.getByRole('button', { name: /^Best period 1:/ })).not.toHaveAttribute('aria-current');
@@ -143,6 +156,26 @@ describe('CounterSummaryCard', () => {
     expect(
       screen.getByRole('button', {
         name: 'Best period 1: 12 Tage, from 19. Januar 2021 to 31. Januar 2021.',
+      }),
+    ).toBeInTheDocument();
+  });
+
+  it("falls back to the day words, a clock and the date fields' dates where the engine lacks the language", async () => {
+    // as in WebViews whose engine ships no Irish data
+    const supported = Intl.NumberFormat.supportedLocalesOf;
+    vi.spyOn(Intl.NumberFormat, 'supportedLocalesOf').mockImplementation((l, o) =>
+      String(l) === 'ga' ? [] : supported(l, o),
+    );
+    const irish = irishLocale();
+    await renderCard(snapshotOf(history), 'ga', irish);
+    expect(shownLength()).toBe('12 days 04:31:07');
+    const start = at('2021-01-19 07:28:53.000');
+    expect(screen.getByTestId('summary-current')).toHaveTextContent(
+      `Counting since ${format(start, 'PP', { locale: irish })}`,
+    );
+    expect(
+      screen.getByRole('button', {
+        name: `Best period 1: 12 days, from ${format(start, 'PPP', { locale: irish })} to ${format(NOW, 'PPP', { locale: irish })}.`,
       }),
     ).toBeInTheDocument();
   });

@@ -1,17 +1,10 @@
 import { Box, ButtonBase, Card } from '@mui/material';
+import type { Locale as DateFnsLocale } from 'date-fns';
 import { memo, useMemo, type ReactNode } from 'react';
 import { useBuildContext } from 'platform/src/build_context';
 import type { AsyncSnapshot } from 'platform/src/use_stream';
-import { AppLocalizations } from '../../library/localization/app_localizations';
-import {
-  formatDate,
-  formatDateRange,
-  formatDecimal,
-  formatElapsedLong,
-  formatElapsedShort,
-  formatUnit,
-  intlLocale,
-} from '../../library/util/duration_format';
+import { AppLocalizations, trUnit } from '../../library/localization/app_localizations';
+import { intlLocale, summaryFormats, type SummaryFormats } from '../../library/util/duration_format';
 import { useTickingClock } from '../../library/util/use_ticking_clock';
 import {
   elapsedParts,
@@ -28,6 +21,8 @@ export interface CounterSummaryCardProps {
   readonly startDateSearch: Date;
   readonly endDateSearch: Date;
   readonly languageCode: string;
+  /** The date fields' locale, for languages the engine has no dates for. */
+  readonly dateLocale: DateFnsLocale | null;
   /** List position of the selected chart bar, if any. */
   readonly selectedIndex: number | null;
   /** Selects a best period's bar: its list position and its record. */
@@ -85,7 +80,7 @@ const CURRENT_KEYS = {
 } as const;
 
 /** The current period, ticking while it is shown. */
-function CurrentFigure({ current, languageCode }: { current: CurrentPeriod; languageCode: string }) {
+function CurrentFigure({ current, f }: { current: CurrentPeriod; f: SummaryFormats }) {
   const t = AppLocalizations.of(useBuildContext());
   const now = useTickingClock(current.kind !== 'none');
   if (current.kind === 'none') {
@@ -101,10 +96,7 @@ function CurrentFigure({ current, languageCode }: { current: CurrentPeriod; lang
   return (
     <Figure
       testId="summary-current"
-      sentence={t.tr(keys.sentence, [
-        formatElapsedLong(parts, languageCode),
-        formatDate(current.since, languageCode, 'long'),
-      ])}
+      sentence={t.tr(keys.sentence, [f.elapsedLong(parts), f.date(current.since, 'long')])}
     >
       <Box
         data-testid="summary-current-length"
@@ -116,23 +108,21 @@ function CurrentFigure({ current, languageCode }: { current: CurrentPeriod; lang
           overflowWrap: 'anywhere',
         }}
       >
-        {formatElapsedShort(parts, languageCode)}
+        {f.elapsedShort(parts)}
       </Box>
-      <Box sx={{ fontSize: 14, color: 'text.secondary' }}>
-        {t.tr(keys.label, [formatDate(current.since, languageCode)])}
-      </Box>
+      <Box sx={{ fontSize: 14, color: 'text.secondary' }}>{t.tr(keys.label, [f.date(current.since)])}</Box>
     </Figure>
   );
 }
 
 function BestFigure({
   best,
-  languageCode,
+  f,
   selectedIndex,
   onSelect,
 }: {
   best: readonly BestPeriod[];
-  languageCode: string;
+  f: SummaryFormats;
   selectedIndex: number | null;
   onSelect: (index: number) => void;
 }) {
@@ -151,10 +141,10 @@ function BestFigure({
         const selected = b.index === selectedIndex;
         const { startDate, endDate } = b;
         const sentence = t.tr('summary_best_sentence', [
-          formatDecimal(place + 1, languageCode),
-          formatUnit(b.days, 'day', languageCode, 'long'),
-          formatDate(startDate, languageCode, 'long'),
-          formatDate(endDate, languageCode, 'long'),
+          f.decimal(place + 1),
+          f.days(b.days),
+          f.date(startDate, 'long'),
+          f.date(endDate, 'long'),
         ]);
         return (
           <Box component="li" key={b.index}>
@@ -198,17 +188,17 @@ function BestFigure({
                   color: 'background.paper',
                 }}
               >
-                {formatDecimal(place + 1, languageCode)}
+                {f.decimal(place + 1)}
               </Box>
               <Box
                 aria-hidden="true"
                 sx={{ minWidth: 0, display: 'flex', flexWrap: 'wrap', columnGap: '8px' }}
               >
                 <Box component="span" sx={{ fontWeight: 700 }}>
-                  {formatUnit(b.days, 'day', languageCode, 'long')}
+                  {f.days(b.days)}
                 </Box>
                 <Box component="span" sx={{ color: 'text.secondary' }}>
-                  {formatDateRange(startDate, endDate, languageCode)}
+                  {f.dateRange(startDate, endDate)}
                 </Box>
               </Box>
             </ButtonBase>
@@ -219,9 +209,9 @@ function BestFigure({
   );
 }
 
-function AveragesFigure({ summary, languageCode }: { summary: CounterSummary; languageCode: string }) {
+function AveragesFigure({ summary, f }: { summary: CounterSummary; f: SummaryFormats }) {
   const t = AppLocalizations.of(useBuildContext());
-  const days = (v: number) => formatUnit(v, 'day', languageCode, 'long');
+  const days = f.days;
   // The average as the counting card writes it: whole days.
   const figures = [
     {
@@ -240,7 +230,7 @@ function AveragesFigure({ summary, languageCode }: { summary: CounterSummary; la
       id: 'pauses',
       label: 'summary_pauses_per_30_days',
       sentence: 'summary_pauses_sentence',
-      value: formatDecimal(summary.pausesPer30Days, languageCode),
+      value: f.decimal(summary.pausesPer30Days),
     },
   ];
   return (
@@ -264,10 +254,13 @@ function SummaryCard({
   startDateSearch,
   endDateSearch,
   languageCode,
+  dateLocale,
   selectedIndex,
   onSelectBest,
 }: CounterSummaryCardProps) {
-  const t = AppLocalizations.of(useBuildContext());
+  const context = useBuildContext();
+  const t = AppLocalizations.of(context);
+  const f = summaryFormats(languageCode, { dayWord: (n) => trUnit(context, 'day', n), dateLocale });
   const list = snapshot.hasError ? null : snapshot.data;
   const summary = useMemo(
     () => (list ? summarize(list, startDateSearch, endDateSearch) : null),
@@ -294,20 +287,20 @@ function SummaryCard({
       >
         <Box>
           <SectionLabel>{t.tr('summary_current')}</SectionLabel>
-          <CurrentFigure current={summary.current} languageCode={languageCode} />
+          <CurrentFigure current={summary.current} f={f} />
         </Box>
         <Box>
           <SectionLabel>{t.tr('summary_best')}</SectionLabel>
           <BestFigure
             best={summary.best}
-            languageCode={languageCode}
+            f={f}
             selectedIndex={selectedIndex}
             onSelect={(index) => list && onSelectBest(index, list.at(index))}
           />
         </Box>
         <Box>
           <SectionLabel>{t.tr('summary_averages')}</SectionLabel>
-          <AveragesFigure summary={summary} languageCode={languageCode} />
+          <AveragesFigure summary={summary} f={f} />
         </Box>
       </Box>
     </Card>

@@ -159,6 +159,7 @@ function _buildBody({ context, state, view, history, locale, lang }: PageParts) 
           startDateSearch={view.startDateSearch}
           endDateSearch={view.endDateSearch}
           languageCode={QXStatisticsPackageVariables.languageCode}
+          dateLocale={locale}
           selectedIndex={view.selectedItem ? Number(view.selectedItem.label) : null}
           onSelectBest={state._selectPeriodAt}
         />

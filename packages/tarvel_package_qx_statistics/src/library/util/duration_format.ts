@@ -1,3 +1,4 @@
+import { format as formatByPattern, type Locale as DateFnsLocale } from 'date-fns';
 import { canonicalLanguageCode } from 'platform/src/localizations';
 import type { ElapsedParts } from '../../architecture/model/counter_summary';
 
@@ -88,4 +89,73 @@ export function formatDateRange(from: Date, to: Date, languageCode: string): str
 /** A decimal with at most one digit after the point, in the locale's digits and separator. */
 export function formatDecimal(value: number, languageCode: string): string {
   return new Intl.NumberFormat(intlLocale(languageCode), { maximumFractionDigits: 1 }).format(value);
+}
+
+/** How the summary writes its lengths, dates and numbers in one language. */
+export interface SummaryFormats {
+  days(value: number): string;
+  elapsedShort(parts: ElapsedParts): string;
+  elapsedLong(parts: ElapsedParts): string;
+  date(date: Date, style?: 'medium' | 'long'): string;
+  dateRange(from: Date, to: Date): string;
+  decimal(value: number): string;
+}
+
+/** What stands in where the engine has no data for a language (Irish in many WebViews). */
+export interface FormatFallback {
+  /** The language's own word for a number of days, plural form included. */
+  readonly dayWord: (value: number) => string;
+  /** The date-fns locale the date fields use, once loaded. */
+  readonly dateLocale: DateFnsLocale | null;
+}
+
+const known = new Map<string, boolean>();
+
+/** Whether the engine formats this language itself rather than falling back to its default. */
+export function intlKnows(languageCode: string): boolean {
+  const locale = intlLocale(languageCode);
+  if (!known.has(locale)) {
+    known.set(
+      locale,
+      Intl.NumberFormat.supportedLocalesOf(locale).length > 0 &&
+        Intl.DateTimeFormat.supportedLocalesOf(locale).length > 0,
+    );
+  }
+  return known.get(locale)!;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * The engine's own forms where it knows the language; otherwise the package's day words, a clock
+ * for the rest of a length, and the date fields' own date forms.
+ */
+export function summaryFormats(languageCode: string, fallback: FormatFallback): SummaryFormats {
+  if (intlKnows(languageCode)) {
+    return {
+      days: (v) => formatUnit(v, 'day', languageCode, 'long'),
+      elapsedShort: (p) => formatElapsedShort(p, languageCode),
+      elapsedLong: (p) => formatElapsedLong(p, languageCode),
+      date: (d, style) => formatDate(d, languageCode, style),
+      dateRange: (a, b) => formatDateRange(a, b, languageCode),
+      decimal: (v) => formatDecimal(v, languageCode),
+    };
+  }
+  const decimal = (v: number) => formatDecimal(v, languageCode);
+  const days = (v: number) => `${decimal(v)} ${fallback.dayWord(v)}`;
+  const clock = (p: ElapsedParts) =>
+    `${p.days > 0 ? `${days(p.days)} ` : ''}${pad(p.hours)}:${pad(p.minutes)}:${pad(p.seconds)}`;
+  const { dateLocale } = fallback;
+  const date = (d: Date, style: 'medium' | 'long' = 'medium') =>
+    dateLocale
+      ? formatByPattern(d, style === 'long' ? 'PPP' : 'PP', { locale: dateLocale })
+      : formatDate(d, languageCode, style);
+  return {
+    days,
+    elapsedShort: clock,
+    elapsedLong: clock,
+    date,
+    dateRange: (a, b) => `${date(a)} – ${date(b)}`,
+    decimal,
+  };
 }
