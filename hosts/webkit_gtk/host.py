@@ -35,7 +35,8 @@ DIAGNOSTICS_SCRIPT = """
 (() => {
   const post = (m) => window.webkit.messageHandlers.tarvelHostDiagnostics.postMessage(JSON.stringify(m));
   const text = (v) => {
-    if (v instanceof Error) return String(v.stack || v);
+    // WebKit's stack of an error made in an evaluated script can be just "@": keep name and message
+    if (v instanceof Error) return `${v.name}: ${v.message}` + (v.stack ? `\n${v.stack}` : '');
     if (typeof v === 'string') return v;
     try { return JSON.stringify(v); } catch (e) { return String(v); }
   };
