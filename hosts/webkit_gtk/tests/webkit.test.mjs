@@ -222,7 +222,8 @@ describe('the module in a WebKit WebView', { concurrency: 3 }, () => {
             const sent = run()
               .of('sent')
               .find((e) => e.message.type === 'popRoute');
-            assert.ok(sent.t - loaded >= step.at, `popRoute sent ${sent.t - loaded} ms after the load`);
+            // times are printed rounded to whole milliseconds
+            assert.ok(sent.t - loaded >= step.at - 1, `popRoute sent ${sent.t - loaded} ms after the load`);
           }
         });
       });
