@@ -229,6 +229,26 @@ test.describe('the calendar dialog', () => {
     });
   }
 
+  test('a tap leaves no focus ring on the field after the dialog; keys bring it back', async ({ page }) => {
+    await openStatistics(page, { searchCounterHistory: { result: HISTORY } });
+    const field = page.getByLabel('Start date');
+    const ring = () =>
+      field.evaluate((el) => {
+        const style = getComputedStyle(el);
+        return style.outlineStyle !== 'none' || style.boxShadow !== 'none';
+      });
+    await field.click();
+    await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(field).toBeFocused();
+    expect(await ring()).toBe(false);
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(field).toBeFocused();
+    expect(await ring()).toBe(true);
+  });
+
   // Texts of the toolkit's own that a translated screen must not show.
   const TOOLKIT_ENGLISH = [
     'Previous month',
@@ -353,5 +373,25 @@ test.describe('touch targets', () => {
       await size('next month', await dialog.getByRole('button', { name: 'Next month' }).boundingBox()),
     );
     expect(results.filter((r) => !r.ok).map((r) => r.name)).toEqual([]);
+  });
+
+  test('the back arrows of the notification and the error page take a 48 × 48 touch', async ({ page }) => {
+    await installHost(
+      page,
+      hostShowing('/simpleNotification', { title: 'Well done', body: 'A new level.', appName: 'Tarvel QXA' }),
+    );
+    await page.goto('index.html?route=%2Fnowhere');
+    const back = page.getByRole('button', { name: 'Back' });
+    const big = async () => {
+      const box = (await back.boundingBox())!;
+      return box.width >= 48 && box.height >= 48;
+    };
+    await expect(page.getByRole('heading', { name: 'Error' })).toBeVisible();
+    expect(await big()).toBe(true);
+    await sendEvent(page, { type: 'popRoute' });
+    await expect.poll(() => exitCount(page)).toBe(1);
+    await sendEvent(page, { type: 'lifecycle', state: 'resumed' });
+    await expect(page.getByTestId('notification-body')).toBeVisible({ timeout: 3000 });
+    expect(await big()).toBe(true);
   });
 });

@@ -1,7 +1,15 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { InMemoryHost } from './testing/in_memory_host';
-import { GlobalKey, MaterialPageRoute, Navigator, TransientRoute, usePopScope, type NavigatorState } from './navigator';
+import {
+  GlobalKey,
+  MaterialPageRoute,
+  Navigator,
+  TransientRoute,
+  useOverlayBack,
+  usePopScope,
+  type NavigatorState,
+} from './navigator';
 
 function Page({ name, onWillPop }: { name: string; onWillPop?: () => boolean }) {
   usePopScope(onWillPop ?? (() => true));
@@ -27,7 +35,13 @@ function mount() {
         />
       ),
     });
-  render(<Navigator navigatorKey={key} onGenerateRoute={factory} onGenerateInitialRoutes={() => [factory({ name: '/first' })]} />);
+  render(
+    <Navigator
+      navigatorKey={key}
+      onGenerateRoute={factory}
+      onGenerateInitialRoutes={() => [factory({ name: '/first' })]}
+    />,
+  );
   return { host, key, willPop, nav: () => key.currentState! };
 }
 
@@ -62,5 +76,28 @@ describe('navigator back handling', () => {
     act(() => nav().removeRoute(notice));
     expect(notice.isActive).toBe(false);
     expect(screen.queryByText('notice')).toBeNull();
+  });
+
+  it('open dialogs take the back action first, the latest one first, before any route', async () => {
+    const { host, nav, willPop } = mount();
+    const closed: string[] = [];
+    function Dialogs({ open }: { open: string[] }) {
+      return open.map((name) => <Dialog key={name} name={name} />);
+    }
+    function Dialog({ name }: { name: string }) {
+      useOverlayBack(true, () => closed.push(name));
+      return null;
+    }
+    const page = new TransientRoute({ builder: () => <Dialogs open={['calendar', 'menu']} /> });
+    act(() => void nav().push(page));
+    await act(async () => host.send({ type: 'popRoute' }));
+    expect(closed).toEqual(['menu']);
+    expect(page.isCurrent).toBe(true);
+    expect(willPop).toEqual([]);
+    act(() => nav().removeRoute(page));
+    // with the dialogs gone the back action reaches the page again
+    await act(async () => host.send({ type: 'popRoute' }));
+    expect(closed).toEqual(['menu']);
+    expect(willPop).toEqual(['/first']);
   });
 });

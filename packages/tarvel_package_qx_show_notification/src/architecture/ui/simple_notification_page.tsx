@@ -3,6 +3,7 @@ import { AppBar, Box, Card, IconButton, Toolbar, Typography, useTheme, type Them
 import { createRef, useEffect, useState, type RefObject } from 'react';
 import { useBuildContext, type BuildContext } from 'platform/src/build_context';
 import { cssColor, MORE_CONTRAST, readableTextOn } from 'platform/src/colors';
+import { canonicalLanguageCode } from 'platform/src/localizations';
 import { navigatorOf, usePopScope } from 'platform/src/navigator';
 import { AppLocalizations } from '../../library/localization/app_localizations';
 import { Log } from '../../library/log/log';
@@ -23,7 +24,7 @@ const onPrimary = (theme: Theme) => ({
 const APP_BAR_TITLE = onPrimary;
 
 // Host texts: wrap anywhere so one long word cannot widen the card; direction from the text itself.
-const hostText = { overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' } as const;
+const hostText = { overflowWrap: 'anywhere', whiteSpace: 'pre-wrap', hyphens: 'auto' } as const;
 
 export interface SimpleNotificationPageProps {
   title: string | null;
@@ -69,6 +70,7 @@ export function SimpleNotificationPage({ title, body, appName }: SimpleNotificat
   return (
     <Box
       data-testid="simple-notification-page"
+      lang={canonicalLanguageCode(QXShowNotificationPackageVariables.languageCode)}
       sx={{
         display: 'flex',
         flexDirection: 'column',

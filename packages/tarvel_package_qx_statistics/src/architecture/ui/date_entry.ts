@@ -1,3 +1,7 @@
+/** The first and last selectable dates. */
+export const FIRST_DATE = new Date(1900, 0, 1);
+export const LAST_DATE = new Date(2500, 0, 1);
+
 /** The parts of a numeric date in a language's usual order, with what stands between them. */
 export interface DateEntryForm {
   readonly order: ReadonlyArray<'day' | 'month' | 'year'>;

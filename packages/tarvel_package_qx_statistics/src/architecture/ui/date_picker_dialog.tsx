@@ -7,7 +7,7 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import type { Locale } from 'date-fns';
 import { useId, useMemo, useState } from 'react';
 import { useOverlayBack } from 'platform/src/navigator';
-import { dateEntryForm, headlineFormat, readTypedDate } from './date_entry';
+import { dateEntryForm, FIRST_DATE, headlineFormat, LAST_DATE, readTypedDate } from './date_entry';
 import { LabeledInput } from './labeled_input';
 import {
   calendarSx,
@@ -19,7 +19,7 @@ import {
   dialogTitleSx,
   headlineSx,
 } from './date_picker_styles';
-import { FIRST_DATE, LAST_DATE, type DateDialogTexts } from './statistics_date_field';
+import type { DateDialogTexts } from './statistics_date_field';
 
 export interface DatePickerDialogProps {
   readonly value: Date;

@@ -11,21 +11,28 @@ function StatusLine({ testId, children, dark }: { testId: string; children: Reac
   );
 }
 
+// In the text's colour: the palette colour may be a light yellow that a white page swallows.
+const progressColour = (dark: boolean) => (dark ? '#ffffff' : 'rgba(0, 0, 0, 0.6)');
+
 /** The spinner for a search whose results area is still blank. */
-export function SearchProgress({ label }: { label: string }) {
+export function SearchProgress({ label, dark }: { label: string; dark: boolean }) {
   return (
-    <Box data-testid="search-progress" sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
-      <CircularProgress aria-label={label} />
+    <Box
+      data-testid="search-progress"
+      sx={{ display: 'flex', justifyContent: 'center', py: 3, color: progressColour(dark) }}
+    >
+      <CircularProgress aria-label={label} color="inherit" />
     </Box>
   );
 }
 
 /** The thin bar inside the gap above results that are about to be replaced. */
-export function SearchProgressBar({ label }: { label: string }) {
+export function SearchProgressBar({ label, dark }: { label: string; dark: boolean }) {
   return (
-    <Box sx={{ position: 'relative', height: 10 }}>
+    <Box sx={{ position: 'relative', height: 10, color: progressColour(dark) }}>
       <LinearProgress
         aria-label={label}
+        color="inherit"
         data-testid="search-progress"
         sx={{ position: 'absolute', left: 0, right: 0, top: 3, height: 4 }}
       />

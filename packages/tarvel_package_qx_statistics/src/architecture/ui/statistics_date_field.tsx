@@ -3,11 +3,10 @@ import { Box, InputAdornment } from '@mui/material';
 import { format, isValid, type Locale } from 'date-fns';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import type { DatePickerDialogProps } from './date_picker_dialog';
+import { followInputModality, lastInputWasKeyboard } from '../../library/util/input_modality';
 import { LabeledInput } from './labeled_input';
 
-/** The first and last selectable dates. */
-export const FIRST_DATE = new Date(1900, 0, 1);
-export const LAST_DATE = new Date(2500, 0, 1);
+export { FIRST_DATE, LAST_DATE } from './date_entry';
 
 /** The texts of the calendar dialog. */
 export interface DateDialogTexts {
@@ -70,8 +69,8 @@ export function StatisticsDateField({
   const [open, setOpen] = useState(false);
   const [keyboardFocus, setKeyboardFocus] = useState(false);
   const lastReported = useRef<string | null>(null);
-  const byPointer = useRef(false);
   const input = useRef<HTMLInputElement>(null);
+  useEffect(followInputModality, []);
 
   const load = () => {
     if (!dialog) void loadDatePicker().then((d) => setDialog(() => d));
@@ -126,20 +125,13 @@ export function StatisticsDateField({
               boxShadow: '0 2px 0 0 #fff, 0 5px 0 0 #000',
             },
           }}
-          onPointerDown={() => {
-            byPointer.current = true;
-            load();
-          }}
+          onPointerDown={load}
           onFocus={() => {
             load();
-            setKeyboardFocus(!byPointer.current);
+            setKeyboardFocus(lastInputWasKeyboard());
           }}
-          onBlur={() => {
-            byPointer.current = false;
-            setKeyboardFocus(false);
-          }}
+          onBlur={() => setKeyboardFocus(false)}
           onKeyDown={(event) => {
-            byPointer.current = false;
             if (event.key === 'Enter' || event.key === ' ') {
               event.preventDefault();
               setKeyboardFocus(true);

@@ -144,8 +144,8 @@ function _buildBody({ context, state, view, history, locale, lang }: PageParts) 
           searchLabel={t.tr('search')}
           onSearch={state._onSearchPressed}
         />
-        {view.searching && list ? <SearchProgressBar label={loading} /> : <Box sx={gapSx} />}
-        {view.searching && !list && <SearchProgress label={loading} />}
+        {view.searching && list ? <SearchProgressBar label={loading} dark={dark} /> : <Box sx={gapSx} />}
+        {view.searching && !list && <SearchProgress label={loading} dark={dark} />}
         {!view.searching && list === null && (
           <PressSearchHint text={t.tr('hint_press_search', [t.tr('search')])} dark={dark} />
         )}
