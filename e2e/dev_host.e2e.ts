@@ -26,7 +26,11 @@ test.beforeAll(async () => {
   const env = { ...process.env, PORT: String(port) };
   // the development build allows the host's origin, which depends on the port
   execFileSync('npm', ['run', 'build:dev'], { cwd: root, env, stdio: 'ignore' });
-  execFileSync('npx', ['vite', 'build', '--config', 'dev_host/vite.config.ts'], { cwd: root, env, stdio: 'ignore' });
+  execFileSync('npx', ['vite', 'build', '--config', 'dev_host/vite.config.ts'], {
+    cwd: root,
+    env,
+    stdio: 'ignore',
+  });
   const child = spawn(process.execPath, ['dev_host/serve.mjs'], { cwd: root, env });
   server = child;
   address = await new Promise<string>((done, fail) => {
@@ -47,7 +51,9 @@ const calls = (page: Page) => page.locator('[data-kind="call"] .log-text').allTe
 const moduleShown = (page: Page, shown: boolean) =>
   expect(page.getByTestId('phone')).toHaveAttribute('data-module-visible', String(shown));
 
-test('opens on the goal list with the module not started, and the phone fits the window', async ({ page }) => {
+test('opens on the goal list with the module not started, and the phone fits the window', async ({
+  page,
+}) => {
   await page.goto(address);
   await expect(page.getByTestId('goal-1')).toBeVisible();
   await moduleShown(page, false);
@@ -57,6 +63,33 @@ test('opens on the goal list with the module not started, and the phone fits the
   const box = (await page.getByTestId('phone').boundingBox())!;
   expect(box.y + box.height).toBeLessThanOrEqual(720);
   expect(await page.evaluate(() => document.documentElement.scrollHeight)).toBeLessThanOrEqual(720);
+});
+
+test('a goal opens by a cold start on that goal, a later one by exit and resume', async ({ page }) => {
+  await page.goto(address);
+  await page.getByTestId('goal-statistics-3').click();
+  await moduleShown(page, true);
+  await expect(moduleFrame(page).getByRole('option').first()).toBeVisible({ timeout: 10_000 });
+  expect(await calls(page)).toEqual([expect.stringMatching(/^#1 searchCounterHistory \{"goalId":3,/)]);
+
+  await page.getByTestId('nav-back').click();
+  await moduleShown(page, false);
+  const methods = async () => (await calls(page)).map((c) => c.split(' ')[1]);
+  // the exit ends with the splash's own theme check
+  await expect.poll(methods).toContain('isDarkModeON');
+  const before = (await methods()).length;
+  await page.getByTestId('goal-statistics-2').click();
+  await expect(moduleFrame(page).getByRole('option').first()).toBeVisible({ timeout: 10_000 });
+  expect((await methods()).slice(before)).toEqual([
+    'getLocalization',
+    'getAppCode',
+    'getTheme',
+    'isDarkModeON',
+    'getParams',
+    'getRoute',
+    'searchCounterHistory',
+  ]);
+  expect((await calls(page)).at(-1)).toMatch(/searchCounterHistory \{"goalId":2,/);
 });
 
 for (const { sampleData, sees } of [
@@ -77,9 +110,24 @@ for (const { sampleData, sees } of [
       await expect(module.getByRole('alert')).toBeVisible({ timeout: 10_000 });
       await expect(module.getByRole('option')).toHaveCount(0);
     }
-    expect(await page.getByTestId('module-frame').getAttribute('src')).toContain(`sampleData=${sampleData ? 'on' : 'off'}`);
+    expect(await page.getByTestId('module-frame').getAttribute('src')).toContain(
+      `sampleData=${sampleData ? 'on' : 'off'}`,
+    );
   });
 }
+
+test('Reload is a cold start on the chosen route and parameters', async ({ page }) => {
+  await page.goto(address);
+  await page.getByTestId('answer-route').selectOption('/simpleNotification');
+  await page
+    .getByTestId('params-answer')
+    .fill('{"title":"Hi","body":"From a cold start","appName":"Goal counter"}');
+  await page.getByTestId('btn-reload').click();
+  await moduleShown(page, true);
+  await expect(moduleFrame(page).getByText('From a cold start')).toBeVisible({ timeout: 10_000 });
+  // shown straight away: the host was asked nothing
+  expect(await calls(page)).toEqual([]);
+});
 
 test('choosing a listed value after "Other…" hides the text field again', async ({ page }) => {
   await page.goto(address);

@@ -65,7 +65,11 @@ export function mountHostScreen({ store, data, open }: HostScreenOptions): { ren
     const value = (id: string) => byId<HTMLInputElement | HTMLTextAreaElement>(id).value;
     open(
       '/simpleNotification',
-      notificationParams(value('notification-title'), value('notification-body'), value('notification-app-name')),
+      notificationParams(
+        value('notification-title'),
+        value('notification-body'),
+        value('notification-app-name'),
+      ),
     );
   });
 

@@ -13,7 +13,9 @@ import { createSettingsStore } from './settings_store';
 
 const storage = safeStorage();
 const log = mountLogPanel();
-const store = createSettingsStore(storage, () => log('host', 'the settings could not be stored (localStorage refused)'));
+const store = createSettingsStore(storage, () =>
+  log('host', 'the settings could not be stored (localStorage refused)'),
+);
 const phone = mountPhone();
 const levelImages = makeLevelImages(LEVELS);
 const demo = mountDemoDataPanel(storage, log, () => hostScreen.render());

@@ -26,7 +26,8 @@ export function mountPhone(): PhoneView {
   let moduleVisible = false;
 
   const renderBars = () => {
-    statusBar.style.backgroundColor = bars.statusBarColor === null ? '' : (argbToCss(bars.statusBarColor) ?? '');
+    statusBar.style.backgroundColor =
+      bars.statusBarColor === null ? '' : (argbToCss(bars.statusBarColor) ?? '');
     statusBar.dataset.color = bars.statusBarColor === null ? '' : argbHex(bars.statusBarColor);
     statusBar.dataset.icons = bars.iconBrightness;
     statusBar.dataset.shown = String(bars.statusBarShown);

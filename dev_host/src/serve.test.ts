@@ -17,7 +17,11 @@ function freePort(): Promise<number> {
   });
 }
 
-function run(command: string, args: string[], env: Record<string, string>): ChildProcess & { output: () => string } {
+function run(
+  command: string,
+  args: string[],
+  env: Record<string, string>,
+): ChildProcess & { output: () => string } {
   const child = spawn(command, args, { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
   started.push(child);
   let output = '';
@@ -27,7 +31,9 @@ function run(command: string, args: string[], env: Record<string, string>): Chil
 }
 
 const exited = (child: ChildProcess) =>
-  new Promise<number | null>((done) => (child.exitCode !== null ? done(child.exitCode) : child.on('exit', (code) => done(code))));
+  new Promise<number | null>((done) =>
+    child.exitCode !== null ? done(child.exitCode) : child.on('exit', (code) => done(code)),
+  );
 
 async function until(check: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
   const end = Date.now() + ms;
@@ -75,7 +81,10 @@ describe('development server', () => {
     // a stand-in for npm: it runs the server through sh -c and is then killed by its process id
     const npm = run(
       process.execPath,
-      ['-e', `require('child_process').spawn('sh', ['-c', 'true && "${process.execPath}" "${serve}"'], { stdio: 'inherit' }); setInterval(() => {}, 1000);`],
+      [
+        '-e',
+        `require('child_process').spawn('sh', ['-c', 'true && "${process.execPath}" "${serve}"'], { stdio: 'inherit' }); setInterval(() => {}, 1000);`,
+      ],
       { PORT: String(port) },
     );
     await until(() => npm.output().includes(`http://127.0.0.1:${port}/`));

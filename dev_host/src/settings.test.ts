@@ -117,8 +117,18 @@ describe('settings store', () => {
 
 describe('module address of a cold start', () => {
   it.each([
-    [{ route: '/statistics', params: '{"goalId":"3"}', sampleData: true }, '/statistics', '{"goalId":"3"}', 'on'],
-    [{ route: '/simpleNotification', params: '{"body":"a & b = c?"}', sampleData: false }, '/simpleNotification', '{"body":"a & b = c?"}', 'off'],
+    [
+      { route: '/statistics', params: '{"goalId":"3"}', sampleData: true },
+      '/statistics',
+      '{"goalId":"3"}',
+      'on',
+    ],
+    [
+      { route: '/simpleNotification', params: '{"body":"a & b = c?"}', sampleData: false },
+      '/simpleNotification',
+      '{"body":"a & b = c?"}',
+      'off',
+    ],
     [{ route: '', params: '', sampleData: true }, '', '', 'on'],
   ])('carries %j as launch settings the module reads back', (settings, route, params, sampleData) => {
     const url = new URL(moduleUrl(settings), 'http://127.0.0.1:5173/');

@@ -1,6 +1,12 @@
 /** The settings column: actions, the sample-data switch, the host answers and the replies per method. */
 import { byId, el } from './dom';
-import { FAILURE_MODE_LABELS, FAILURE_MODES, METHODS, type FailureMode, type MethodName } from './host_answers';
+import {
+  FAILURE_MODE_LABELS,
+  FAILURE_MODES,
+  METHODS,
+  type FailureMode,
+  type MethodName,
+} from './host_answers';
 import { APP_CODES, DEFAULT_SETTINGS, LANGUAGES, ROUTES, THEMES, toDelay, type Settings } from './settings';
 import type { SettingsStore } from './settings_store';
 
@@ -45,7 +51,10 @@ const setValue = (input: HTMLInputElement | HTMLTextAreaElement | HTMLSelectElem
 };
 
 /** A list of known values plus "Other…", which opens a text field for any value (empty text included). */
-function mountChoice(field: ChoiceField, store: SettingsStore): { node: HTMLElement; render(): void; reset(): void } {
+function mountChoice(
+  field: ChoiceField,
+  store: SettingsStore,
+): { node: HTMLElement; render(): void; reset(): void } {
   const selectId = `answer-${field.key}`;
   const select = el('select', { id: selectId, 'data-testid': selectId });
   select.append(
@@ -102,7 +111,10 @@ function mountMethodRow(method: MethodName, store: SettingsStore): { node: HTMLE
   });
   const save = () =>
     store.update({
-      methods: { ...store.get().methods, [method]: { mode: mode.value as FailureMode, delayMs: toDelay(delay.value) } },
+      methods: {
+        ...store.get().methods,
+        [method]: { mode: mode.value as FailureMode, delayMs: toDelay(delay.value) },
+      },
     });
   mode.addEventListener('change', save);
   delay.addEventListener('change', save);

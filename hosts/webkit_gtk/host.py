@@ -110,10 +110,17 @@ class Answers:
     """The scenario's answers: one per method, or a list for successive calls (the last repeats)."""
 
     def __init__(self, answers):
-        self.answers = dict(answers)
+        self.answers = {}
         self.counts = {}
+        self.update(answers)
 
     def update(self, answers):
+        if not isinstance(answers, dict):
+            raise ValueError("answers must be an object of methods")
+        for method, planned in answers.items():
+            entries = planned if isinstance(planned, list) else [planned]
+            if not all(isinstance(e, dict) for e in entries):
+                raise ValueError("the answer of %s must be an object or a list of objects" % method)
         self.answers.update(answers)
 
     def next(self, method):
@@ -134,6 +141,11 @@ def main():
 
     with open(args.scenario, encoding="utf-8") as f:
         scenario = json.load(f)
+    try:
+        Answers(scenario.get("answers", {}))
+    except ValueError as error:
+        emit("hostError", message="bad scenario: %s" % error)
+        sys.exit(2)
 
     device = scenario.get("device", {})
     # The device locale is the process locale, as for an app started in that locale.
@@ -391,7 +403,12 @@ class Host:
             self.send({"type": "popRoute"})
             self.next_step()
         elif "answers" in step:
-            self.answers.update(step["answers"])
+            try:
+                self.answers.update(step["answers"])
+            except ValueError as error:
+                emit("hostError", message="bad scenario: %s" % error)
+                self.finish(2)
+                return
             self.next_step()
         elif "waitFor" in step:
             self.wait_for(step["waitFor"], time.monotonic() + step.get("timeout", 15000) / 1000)

@@ -1,6 +1,6 @@
 // The built module in a real WebKit WebView, driven by the reference host as a native app drives it.
 import assert from 'node:assert/strict';
-import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { before, describe, test } from 'node:test';
 import { NOTIFICATION, PERIODS, goalAnswers, probes, showing, waits } from './scenarios.mjs';
@@ -39,6 +39,23 @@ function assertClean(run) {
 }
 
 const exits = (run) => run.methods().filter((m) => m === 'exit').length;
+
+test("the guide's iOS snippet injects and delivers exactly as the reference host does", () => {
+  const between = (text, start, end) => {
+    const from = text.indexOf(start);
+    assert.ok(from >= 0, `${start} not found`);
+    return text.slice(from + start.length, text.indexOf(end, from + start.length)).trim();
+  };
+  const host = readFileSync(join(repoRoot, 'hosts/webkit_gtk/host.py'), 'utf8');
+  const guide = readFileSync(join(repoRoot, 'docs/host-integration.md'), 'utf8');
+  assert.equal(
+    between(guide, 'let channelScript = """', '"""'),
+    between(host, 'CHANNEL_SCRIPT = """', '"""'),
+  );
+  const delivery = 'window.tarvelAppChannel.onmessage && window.tarvelAppChannel.onmessage({data: ';
+  assert.ok(host.includes(delivery));
+  assert.ok(guide.includes(delivery));
+});
 
 describe('the module in a WebKit WebView', { concurrency: 3 }, () => {
   describe('first display of a goal with data', () => {
@@ -163,7 +180,8 @@ describe('the module in a WebKit WebView', { concurrency: 3 }, () => {
   describe('back hands control to the host', () => {
     for (const { name, step } of [
       { name: 'the app bar back button', step: { tap: 'button[aria-label="Back"]' } },
-      { name: 'the system back action', step: { back: true } },
+      // sent at a given time after the load, as a scenario's events are
+      { name: 'the system back action', step: { at: 2500, back: true } },
     ]) {
       describe(name, () => {
         const run = scenario(() => ({
@@ -192,6 +210,13 @@ describe('the module in a WebKit WebView', { concurrency: 3 }, () => {
               .some((n) => n.name === 'SystemNavigator.pop'),
           );
           assert.equal(run().result('visibility'), 'hidden');
+          if (step.at) {
+            const loaded = run().of('loaded')[0].t;
+            const sent = run()
+              .of('sent')
+              .find((e) => e.message.type === 'popRoute');
+            assert.ok(sent.t - loaded >= step.at, `popRoute sent ${sent.t - loaded} ms after the load`);
+          }
         });
       });
     }
@@ -249,17 +274,27 @@ describe('the module in a WebKit WebView', { concurrency: 3 }, () => {
         { snapshot: 'error-page-light-en.png' },
         { back: true },
         { wait: 1000 },
+        // shown again, the splash waits for a route that does not come; back there leaves the module
+        { answers: { getRoute: { noReply: true } } },
+        { resume: true },
+        { wait: 500 },
+        { back: true },
+        { wait: 800 },
       ],
     }));
+    const hidden = () =>
+      run()
+        .of('hidden')
+        .map((h) => h.reason);
 
     test('an unknown launch route shows it, and its back still hands control to the host', () => {
       assert.equal(exits(run()), 1);
-      assert.deepEqual(
-        run()
-          .of('hidden')
-          .map((h) => h.reason),
-        ['exit'],
-      );
+      assert.equal(hidden()[0], 'exit');
+    });
+
+    test('back on the waiting splash sends SystemNavigator.pop, and the host hides the view', () => {
+      assert.deepEqual(hidden(), ['exit', 'SystemNavigator.pop']);
+      assert.equal(exits(run()), 1);
     });
 
     test('the page policy blocks an inline script on the custom scheme', () => {
@@ -274,7 +309,73 @@ describe('the module in a WebKit WebView', { concurrency: 3 }, () => {
     });
   });
 
-  describe('dark mode and language answered on resume', () => {
+  describe('launch route and params open any screen on first display', () => {
+    for (const { name, launch, wait, check } of [
+      {
+        name: 'the statistics of goal 7',
+        launch: { route: '/statistics', params: { goalId: '7' } },
+        wait: waits.bars(PERIODS.length),
+        check: (run) =>
+          assert.equal(run.of('call').find((c) => c.method === 'searchCounterHistory')?.arguments.goalId, 7),
+      },
+      {
+        name: 'a notification',
+        launch: { route: '/simpleNotification', params: NOTIFICATION },
+        wait: waits.testId('simple-notification-page'),
+        check: (run) =>
+          assert.match(run.result('texts'), new RegExp(`${NOTIFICATION.title}[\\s\\S]*${NOTIFICATION.body}`)),
+      },
+      {
+        name: 'the error page for parameters that do not decode',
+        launch: { route: '/statistics', params: '{"goalId":' },
+        wait: waits.text('This screen is not available.'),
+        check: (run) => assert.ok(!run.methods().includes('searchCounterHistory')),
+      },
+    ]) {
+      describe(name, () => {
+        const run = scenario(() => ({
+          device: PHONE,
+          launch,
+          answers: goalAnswers,
+          steps: [wait, { wait: 600 }, { eval: probes.texts, name: 'texts' }],
+        }));
+
+        test('shows it without asking the host for a route', () => {
+          assertClean(run());
+          for (const method of ['getRoute', 'getParams'])
+            assert.ok(!run().methods().includes(method), method);
+          check(run());
+        });
+      });
+    }
+  });
+
+  describe('a search the host fails', () => {
+    const run = scenario(() => ({
+      device: PHONE,
+      answers: {
+        ...goalAnswers,
+        searchCounterHistory: { error: { code: 'BUSY', message: 'try later' }, delay: 300 },
+      },
+      steps: [
+        { waitFor: `document.querySelector('[role="alert"]')` },
+        { eval: probes.options, name: 'options' },
+      ],
+    }));
+
+    test('shows the error notice and no bars (no sample data in the production build)', () => {
+      assertClean(run());
+      assert.deepEqual(run().result('options'), []);
+      assert.ok(
+        run()
+          .log()
+          .some((l) => l.includes('searchCounterHistory error') && l.includes('BUSY')),
+        run().log().join('\n'),
+      );
+    });
+  });
+
+  describe('dark mode and a language in locale form, answered on resume with explicit nulls', () => {
     const run = scenario(() => ({
       device: { ...PHONE, dark: true },
       answers: goalAnswers,
@@ -283,7 +384,14 @@ describe('the module in a WebKit WebView', { concurrency: 3 }, () => {
         { eval: probes.page, name: 'before' },
         { back: true },
         { wait: 800 },
-        { answers: showing('/statistics', { goalId: '1' }, { dark: true, language: 'de', theme: 'Green' }) },
+        // the answers of a serialiser that writes every field, with an Android locale
+        {
+          answers: showing(
+            '/statistics',
+            { goalId: '1' },
+            { dark: true, language: 'de_DE', theme: 'Green', nulls: true },
+          ),
+        },
         { resume: true },
         waits.text('Statistik'),
         waits.bars(PERIODS.length),

@@ -5,7 +5,10 @@ import { startStatistics, type StatisticsSession } from '../../testing/statistic
 import type { Counter } from '../model/counter';
 import type { CounterHistory } from '../model/counter_history';
 import type { LevelData } from '../model/level_data';
-import { StatisticsBloc } from './statistics_bloc';
+import { APP_CHANNEL } from 'platform/src/host_contract';
+import { MethodChannel } from 'platform/src/method_channel';
+import { InMemoryHost } from 'platform/src/testing/in_memory_host';
+import { StatisticsBloc, type SampleData } from './statistics_bloc';
 import { SAMPLE_LEVEL_IMG64 } from './sample_level_image';
 
 const NOW = new Date(2021, 5, 10, 8, 0, 0, 0);
@@ -310,5 +313,52 @@ describe('clearSearch and dispose', () => {
     bloc.dispose();
     bloc.clearSearch();
     await vi.waitFor(() => expect(events).toEqual(['history', 'level']));
+  });
+});
+
+describe('inputs given to the bloc', () => {
+  const ownInputs = (sampleData: SampleData | null) => {
+    // A host of its own, not the page's bridge: the bloc must use the channel it is given.
+    const host = new InMemoryHost();
+    const clock = new Date(2030, 0, 15, 12, 0, 0, 0);
+    const bloc = new StatisticsBloc({
+      channel: new MethodChannel(APP_CHANNEL, host.bridge),
+      languageCode: () => 'de',
+      sampleData: () => sampleData,
+      clock: () => clock,
+    });
+    return { host, bloc, clock };
+  };
+  const running = { id: 5, goalId: 7, startDate: '2030-01-10 12:00:00.000', paused: false, record: false, stopped: false };
+
+  it('publishes the periods read with its own clock, when the host answers on its own channel', async () => {
+    const { host, bloc, clock } = ownInputs(null);
+    host.answer('searchCounterHistory', JSON.stringify([running]));
+    const history = recordHistory(bloc.lstCounterHistory);
+    await bloc.searchCounterHistory(7, new Date(2030, 0, 1), new Date(2030, 0, 31, 23, 59, 59, 999));
+    await vi.waitFor(() => expect(history).toHaveLength(1));
+    expect(session.host.callsOf('searchCounterHistory')).toHaveLength(0);
+    expect(host.callsOf('searchCounterHistory')[0]!.arguments).toEqual({
+      goalId: 7,
+      startDate: '2030-01-01 00:00:00.000',
+      endDate: '2030-01-31 23:59:59.999',
+    });
+    const [first] = (history[0] as { data: Counter[] }).data;
+    expect(first!.endDate).toEqual(clock);
+    expect(first!.counter).toBe(5);
+  });
+
+  it.each([
+    ['publishes its own samples', { historyJson: JSON.stringify([running]), levelJson: JSON.stringify({ levelId: 1, levelName: 'L', levelImg64: '' }) }, [5]],
+    ['publishes the failure', null, 'error'],
+  ])('%s when a search fails', async (_name, samples, expected) => {
+    session.host.answer('searchCounterHistory', '[]');
+    const { host, bloc } = ownInputs(samples);
+    host.on('searchCounterHistory', { error: { code: 'E1', message: 'no db' } });
+    const history = recordHistory(bloc.lstCounterHistory);
+    await bloc.searchCounterHistory(7, new Date(2030, 0, 1), new Date(2030, 0, 31));
+    await vi.waitFor(() => expect(history).toHaveLength(1));
+    if (expected === 'error') expect(history[0]).toEqual({ error: 'PlatformException(E1, no db, null)' });
+    else expect(ids(history[0])).toEqual(expected);
   });
 });

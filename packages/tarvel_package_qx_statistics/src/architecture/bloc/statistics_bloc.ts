@@ -6,7 +6,7 @@ import { QXStatisticsPackageVariables } from '../../package_variables';
 import { Log } from '../../library/log/log';
 import { DATE_TIME_PATTERN, DateFormatter, formatFull } from '../../library/util/date_format';
 import { describeJsonValue, FormatException } from '../../library/util/json_values';
-import type { Counter } from '../model/counter';
+import type { Counter, CounterReader } from '../model/counter';
 import { CounterHistory } from '../model/counter_history';
 import { LevelData } from '../model/level_data';
 import { Bloc } from './base/base_bloc';
@@ -68,8 +68,8 @@ export const SAMPLE_LEVEL_JSON = JSON.stringify({
 });
 
 /** A history text decoded into columns, all or nothing. */
-export function decodeCounterHistory(text: string): CounterHistory {
-  return CounterHistory.fromJson(JSON.parse(text));
+export function decodeCounterHistory(text: string, reader?: CounterReader): CounterHistory {
+  return CounterHistory.fromJson(JSON.parse(text), reader);
 }
 
 /** A level text decoded into its record. */
@@ -143,20 +143,53 @@ function requireText(value: unknown, method: string): string {
   return value;
 }
 
+/** Built-in answers served instead of failed queries. */
+export interface SampleData {
+  readonly historyJson: string;
+  readonly levelJson: string;
+}
+
+/** What the bloc works with; each input left out is read from the package's variables. */
+export interface StatisticsBlocInputs {
+  readonly channel?: MethodChannel;
+  /** The language of the date texts exchanged with the host. */
+  readonly languageCode?: () => string;
+  /** Served when a query fails; null serves none, so the failure is published. */
+  readonly sampleData?: () => SampleData | null;
+  /** The moment taken as now for a running period. */
+  readonly clock?: () => Date;
+}
+
+const SAMPLES: SampleData = { historyJson: SAMPLE_HISTORY_JSON, levelJson: SAMPLE_LEVEL_JSON };
+
 /**
  * The statistics screen's logic object: asks the host for a goal's history and for levels, and
  * publishes the decoded records on two broadcast streams (asynchronous delivery, no replay).
  */
 export class StatisticsBloc extends Bloc {
   readonly platform: MethodChannel;
+  readonly #languageCode: () => string;
+  readonly #sampleData: () => SampleData | null;
+  readonly #clock: () => Date;
   private readonly _counterHistoryController = StreamController.broadcast<CounterHistory | null>();
   private readonly _levelController = StreamController.broadcast<LevelData | null>();
   // The most recent search wins: replies to older ones are logged and dropped.
   #latestSearch = 0;
 
-  constructor(platform: MethodChannel = new MethodChannel(APP_CHANNEL)) {
+  constructor(inputs: StatisticsBlocInputs = {}) {
     super();
-    this.platform = platform;
+    this.platform = inputs.channel ?? new MethodChannel(APP_CHANNEL);
+    this.#languageCode = inputs.languageCode ?? (() => QXStatisticsPackageVariables.languageCode);
+    this.#sampleData = inputs.sampleData ?? (() => (QXStatisticsPackageVariables.isSampleDataON ? SAMPLES : null));
+    this.#clock = inputs.clock ?? (() => new Date());
+  }
+
+  #dates(): DateFormatter {
+    return new DateFormatter(DATE_TIME_PATTERN, this.#languageCode());
+  }
+
+  #reader(): CounterReader {
+    return { now: this.#clock(), dates: this.#dates() };
   }
 
   /** The searched periods; null after a clear. */
@@ -179,14 +212,9 @@ export class StatisticsBloc extends Bloc {
     };
     try {
       Log.v(TAG, '***** ? searchCounterHistory -- RUNNING');
-      const startText = new DateFormatter(
-        DATE_TIME_PATTERN,
-        QXStatisticsPackageVariables.languageCode,
-      ).format(start);
+      const startText = this.#dates().format(start);
       Log.v(TAG, `***** ? searchCounterHistory sd: ${startText}`);
-      const endText = new DateFormatter(DATE_TIME_PATTERN, QXStatisticsPackageVariables.languageCode).format(
-        end,
-      );
+      const endText = this.#dates().format(end);
       Log.v(TAG, `***** ? searchCounterHistory ed: ${endText}`);
       const answer = await this.platform.invokeMethod('searchCounterHistory', {
         goalId,
@@ -195,15 +223,16 @@ export class StatisticsBloc extends Bloc {
       });
       if (stale()) return;
       const text = requireText(answer, 'searchCounterHistory');
-      const list = decodeCounterHistory(text);
+      const list = decodeCounterHistory(text, this.#reader());
       this.#publish(this._counterHistoryController, list);
       logHistory(text, list);
     } catch (error) {
       if (stale()) return;
       let failure = error;
-      if (QXStatisticsPackageVariables.isSampleDataON) {
+      const samples = this.#sampleData();
+      if (samples) {
         try {
-          const list = decodeCounterHistory(SAMPLE_HISTORY_JSON);
+          const list = decodeCounterHistory(samples.historyJson, this.#reader());
           this.#publish(this._counterHistoryController, list);
           logHistory(null, list);
           return;
@@ -227,8 +256,9 @@ export class StatisticsBloc extends Bloc {
       Log.v(TAG, `>>> getLevelData.result.decoded: ${levelText(level)}`);
       this.#publish(this._levelController, level);
     } catch (error) {
-      if (QXStatisticsPackageVariables.isSampleDataON) {
-        this.#publish(this._levelController, decodeLevelData(SAMPLE_LEVEL_JSON));
+      const samples = this.#sampleData();
+      if (samples) {
+        this.#publish(this._levelController, decodeLevelData(samples.levelJson));
         return;
       }
       Log.v(TAG, `***** getLevelData error: ${String(error)}`);
