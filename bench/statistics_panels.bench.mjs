@@ -68,9 +68,10 @@ function host() {
     async reply(n) {
       const oldCard = document.querySelector('[data-testid="chart-card"]');
       const counting = n - Math.floor(n / 5);
-      const id = pending.shift();
+      // the host's own encoding of its reply is left out of the figure
+      const message = JSON.stringify({ type: 'reply', id: pending.shift(), result: window.__historyText });
       const start = performance.now();
-      port.onmessage({ data: JSON.stringify({ type: 'reply', id, result: window.__historyText }) });
+      port.onmessage({ data: message });
       await waitFor(() => {
         const card = document.querySelector('[data-testid="chart-card"]');
         const totals = document.querySelector('[role="group"]');
@@ -105,16 +106,20 @@ try {
     await cdp.send('Runtime.discardConsoleEntries');
     await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('HeapProfiler.collectGarbage');
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    // typed arrays keep their contents outside the JS heap proper: both count
+    const usage = await cdp.send('Runtime.getHeapUsage');
+    return usage.usedSize + (usage.backingStorageSize ?? 0);
   };
   await page.goto(`${server.url}index.html`);
   const bench = (name, ...args) => page.evaluate(([f, a]) => globalThis.__bench[f](...a), [name, args]);
   // the screen's own first search
   await page.waitForFunction(() => globalThis.__bench?.pendingSearches() > 0, null, { timeout: 15_000 });
   await bench('reply', 0);
+  // The press redraws the page (and the old chart) at once; a host answers later than that.
   const search = async () => {
     await page.getByTestId('search-button').click();
     await page.waitForFunction(() => globalThis.__bench.pendingSearches() > 0);
+    await page.waitForTimeout(500);
   };
   const logged = async (lines) => page.waitForFunction((k) => globalThis.__decodedLines >= k, lines, { timeout: 120_000 });
 
@@ -158,4 +163,6 @@ console.log('periods   JSON.parse   reply→painted   ratio   tap→panel painte
 for (const r of rows) {
   console.log(`${String(r.n).padStart(7)}   ${f(r.parse)}   ${f(r.painted)}   ${x(r.painted, r.parse)}   ${f(r.tap)}          ${x(r.tap, r.parse)}`);
 }
-if (heapPerPeriod !== null) console.log(`JS heap kept per period at 100,000 (chart and totals painted, log written): ${heapPerPeriod.toFixed(0)} bytes`);
+if (heapPerPeriod !== null) {
+  console.log(`JS heap kept per period at 100,000 (chart and totals painted, log written), typed-array contents included: ${heapPerPeriod.toFixed(0)} bytes`);
+}

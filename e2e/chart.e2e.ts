@@ -100,7 +100,7 @@ test.describe('counter chart at real history sizes', () => {
     expect(widths.length).toBeLessThan(60);
     expect(Math.min(...widths)).toBeGreaterThanOrEqual(8);
     await expect(page.getByTestId('chart-overview')).toBeVisible();
-    await expect(page.getByTestId('chart-fade-end')).toBeVisible();
+    await expect(page.getByTestId('chart-plot')).toHaveAttribute('data-more', 'after');
 
     const scroller = page.getByTestId('chart-scroller');
     const box = (await scroller.boundingBox())!;
@@ -111,8 +111,7 @@ test.describe('counter chart at real history sizes', () => {
         return scroller.evaluate((el) => el.scrollWidth - el.clientWidth - el.scrollLeft);
       })
       .toBeLessThan(1);
-    await expect(page.getByTestId('chart-fade-end')).toHaveCount(0);
-    await expect(page.getByTestId('chart-fade-start')).toBeVisible();
+    await expect(page.getByTestId('chart-plot')).toHaveAttribute('data-more', 'before');
     const last = page.locator('[role="option"][aria-posinset="2000"]');
     // far from the keyboard focus the options are not drawn: the tap finds its bar by position
     await page.mouse.click(box.x + box.width - 3, box.y + box.height / 2);

@@ -86,6 +86,8 @@ describe('searchCounterHistory', () => {
       '"arguments":{"goalId":7,"startDate":"2021-03-01 00:00:00.000","endDate":"2021-05-31 23:59:59.999"}',
     );
     expect(ids(history[0])).toEqual([1, 2]);
+    // both history lines come once the list is out
+    await vi.waitFor(() => expect(session.log).toHaveLength(5), { timeout: 5000 });
     expect(session.log.slice(0, 4)).toEqual([
       `${B}***** ? searchCounterHistory -- RUNNING`,
       `${B}***** ? searchCounterHistory sd: 2021-03-01 00:00:00.000`,
@@ -106,6 +108,9 @@ describe('searchCounterHistory', () => {
       goalId: 1,
       startDate: '2021-02-19 00:00:00.000',
       endDate: '2021-05-19 23:59:59.999',
+    });
+    await vi.waitFor(() => expect(session.log.at(-1)).toBe(`${B}>>> searchCounterHistory.result.decoded: []`), {
+      timeout: 5000,
     });
   });
 
@@ -165,8 +170,10 @@ describe('searchCounterHistory', () => {
         [11, 21, true, true],
       ]);
       expect(list[0]!.endComment).toBe('Test');
+      await vi.waitFor(() => expect(session.log.filter((l) => l.includes('result.decoded'))).toHaveLength(1), {
+        timeout: 5000,
+      });
       expect(session.log.filter((l) => l.includes('error'))).toEqual([]);
-      expect(session.log.filter((l) => l.includes('result.decoded'))).toHaveLength(1);
     },
   );
 

@@ -100,19 +100,19 @@ const whenIdle: (run: () => void) => void =
     ? (run) => void requestIdleCallback(run, { timeout: 1000 })
     : (run) => void setTimeout(run, 0);
 
+// Two frames after publishing, the panels have painted the list.
+const afterPaint: (run: () => void) => void =
+  typeof requestAnimationFrame === 'function'
+    ? (run) => void requestAnimationFrame(() => requestAnimationFrame(() => whenIdle(run)))
+    : whenIdle;
+
 /**
- * Writes the two lines of a delivered history once it is published: at once for a short one; for
- * a long one in idle time, its decoded text built a slice at a time, so the screen paints first.
- * Nothing is built while no logger listens.
+ * Writes the two lines of a delivered history once the panels have painted it, in idle time; a
+ * long history's decoded text is built a slice at a time and printed as one line. Nothing is built
+ * while no logger listens.
  */
 export function logHistory(text: string | null, history: CounterHistory): void {
   if (!Log.enabled()) return;
-  const decodedPrefix = '>>> searchCounterHistory.result.decoded: ';
-  if (history.length <= LOG_SLICE) {
-    if (text !== null) Log.v(TAG, `>>> searchCounterHistory.result: ${text}`);
-    Log.v(TAG, `${decodedPrefix}[${historyItems(history, 0, history.length)}]`);
-    return;
-  }
   const parts: string[] = [];
   let next = 0;
   const slice = () => {
@@ -121,9 +121,9 @@ export function logHistory(text: string | null, history: CounterHistory): void {
     parts.push(historyItems(history, next, to));
     next = to;
     if (next < history.length) whenIdle(slice);
-    else Log.v(TAG, `${decodedPrefix}[${parts.join(', ')}]`);
+    else Log.v(TAG, `>>> searchCounterHistory.result.decoded: [${parts.join(', ')}]`);
   };
-  whenIdle(slice);
+  afterPaint(slice);
 }
 
 /** The log forms of periods [from, to), comma separated. */

@@ -59,6 +59,8 @@ function series(
     id,
     displayName,
     length: positions.length,
+    // each period has its own position in the list
+    domainsDistinct: true,
     domainAt: (i) => String(positions[i]),
     measureAt: (i) => history.counter[positions[i]!]!,
     labelAt: (i) => String(history.counter[positions[i]!]),

@@ -32,6 +32,16 @@ describe('layoutBars', () => {
     expect([at(0), at(1), at(2)]).toEqual([[[0, 0, 0, 3]], [[0, 1, 0, 5], [1, 1, 5, 9]], [[1, 0, 0, -2]]]);
     expect([layout.min, layout.max]).toEqual([-2, 9]);
   });
+
+  it('lays series that declare distinct domains out the same way without looking for shared ones', () => {
+    const points: Array<[string, number]> = [['0', 3], ['2', 5], ['1', 4]];
+    const plain = layoutBars([series('a', points.slice(0, 2)), series('b', points.slice(2))]);
+    const distinct = layoutBars([
+      { ...series('a', points.slice(0, 2)), domainsDistinct: true },
+      { ...series('b', points.slice(2)), domainsDistinct: true },
+    ]);
+    expect(distinct).toEqual(plain);
+  });
 });
 
 describe('niceTicks', () => {

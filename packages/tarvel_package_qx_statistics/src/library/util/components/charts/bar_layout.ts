@@ -26,15 +26,21 @@ export function layoutBars<T>(seriesList: readonly ChartSeries<T>[]): BarLayout 
   const byDomain = new Map<string, number>();
   let count = 0;
   let k = 0;
-  for (const series of seriesList) {
-    for (let i = 0; i < series.length; i++, k++) {
-      const domain = series.domainAt(i);
-      let position = byDomain.get(domain);
-      if (position === undefined) {
-        position = count++;
-        byDomain.set(domain, position);
+  if (seriesList.every((s) => s.domainsDistinct)) {
+    // One position per datum, in series order: long histories need no map of their domains.
+    for (; k < total; k++) positionOf[k] = k;
+    count = total;
+  } else {
+    for (const series of seriesList) {
+      for (let i = 0; i < series.length; i++, k++) {
+        const domain = series.domainAt(i);
+        let position = byDomain.get(domain);
+        if (position === undefined) {
+          position = count++;
+          byDomain.set(domain, position);
+        }
+        positionOf[k] = position;
       }
-      positionOf[k] = position;
     }
   }
   // Counting sort of the datums by position keeps series order within a position.

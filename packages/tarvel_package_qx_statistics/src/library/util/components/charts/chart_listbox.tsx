@@ -2,7 +2,7 @@ import { Box } from '@mui/material';
 import { memo, useLayoutEffect, useRef, useState, type FocusEvent, type KeyboardEvent } from 'react';
 
 /** Long histories draw accessible options only near the keyboard focus and the selection. */
-export const OPTION_WINDOW = 200;
+export const OPTION_WINDOW = 100;
 
 /**
  * The positions whose options are drawn: all of them for a short list; for a long one a window

@@ -19,6 +19,8 @@ export interface ChartSeries<T> {
   /** The series' name in the screen's language; bars are announced as this name and their label. */
   readonly displayName: string;
   readonly length: number;
+  /** No point of this series shares its domain with another point of any series: no stacking to look for. */
+  readonly domainsDistinct?: boolean;
   domainAt(index: number): string;
   measureAt(index: number): number;
   labelAt(index: number): string;

@@ -71,7 +71,9 @@ export class _NRVNumberChartState<T> {
 }
 
 function prefersReducedMotion(): boolean {
-  return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+  return (
+    typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches
+  );
 }
 
 interface DrawState<T> {
@@ -317,7 +319,8 @@ export function NRVNumberChart<T>({
     const colours = s.textColor !== textColor;
     Object.assign(s, { layout, seriesList, selected: selectedIndex, textColor, slot, viewWidth });
     const el = scrollerRef.current;
-    if (el && selectedIndex !== null) el.scrollLeft = revealScroll(selectedIndex, slot, el.scrollLeft, viewWidth, contentWidth);
+    if (el && selectedIndex !== null)
+      el.scrollLeft = revealScroll(selectedIndex, slot, el.scrollLeft, viewWidth, contentWidth);
     readScroll();
     repaint(colours);
   }, [layout, seriesList, selectedIndex, textColor, slot, viewWidth, contentWidth, readScroll, repaint]);
@@ -328,7 +331,10 @@ export function NRVNumberChart<T>({
       legend: { show: false },
       cursor: { show: false, drag: { x: false, y: false, setScale: false } },
       select: { show: false, left: 0, top: 0, width: 0, height: 0 },
-      scales: { x: { time: false, range: () => [0, 1] }, y: { range: () => [ticks[0]!, ticks[ticks.length - 1]!] } },
+      scales: {
+        x: { time: false, range: () => [0, 1] },
+        y: { range: () => [ticks[0]!, ticks[ticks.length - 1]!] },
+      },
       axes: [
         { show: false },
         {
@@ -426,7 +432,10 @@ export function NRVNumberChart<T>({
     [slot, viewWidth, contentWidth],
   );
 
-  const datumRange = (index: number): [number, number] => [layout.firstDatum[index]!, layout.firstDatum[index + 1]!];
+  const datumRange = (index: number): [number, number] => [
+    layout.firstDatum[index]!,
+    layout.firstDatum[index + 1]!,
+  ];
   const nameOf = (index: number) => {
     const [from, to] = datumRange(index);
     const names: string[] = [];
@@ -475,23 +484,37 @@ export function NRVNumberChart<T>({
     el.scrollLeft = Math.max(0, Math.min(contentWidth - viewWidth, at - viewWidth / 2));
   };
 
-  const fade = (side: 'left' | 'right') => ({
-    position: 'absolute',
-    top: PLOT_MARGINS.top,
-    bottom: PLOT_MARGINS.bottom,
-    [side]: side === 'left' ? PLOT_MARGINS.left : PLOT_MARGINS.right,
-    width: 20,
-    pointerEvents: 'none',
-    background: (t: { palette: { background: { paper: string } } }) =>
-      `linear-gradient(to ${side === 'left' ? 'right' : 'left'}, ${t.palette.background.paper}, transparent)`,
-  });
+  // Where there is more, the plot fades out towards that edge; a mask, so it holds on any background.
+  const FADE = 20;
+  const fadeMask =
+    edges.before || edges.after
+      ? `linear-gradient(to right, black 0, ${
+          edges.before
+            ? `black ${PLOT_MARGINS.left}px, transparent ${PLOT_MARGINS.left}px, black ${PLOT_MARGINS.left + FADE}px`
+            : 'black 0'
+        }, ${
+          edges.after
+            ? `black calc(100% - ${PLOT_MARGINS.right + FADE}px), transparent calc(100% - ${PLOT_MARGINS.right}px), black calc(100% - ${PLOT_MARGINS.right}px)`
+            : 'black 100%'
+        })`
+      : undefined;
+  const more = [edges.before && 'before', edges.after && 'after'].filter(Boolean).join(' ');
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', height: '100%', width: '100%' }}>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'stretch' }}>
-        <Box
+    // Plain styles for the fixed frame: a long history's chart is made often enough to count them.
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        height: '100%',
+        width: '100%',
+      }}
+    >
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'stretch' }}>
+        <div
           onClick={onTap}
-          sx={{
+          style={{
             flex: 1,
             minHeight: chartHeight,
             display: 'flex',
@@ -501,37 +524,52 @@ export function NRVNumberChart<T>({
           }}
         >
           {titleBehavior && (
-            <Box
-              component="div"
-              sx={{
+            <div
+              style={{
                 color: textColor,
                 fontSize: titleBehavior.fontSize,
                 lineHeight: 1.2,
                 textAlign: 'start',
-                px: '8px',
-                pt: '6px',
+                padding: '6px 8px 0',
               }}
             >
               {titleBehavior.title}
-            </Box>
+            </div>
           )}
-          <Box ref={plotRef} data-testid="chart-plot" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-            <UPlotChart
-              options={options}
-              data={NO_DATA}
-              width={size.width}
-              height={size.height}
-              factory={plotFactory}
-              onChart={onChart}
-              fallback={
-                <Box
-                  role="status"
-                  sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: textColor, fontSize: 14, px: 2, textAlign: 'center' }}
-                >
-                  {unavailableText}
-                </Box>
-              }
-            />
+          <div
+            ref={plotRef}
+            data-testid="chart-plot"
+            data-more={more}
+            style={{ position: 'relative', flex: 1, minHeight: 0 }}
+          >
+            <div style={{ position: 'absolute', inset: 0, maskImage: fadeMask, WebkitMaskImage: fadeMask }}>
+              <UPlotChart
+                options={options}
+                data={NO_DATA}
+                width={size.width}
+                height={size.height}
+                factory={plotFactory}
+                onChart={onChart}
+                fallback={
+                  <Box
+                    role="status"
+                    sx={{
+                      position: 'absolute',
+                      inset: 0,
+                      display: 'flex',
+                      alignItems: 'center',
+                      justifyContent: 'center',
+                      color: textColor,
+                      fontSize: 14,
+                      px: 2,
+                      textAlign: 'center',
+                    }}
+                  >
+                    {unavailableText}
+                  </Box>
+                }
+              />
+            </div>
             <Box
               ref={scrollerRef}
               data-testid="chart-scroller"
@@ -549,8 +587,22 @@ export function NRVNumberChart<T>({
                 touchAction: 'pan-x pan-y',
               }}
             >
-              <Box sx={{ position: 'relative', height: '100%', width: scrolls ? `${contentWidth}px` : '100%' }}>
-                <Box sx={{ position: 'absolute', left: 0, right: 0, top: PLOT_MARGINS.top, bottom: PLOT_MARGINS.bottom }}>
+              <div
+                style={{
+                  position: 'relative',
+                  height: '100%',
+                  width: scrolls ? `${contentWidth}px` : '100%',
+                }}
+              >
+                <div
+                  style={{
+                    position: 'absolute',
+                    left: 0,
+                    right: 0,
+                    top: PLOT_MARGINS.top,
+                    bottom: PLOT_MARGINS.bottom,
+                  }}
+                >
                   <ChartListbox
                     label={title}
                     count={layout.count}
@@ -562,14 +614,18 @@ export function NRVNumberChart<T>({
                     onSelect={selectPosition}
                     onReveal={onReveal}
                   />
-                </Box>
-              </Box>
+                </div>
+              </div>
             </Box>
-            {edges.before && <Box data-testid="chart-fade-start" sx={fade('left')} />}
-            {edges.after && <Box data-testid="chart-fade-end" sx={fade('right')} />}
-          </Box>
+          </div>
           {scrolls && (
-            <Box sx={{ pl: `${PLOT_MARGINS.left}px`, pr: `${PLOT_MARGINS.right}px`, height: OVERVIEW_HEIGHT, mt: '2px' }}>
+            <div
+              style={{
+                padding: `0 ${PLOT_MARGINS.right}px 0 ${PLOT_MARGINS.left}px`,
+                height: OVERVIEW_HEIGHT,
+                marginTop: 2,
+              }}
+            >
               <canvas
                 ref={overviewRef}
                 data-overview
@@ -577,13 +633,19 @@ export function NRVNumberChart<T>({
                 aria-hidden="true"
                 onPointerDown={dragOverview}
                 onPointerMove={dragOverview}
-                style={{ display: 'block', width: '100%', height: OVERVIEW_HEIGHT, touchAction: 'none', cursor: 'pointer' }}
+                style={{
+                  display: 'block',
+                  width: '100%',
+                  height: OVERVIEW_HEIGHT,
+                  touchAction: 'none',
+                  cursor: 'pointer',
+                }}
               />
-            </Box>
+            </div>
           )}
-        </Box>
-      </Box>
-      <Box sx={{ p: '4px' }} />
-    </Box>
+        </div>
+      </div>
+      <div style={{ padding: 4 }} />
+    </div>
   );
 }

@@ -17,6 +17,8 @@ const PLOT_SX = {
 } as const;
 
 let loaded: Promise<UPlotConstructor> | null = null;
+// What each factory has delivered, so that later charts are made in their first commit.
+const delivered = new WeakMap<PlotFactory, UPlotConstructor>();
 
 /**
  * The library's own chunk. A failed fetch is not kept, so the next chart asks again; the fetch
@@ -54,16 +56,23 @@ export interface UPlotChartProps {
 export function UPlotChart({ options, data, width, height, factory = loadUPlot, onChart, fallback }: UPlotChartProps) {
   const hostRef = useRef<HTMLDivElement>(null);
   const chartRef = useRef<uPlotType | null>(null);
-  const [library, setLibrary] = useState<{ make: UPlotConstructor } | 'failed' | null>(null);
+  const [library, setLibrary] = useState<{ make: UPlotConstructor } | 'failed' | null>(() => {
+    const make = delivered.get(factory);
+    return make ? { make } : null;
+  });
   const latest = useRef({ data, width, height, onChart });
   useLayoutEffect(() => {
     latest.current = { data, width, height, onChart };
   });
 
   useEffect(() => {
+    if (delivered.has(factory)) return undefined;
     let live = true;
     factory().then(
-      (make) => live && setLibrary({ make }),
+      (make) => {
+        delivered.set(factory, make);
+        if (live) setLibrary({ make });
+      },
       () => live && setLibrary('failed'),
     );
     return () => {
