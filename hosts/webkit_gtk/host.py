@@ -231,7 +231,7 @@ class Host:
         box = Gtk.Box(orientation=Gtk.Orientation.VERTICAL)
         box.append(self.status_bar)
         box.append(self.view)
-        self.window = Gtk.Window(title="Module host", default_width=width, default_height=height + 24)
+        self.window = Gtk.Window(title="Module host", default_width=width, default_height=height)
         self.window.set_child(box)
         self.window.present()
 
@@ -351,6 +351,12 @@ class Host:
                 css = "label { background: %s; color: %s; }" % (rgba, icons)
                 self.status_css.load_from_data(css.encode())
                 emit("statusBar", color=rgba, alpha=(color >> 24) & 0xFF, icons=icons)
+        elif name == "SystemChrome.setEnabledSystemUIMode" and isinstance(arguments, dict):
+            # "manual" lists the bars that stay; the immersive modes hide both
+            overlays = arguments.get("overlays") if arguments.get("mode") == "manual" else None
+            shown = isinstance(overlays, list) and "top" in overlays or arguments.get("mode") == "edgeToEdge"
+            self.status_bar.set_visible(shown)
+            emit("statusBarShown", shown=shown)
         elif name == "SystemNavigator.pop":
             self.hide("SystemNavigator.pop")
 

@@ -134,6 +134,13 @@ describe('the module in a WebKit WebView', { concurrency: 3 }, () => {
       assert.ok(names.includes('SystemChrome.setEnabledSystemUIMode'));
       const bar = run().of('statusBar').at(-1);
       assert.deepEqual([bar?.color, bar?.alpha], ['#0050cb', 255]);
+      // the module keeps only the bottom bar: the host hides its status bar
+      assert.deepEqual(
+        run()
+          .of('statusBarShown')
+          .map((e) => e.shown),
+        [false],
+      );
       const [shot] = run().of('snapshot');
       assert.deepEqual([shot.width, shot.height], [PHONE.width, PHONE.height]);
       assert.ok(existsSync(shot.path));
