@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import {
   PLURAL_COUNTS,
@@ -187,7 +188,8 @@ function outsideViewport(page: Page) {
     const paper = document.querySelector('.MuiDialog-paper')!;
     if (paper.scrollHeight > paper.clientHeight + 1)
       found.push(`the dialog scrolls: ${paper.scrollHeight} in ${paper.clientHeight}`);
-    for (const el of paper.querySelectorAll('*')) {
+    // the year list scrolls by itself: it must fit, the years inside it need not
+    for (const el of paper.querySelectorAll('*:not(.MuiYearCalendar-root *)')) {
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
       if (box.left < -0.5 || box.top < -0.5 || box.right > innerWidth + 0.5 || box.bottom > innerHeight + 0.5)
@@ -222,6 +224,15 @@ test.describe('the calendar dialog', () => {
         expect(await el.evaluate((e) => getComputedStyle(e).textTransform)).toBe('none');
         expect(await el.innerText()).toBe(text);
       }
+      // the year list fits as well, with years as large as the days
+      await dialog.getByRole('button', { name: t.label_year_view! }).click();
+      const year = dialog.getByRole('radio', { name: '2027' });
+      await expect(year).toBeVisible();
+      await page.waitForTimeout(400);
+      expect(await outsideViewport(page)).toEqual([]);
+      expect((await year.boundingBox())!.height).toBeGreaterThanOrEqual(48);
+      await dialog.getByRole('button', { name: t.label_day_view! }).click();
+      await expect(dialog.getByRole('grid')).toBeVisible();
       if (language === 'de')
         await expect(dialog.getByTestId('dialog-headline')).toHaveText(/^\p{L}{2}\., \d{1,2}\. \p{L}+/u);
       if (width === 740 || (language === 'ga' && width === 360))
@@ -387,11 +398,52 @@ test.describe('touch targets', () => {
       return box.width >= 48 && box.height >= 48;
     };
     await expect(page.getByRole('heading', { name: 'Error' })).toBeVisible();
-    expect(await big()).toBe(true);
+    // measured once the page transition, which scales the page in, has ended
+    await expect.poll(big).toBe(true);
     await sendEvent(page, { type: 'popRoute' });
     await expect.poll(() => exitCount(page)).toBe(1);
     await sendEvent(page, { type: 'lifecycle', state: 'resumed' });
     await expect(page.getByTestId('notification-body')).toBeVisible({ timeout: 3000 });
-    expect(await big()).toBe(true);
+    await expect.poll(big).toBe(true);
   });
+});
+
+test.describe('the new states pass axe', () => {
+  for (const [mode, dark, moreContrast] of [
+    ['light', false, false],
+    ['dark', true, false],
+    ['more contrast', false, true],
+    ['more contrast, dark', true, true],
+  ] as const) {
+    test(`empty, press Search and pending, ${mode}`, async ({ page }) => {
+      if (moreContrast) await page.emulateMedia({ contrast: 'more' });
+      await openStatistics(page, { searchCounterHistory: { result: '[]' } }, 'en', dark);
+      const serious = async () => {
+        const axe = new AxeBuilder({ page });
+        // the design fixes the app bar's white and the search blue; asked for more contrast, nothing is exempt
+        if (!moreContrast) axe.exclude('header').exclude('[data-testid="search-button"]');
+        const { violations } = await axe.analyze();
+        return violations
+          .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+          .flatMap((v) => v.nodes.map((n) => `${v.id} at ${n.target.join(' ')}`));
+      };
+      const found: Record<string, string[]> = {};
+      await expect(page.getByTestId('no-periods')).toBeVisible();
+      await page.waitForTimeout(450);
+      found.empty = await serious();
+
+      await page.getByLabel('Start date').click();
+      await page.getByRole('dialog').getByRole('gridcell', { name: '1', exact: true }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+      await expect(page.getByTestId('press-search-hint')).toBeVisible();
+      await page.waitForTimeout(450);
+      found.hint = await serious();
+
+      await setAnswers(page, { searchCounterHistory: { noReply: true } });
+      await page.getByRole('button', { name: 'Search' }).click();
+      await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+      found.pending = await serious();
+      expect(found).toEqual({ empty: [], hint: [], pending: [] });
+    });
+  }
 });
