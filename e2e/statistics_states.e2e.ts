@@ -265,6 +265,9 @@ test.describe('the calendar dialog', () => {
     'Previous month',
     'Next month',
     'calendar view is open, switch to year view',
+    'year view is open, switch to calendar view',
+    'Open previous view',
+    'Open next view',
     'Loading',
     'Back',
   ];

@@ -50,6 +50,25 @@ describe('error notices', () => {
     expect(bar!.querySelector('[data-testid="WarningAmberOutlinedIcon"]')).not.toBeNull();
   });
 
+  it('a given title and technical details: the title, then the message, then the details in smaller type', async () => {
+    act(() =>
+      showErrorFlushBar(context, 'Impossible de charger vos statistiques.', {
+        title: 'Erreur',
+        details: 'PlatformException(E42, no db, null)',
+        lang: 'fr',
+      }),
+    );
+    await pass(0);
+    const [bar] = alerts();
+    expect([...bar!.querySelectorAll('p')].map((p) => p.textContent)).toEqual([
+      'Erreur',
+      'Impossible de charger vos statistiques.',
+      'PlatformException(E42, no db, null)',
+    ]);
+    expect(screen.getByTestId('flush-bar-details')).toHaveStyle({ fontSize: '12px' });
+    expect(bar!.querySelector('[lang="fr"]')).not.toBeNull();
+  });
+
   it('an empty message still shows the title', async () => {
     act(() => showErrorFlushBar(context, ''));
     await pass(0);
