@@ -224,6 +224,19 @@ export class NavigatorState {
 export class GlobalKey<T> {
   currentState: T | null = null;
   currentContext: BuildContext | null = null;
+
+  /** Points the key at a mounted state and its context. */
+  attach(state: T, context: BuildContext): void {
+    this.currentState = state;
+    this.currentContext = context;
+  }
+
+  /** Lets go of the state, unless another one has taken the key since. */
+  detach(state: T): void {
+    if (this.currentState !== state) return;
+    this.currentState = null;
+    this.currentContext = null;
+  }
 }
 
 const RouteContext = createContext<Route | null>(null);
@@ -272,14 +285,8 @@ function NavigatorKeyBinder({
   const context = useBuildContext();
   useLayoutEffect(() => {
     if (!navigatorKey) return undefined;
-    navigatorKey.currentState = state;
-    navigatorKey.currentContext = context;
-    return () => {
-      if (navigatorKey.currentState === state) {
-        navigatorKey.currentState = null;
-        navigatorKey.currentContext = null;
-      }
-    };
+    navigatorKey.attach(state, context);
+    return () => navigatorKey.detach(state);
   }, [navigatorKey, state, context]);
   return null;
 }

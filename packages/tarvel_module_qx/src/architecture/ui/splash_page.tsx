@@ -64,6 +64,19 @@ export class _SplashPageState {
     void this._bloc.getRoute();
   }
 
+  /** Hands control back after this frame, once per exit, whatever rebuilds come before it runs. */
+  _scheduleExit(rebuild: () => void): void {
+    if (this.exitScheduled) return;
+    this.exitScheduled = true;
+    addPostFrameCallback(() => {
+      this._bloc.currentRoute = '';
+      this._bloc.isExiting = true;
+      this.exitHandled = true;
+      rebuild();
+      void this._bloc.exit();
+    });
+  }
+
   _checkArgsToExit(): boolean {
     Log.v('FM', `>>> Tarvel -> _checkArgsToExit: ${this.exitHandled ? 'false' : String(this.#shouldExit)}`);
     return !this.exitHandled && this.#shouldExit;
@@ -116,15 +129,7 @@ export function SplashPage({ shouldExit }: { shouldExit: boolean }) {
 
   // Every build asks whether this page must hand control back.
   useEffect(() => {
-    if (!state._checkArgsToExit() || state.exitScheduled) return;
-    state.exitScheduled = true;
-    addPostFrameCallback(() => {
-      state._bloc.currentRoute = '';
-      state._bloc.isExiting = true;
-      state.exitHandled = true;
-      rebuild();
-      void state._bloc.exit();
-    });
+    if (state._checkArgsToExit()) state._scheduleExit(rebuild);
   });
 
   // One navigation per route event, one second after it arrived.

@@ -58,6 +58,7 @@ export class _SimpleNotificationPageState {
 export function SimpleNotificationPage({ title, body, appName }: SimpleNotificationPageProps) {
   const context = useBuildContext();
   const [state] = useState(() => new _SimpleNotificationPageState());
+  const { scrollController } = state;
   const t = AppLocalizations.of(context);
   const isDarkMode = QXShowNotificationPackageVariables.isDarkMode;
 
@@ -96,7 +97,7 @@ export function SimpleNotificationPage({ title, body, appName }: SimpleNotificat
         </Toolbar>
       </AppBar>
       <Box
-        ref={state.scrollController}
+        ref={scrollController}
         data-testid="simple-notification-scroll"
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '10px' }}
       >

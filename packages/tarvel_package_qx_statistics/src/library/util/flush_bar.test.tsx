@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import { useLayoutEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useBuildContext, type BuildContext } from 'platform/src/build_context';
 import { usePopScope } from 'platform/src/navigator';
@@ -11,7 +12,10 @@ let backs: number;
 let taps: number;
 
 function Screen() {
-  context = useBuildContext();
+  const own = useBuildContext();
+  useLayoutEffect(() => {
+    context = own;
+  });
   usePopScope(() => {
     backs++;
     return false;
