@@ -196,6 +196,9 @@ test.describe('every screen by keyboard alone', () => {
       await expect(page.getByRole('option').first()).toBeVisible({ timeout: 3000 });
       await steady(page);
       await tabTo(page, page.getByRole('button', { name: 'Back' }), 'the back arrow of the statistics screen');
+      for (const preset of ['7 days', '30 days', '3 months', '1 year', 'All']) {
+        await tabTo(page, page.getByRole('button', { name: preset, exact: true }), `the "${preset}" range`);
+      }
       const start = page.getByRole('textbox', { name: 'Start date' });
       await tabTo(page, start, 'the start date field');
       await page.keyboard.press('Enter');
@@ -211,6 +214,8 @@ test.describe('every screen by keyboard alone', () => {
 
       const bars = page.getByRole('option');
       await expect(bars.first()).toBeVisible();
+      const best = page.getByRole('region', { name: 'Summary' }).getByRole('button');
+      for (let i = 0; i < (await best.count()); i++) await tabTo(page, best.nth(i), `best period ${i + 1}`);
       await tabTo(page, bars.first(), 'the first chart bar');
       await page.keyboard.press('ArrowRight');
       await expect(bars.nth(1)).toBeFocused();
@@ -220,7 +225,7 @@ test.describe('every screen by keyboard alone', () => {
       await expect(page.getByText('Four weeks')).toBeVisible();
 
       await page.keyboard.press('Shift+Tab');
-      await expect(page.getByRole('button', { name: 'Search' })).toBeFocused();
+      await expect((await best.count()) > 0 ? best.last() : page.getByRole('button', { name: 'Search' })).toBeFocused();
     });
   }
 });

@@ -103,6 +103,8 @@ test.describe('counter chart at real history sizes', () => {
     await expect(page.getByTestId('chart-plot')).toHaveAttribute('data-more', 'after');
 
     const scroller = page.getByTestId('chart-scroller');
+    // the summary card above the totals puts the chart below the fold of a phone screen
+    await scroller.scrollIntoViewIfNeeded();
     const box = (await scroller.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await expect

@@ -56,6 +56,7 @@ async function session(name, { dark, language }) {
   await frame.getByRole('listbox').waitFor({ timeout: 10_000 }).catch(() => {});
   await wait(1200);
   await shot('statistics');
+  await frame.getByTestId('summary-card').screenshot({ path: `${out}/statistics-summary-${name}.png` });
   if (name === 'light-en') await page.screenshot({ path: `${out}/development-host.png` });
   const bars = frame.getByRole('option');
   if ((await bars.count()) > 0) {

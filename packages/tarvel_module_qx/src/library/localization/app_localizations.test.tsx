@@ -57,12 +57,29 @@ describe('translation loading', () => {
         'event', 'events', 'error', 'message_unknown_route', 'chart_unavailable', ...built, 'hint_press_search',
         'message_no_periods', 'message_statistics_failed', 'message_no_answer', 'label_previous_month',
         'label_next_month', 'label_year_view', 'label_day_view', 'date_entry_placeholder',
+        // the summary card and the range presets
+        'summary_title', 'summary_current', 'summary_counting_since', 'summary_paused_since',
+        'summary_idle_since', 'summary_no_periods', 'summary_counting_sentence', 'summary_paused_sentence',
+        'summary_idle_sentence', 'summary_best', 'summary_best_sentence', 'summary_best_none',
+        'summary_averages', 'summary_average', 'summary_median', 'summary_pauses_per_30_days',
+        'summary_average_sentence', 'summary_median_sentence', 'summary_pauses_sentence',
+        'preset_group_label', 'preset_7_days', 'preset_30_days', 'preset_3_months', 'preset_1_year', 'preset_all',
       ],
     };
     const placeholders: Record<string, number> = {
       period: 2,
       card_detail_line_01: 5,
       card_detail_line_02: 2,
+      summary_counting_since: 1,
+      summary_paused_since: 1,
+      summary_idle_since: 1,
+      summary_counting_sentence: 2,
+      summary_paused_sentence: 2,
+      summary_idle_sentence: 2,
+      summary_best_sentence: 4,
+      summary_average_sentence: 1,
+      summary_median_sentence: 1,
+      summary_pauses_sentence: 1,
       hint_press_search: 1,
     };
     // Unit words per plural category are optional, and only for categories the language has.
@@ -81,7 +98,7 @@ describe('translation loading', () => {
           expect(table[key].split('{}').length - 1, `${prefix}${code} ${key}`).toBe(placeholders[key] ?? 0);
         }
         if (code !== 'en') {
-          const same = expected.filter((k) => table[k] === english[k] && !/^(OK)$/.test(table[k]));
+          const same = expected.filter((k) => table[k] === english[k] && !/^(OK|Median)$/.test(table[k]));
           expect(same.length, `${prefix}${code} copies English: ${same}`).toBeLessThanOrEqual(1);
         }
       }

@@ -21,6 +21,8 @@ export interface ChartCard {
   readonly element: ReactElement;
   /** Where the kept chart reports its selection; follows the page's latest callback. */
   readonly onSelection: { current: (item: SelectedItem) => void };
+  /** Selects a bar by its label from outside the chart; filled by the chart while it is shown. */
+  readonly select: { current: ((label: string | null) => void) | null };
 }
 
 /** The page's reading of a chart selection: the selected point, or nothing. */
@@ -111,6 +113,7 @@ export function CounterChart({
   if (!card || card.list !== list) {
     const { counting, paused } = splitByKind(list);
     const handler = { current: onSelection };
+    const select: ChartCard['select'] = { current: null };
     const seriesList = [
       series('Counting', tr(context, 'title_counting'), list, counting, COUNTING_COLOR),
       series('Paused', tr(context, 'title_paused'), list, paused, PAUSED_COLOR),
@@ -124,12 +127,13 @@ export function CounterChart({
             seriesList={seriesList}
             chartHeight={1.0}
             selectionCallback={(domain, measures) => handler.current(selectedItemFrom(domain, measures))}
+            selectRef={select}
             unavailableText={tr(context, 'chart_unavailable')}
           />
         </Box>
       </Card>
     );
-    card = { list, element, onSelection: handler };
+    card = { list, element, onSelection: handler, select };
     chartCardRef.current = card;
   }
   return card.element;

@@ -10,9 +10,11 @@ import { AppLocalizations, trUnit } from '../../library/localization/app_localiz
 import { Log } from '../../library/log/log';
 import type { CounterHistory } from '../model/counter_history';
 import { CounterChart } from './counter_chart';
+import { CounterSummaryCard } from './counter_summary_card';
 import { CounterTotals } from './counter_totals';
 import { DateRangeRow } from './date_range_row';
 import { PeriodRow } from './period_row';
+import { RangePresetGroup } from './range_preset_group';
 import { NoPeriodsNotice, PressSearchHint, SearchProgress, SearchProgressBar } from './results_status';
 import { useSearchNotices } from './search_notices';
 import { SelectedPeriodPanel } from './selected_period_panel';
@@ -115,7 +117,10 @@ function _buildBody({ context, state, view, history, locale, lang }: PageParts) 
   return (
     <Box ref={state._scrollController} data-testid="statistics-body" sx={bodySx}>
       <Box sx={columnSx}>
+        <RangePresetGroup value={view.rangePreset} onChoose={state._onRangePresetChosen} />
+        <Box sx={gapSx} />
         <DateRangeRow
+          key={view.dateFieldsVersion}
           dark={dark}
           lang={lang}
           locale={locale}
@@ -149,6 +154,14 @@ function _buildBody({ context, state, view, history, locale, lang }: PageParts) 
         {!view.searching && list === null && (
           <PressSearchHint text={t.tr('hint_press_search', [t.tr('search')])} dark={dark} />
         )}
+        <CounterSummaryCard
+          snapshot={history}
+          startDateSearch={view.startDateSearch}
+          endDateSearch={view.endDateSearch}
+          languageCode={QXStatisticsPackageVariables.languageCode}
+          selectedIndex={view.selectedItem ? Number(view.selectedItem.label) : null}
+          onSelectBest={state._selectPeriodAt}
+        />
         <CounterTotals
           snapshot={history}
           startDateSearch={view.startDateSearch}

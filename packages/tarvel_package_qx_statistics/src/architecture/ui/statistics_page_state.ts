@@ -1,8 +1,9 @@
 import { parse } from 'date-fns';
 import { createRef, type RefObject } from 'react';
 import { Log } from '../../library/log/log';
-import type { SelectedItem } from '../model/chart_data';
-import { wholeDaysBetween } from '../model/counter';
+import { ChartData, type SelectedItem } from '../model/chart_data';
+import { type Counter, wholeDaysBetween } from '../model/counter';
+import { presetRange, type RangePreset } from '../model/range_preset';
 import { StatisticsBloc } from '../bloc/statistics_bloc';
 import type { ChartCard } from './counter_chart';
 
@@ -18,6 +19,10 @@ export interface StatisticsPageView {
   readonly startDateSearch: Date;
   readonly endDateSearch: Date;
   readonly selectedItem: SelectedItem;
+  /** The quick range the dates came from; none once a date was changed by hand. */
+  readonly rangePreset: RangePreset | null;
+  /** Grows when the dates are set other than through the fields, which then show them anew. */
+  readonly dateFieldsVersion: number;
   /** A search is scheduled or waits for the host. */
   readonly searching: boolean;
   /** How many searches have waited longer than `NO_ANSWER_MS`; each one asks for a notice. */
@@ -52,6 +57,9 @@ export class _StatisticsPageState {
   _startDateSearch: Date;
   _endDateSearch: Date;
   _selectedItem: SelectedItem = null;
+  // The default range is the three-month choice.
+  _rangePreset: RangePreset | null = 'months_3';
+  _dateFieldsVersion = 0;
   readonly _scrollController: RefObject<HTMLDivElement | null> = createRef<HTMLDivElement>();
   readonly _chartCard: { current: ChartCard | null } = { current: null };
   readonly goalId: number;
@@ -84,6 +92,8 @@ export class _StatisticsPageState {
       startDateSearch: this._startDateSearch,
       endDateSearch: this._endDateSearch,
       selectedItem: this._selectedItem,
+      rangePreset: this._rangePreset,
+      dateFieldsVersion: this._dateFieldsVersion,
       searching: this.#pending > 0,
       noAnswers: this.#noAnswers,
     });
@@ -141,6 +151,7 @@ export class _StatisticsPageState {
     this.setState(() => {
       this._startDateSearch = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 0, 0, 0, 0);
       this._selectedItem = null;
+      this._rangePreset = null;
     });
     this._bloc.clearSearch();
   };
@@ -151,6 +162,7 @@ export class _StatisticsPageState {
     this.setState(() => {
       this._endDateSearch = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 23, 59, 59, 999);
       this._selectedItem = null;
+      this._rangePreset = null;
     });
     this._bloc.clearSearch();
   };
@@ -162,6 +174,29 @@ export class _StatisticsPageState {
     });
     this._chartCard.current = null;
     this.#send();
+  };
+
+  /** Sets both dates to the range the preset names, as of now, and searches it at once. */
+  _onRangePresetChosen = (preset: RangePreset): void => {
+    Log.v(TAG, `Selected range preset: ${preset}`);
+    const range = presetRange(preset, new Date());
+    this.setState(() => {
+      this._startDateSearch = range.start;
+      this._endDateSearch = range.end;
+      this._rangePreset = preset;
+      this._dateFieldsVersion += 1;
+      this._selectedItem = null;
+      this.#pending += 1;
+    });
+    this._chartCard.current = null;
+    this.#send();
+  };
+
+  /** Selects a period by its place in the history, in the chart as well as in the panel. */
+  _selectPeriodAt = (index: number, counter: Counter): void => {
+    const label = String(index);
+    this._chartCard.current?.select.current?.(label);
+    this._setSelectedItem(new ChartData({ label, item: counter }));
   };
 
   _setSelectedItem = (item: SelectedItem): void => {

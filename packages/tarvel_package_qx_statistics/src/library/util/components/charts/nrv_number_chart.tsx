@@ -28,6 +28,8 @@ export interface NRVNumberChartProps<T> {
   /** Shown in the plot's place when the chart library cannot be loaded. */
   unavailableText?: string;
   plotFactory?: PlotFactory;
+  /** Filled with a function that selects a domain from outside; such a change is not reported back. */
+  selectRef?: { current: ((domain: string | null) => void) | null };
 }
 
 /** Plot margins in CSS pixels. */
@@ -257,6 +259,7 @@ export function NRVNumberChart<T>({
   selectionCallback,
   unavailableText = '',
   plotFactory,
+  selectRef,
 }: NRVNumberChartProps<T>) {
   const [state] = useState(() => new _NRVNumberChartState<T>());
   const layout = useMemo(() => layoutBars(seriesList), [seriesList]);
@@ -408,9 +411,8 @@ export function NRVNumberChart<T>({
     repaint();
   };
 
-  const selectPosition = useCallback(
-    (index: number | null) => {
-      if (index === selectedIndex) return;
+  const selectAt = useCallback(
+    (index: number | null, callback: SelectionCallback<T> | undefined) => {
       setSelection(index === null ? null : { layout, index });
       const pairs = [];
       if (index !== null) {
@@ -419,10 +421,33 @@ export function NRVNumberChart<T>({
           pairs.push({ series, datum: series.pointAt(layout.datumIndex[d]!) });
         }
       }
-      state._onSelectionChanged(new SelectionModel(pairs), callbackRef.current);
+      state._onSelectionChanged(new SelectionModel(pairs), callback);
     },
-    [layout, selectedIndex, seriesList, state],
+    [layout, seriesList, state],
   );
+
+  const selectPosition = useCallback(
+    (index: number | null) => {
+      if (index !== selectedIndex) selectAt(index, callbackRef.current);
+    },
+    [selectAt, selectedIndex],
+  );
+
+  useLayoutEffect(() => {
+    if (!selectRef) return undefined;
+    const select = (domain: string | null) => {
+      let index: number | null = null;
+      for (let i = 0; domain !== null && i < layout.count; i++) {
+        const d = layout.firstDatum[i]!;
+        if (seriesList[layout.datumSeries[d]!]!.domainAt(layout.datumIndex[d]!) === domain) index = i;
+      }
+      selectAt(index, undefined);
+    };
+    selectRef.current = select;
+    return () => {
+      if (selectRef.current === select) selectRef.current = null;
+    };
+  }, [layout, selectAt, selectRef, seriesList]);
 
   const onReveal = useCallback(
     (index: number) => {

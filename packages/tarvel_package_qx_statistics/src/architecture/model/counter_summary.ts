@@ -1,0 +1,148 @@
+/** What the summary reads of a history: columns of epoch milliseconds and flags, in list order. */
+export interface SummaryPeriods {
+  readonly length: number;
+  readonly start: ArrayLike<number>;
+  /** For a running period: the moment the history was read. */
+  readonly end: ArrayLike<number>;
+  paused(index: number): boolean;
+  ongoing(index: number): boolean;
+}
+
+/**
+ * The goal's current state: a running counting period, a running pause, nothing running since the
+ * last end, or no periods at all. `since` is where the live length is measured from.
+ */
+export type CurrentPeriod =
+  | { readonly kind: 'none' }
+  | { readonly kind: 'counting' | 'paused' | 'idle'; readonly since: Date; readonly index: number };
+
+export interface BestPeriod {
+  /** Position in the history list, which is also the period's chart label. */
+  readonly index: number;
+  readonly startDate: Date;
+  readonly endDate: Date;
+  /** Whole days from start to end. */
+  readonly days: number;
+}
+
+export interface CounterSummary {
+  readonly current: CurrentPeriod;
+  /** The longest counting periods, longest first. */
+  readonly best: readonly BestPeriod[];
+  /** Whole days inside the range per counting period, as the totals count them. */
+  readonly averageDays: number;
+  readonly medianDays: number;
+  readonly pausesPer30Days: number;
+}
+
+export interface ElapsedParts {
+  readonly days: number;
+  readonly hours: number;
+  readonly minutes: number;
+  readonly seconds: number;
+}
+
+const SECOND_MS = 1000;
+const DAY_MS = 86_400_000;
+export const BEST_COUNT = 3;
+
+function wholeDays(fromMs: number, toMs: number): number {
+  return Math.trunc((toMs - fromMs) / DAY_MS) || 0;
+}
+
+/**
+ * The running period with the latest start (a running pause counts as well); without one, the
+ * time since the latest end. The host's list order is not relied on.
+ */
+export function currentPeriod(list: SummaryPeriods): CurrentPeriod {
+  let running = -1;
+  let ended = -1;
+  for (let i = 0; i < list.length; i++) {
+    if (list.ongoing(i)) {
+      if (running < 0 || list.start[i]! >= list.start[running]!) running = i;
+    } else if (ended < 0 || list.end[i]! >= list.end[ended]!) {
+      ended = i;
+    }
+  }
+  if (running >= 0) {
+    return { kind: list.paused(running) ? 'paused' : 'counting', since: new Date(list.start[running]!), index: running };
+  }
+  if (ended >= 0) return { kind: 'idle', since: new Date(list.end[ended]!), index: ended };
+  return { kind: 'none' };
+}
+
+/** Days, hours, minutes and whole seconds from `since` to `now`; a start in the future gives zero. */
+export function elapsedParts(since: Date, now: Date): ElapsedParts {
+  const total = Math.max(0, Math.floor((now.getTime() - since.getTime()) / SECOND_MS));
+  return {
+    days: Math.floor(total / 86_400),
+    hours: Math.floor(total / 3600) % 24,
+    minutes: Math.floor(total / 60) % 60,
+    seconds: total % 60,
+  };
+}
+
+/**
+ * The longest counting periods by their exact length, whole periods even where they cross the
+ * range's ends (the dates shown are the period's own). Equal lengths keep the list order. One walk
+ * of the list, keeping the few longest so far.
+ */
+export function bestPeriods(list: SummaryPeriods, count = BEST_COUNT): BestPeriod[] {
+  const kept: number[] = [];
+  const length = (i: number) => list.end[i]! - list.start[i]!;
+  for (let i = 0; i < list.length; i++) {
+    if (list.paused(i)) continue;
+    let at = kept.length;
+    while (at > 0 && length(kept[at - 1]!) < length(i)) at--;
+    if (at < count) {
+      kept.splice(at, 0, i);
+      if (kept.length > count) kept.pop();
+    }
+  }
+  return kept.map((index) => ({
+    index,
+    startDate: new Date(list.start[index]!),
+    endDate: new Date(list.end[index]!),
+    days: Math.max(0, wholeDays(list.start[index]!, list.end[index]!)),
+  }));
+}
+
+/** Whole days period i spends inside the range, never fewer than zero: the totals cards' rule. */
+export function daysInRange(list: SummaryPeriods, i: number, start: Date, end: Date): number {
+  const from = Math.max(list.start[i]!, start.getTime());
+  const to = Math.min(list.end[i]!, end.getTime());
+  return Math.max(0, wholeDays(from, to));
+}
+
+function median(sorted: ArrayLike<number>): number {
+  if (sorted.length === 0) return 0;
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+/** The summary figures of a searched history and its range. */
+export function summarize(list: SummaryPeriods, start: Date, end: Date): CounterSummary {
+  const counting = new Float64Array(list.length);
+  let n = 0;
+  let total = 0;
+  let pauses = 0;
+  for (let i = 0; i < list.length; i++) {
+    if (list.paused(i)) {
+      pauses += 1;
+    } else {
+      const days = daysInRange(list, i, start, end);
+      counting[n++] = days;
+      total += days;
+    }
+  }
+  const sorted = counting.subarray(0, n).sort();
+  // The real length of the range: a range from 00:00 to 23:59:59.999 six days later is seven days.
+  const rangeDays = (end.getTime() - start.getTime() + 1) / DAY_MS;
+  return {
+    current: currentPeriod(list),
+    best: bestPeriods(list),
+    averageDays: n === 0 ? 0 : total / n,
+    medianDays: median(sorted),
+    pausesPer30Days: rangeDays > 0 ? (pauses * 30) / rangeDays : 0,
+  };
+}

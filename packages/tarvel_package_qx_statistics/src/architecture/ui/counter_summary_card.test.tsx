@@ -1,0 +1,158 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { AsyncSnapshot } from 'platform/src/use_stream';
+import type { Counter } from '../model/counter';
+import { CounterHistory } from '../model/counter_history';
+import { CounterSummaryCard, type CounterSummaryCardProps } from './counter_summary_card';
+import { at, period, renderWithTexts } from './panel_test_fixtures';
+
+const START = at('2021-01-01');
+const END = at('2021-01-31 23:59:59.999');
+const NOW = at('2021-01-31 12:00:00.000');
+
+function snapshotOf(data: Counter[] | null | undefined, error?: unknown): AsyncSnapshot<CounterHistory | null> {
+  return {
+    connectionState: 'active',
+    data: error === undefined ? (data ? CounterHistory.fromRecords(data) : (data ?? undefined)) : undefined,
+    error,
+    hasData: error === undefined && data !== undefined,
+    hasError: error !== undefined,
+    eventCount: 1,
+  };
+}
+
+type Props = CounterSummaryCardProps;
+
+/** Mounts with nothing to show, then delivers the snapshot at NOW under fake time. */
+async function renderCard(snapshot: AsyncSnapshot<CounterHistory | null>, languageCode = 'en') {
+  const onSelectBest = vi.fn<Props['onSelectBest']>();
+  const initial: Props = {
+    snapshot: snapshotOf(undefined),
+    startDateSearch: START,
+    endDateSearch: END,
+    languageCode,
+    selectedIndex: null,
+    onSelectBest,
+  };
+  const view = await renderWithTexts((p: Props) => <CounterSummaryCard {...p} />, initial);
+  vi.useFakeTimers({ now: NOW });
+  await view.setProps((p) => ({ ...p, snapshot }));
+  return { ...view, onSelectBest };
+}
+
+function setVisibility(state: 'visible' | 'hidden') {
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+  document.dispatchEvent(new Event('visibilitychange'));
+}
+
+const tick = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+const shownLength = () => screen.getByTestId('summary-current-length').textContent;
+
+afterEach(() => {
+  setVisibility('visible');
+  vi.useRealTimers();
+});
+
+const history = [
+  period({ start: '2021-01-02 00:00:00.000', end: '2021-01-09 00:00:00.000' }),
+  period({ start: '2021-01-09 00:00:00.000', end: '2021-01-10 00:00:00.000', paused: true }),
+  period({ start: '2021-01-10 00:00:00.000', end: '2021-01-12 00:00:00.000' }),
+  period({ start: '2021-01-19 07:28:53.000', end: '2021-01-31 12:00:00.000', ongoing: true }),
+];
+
+describe('CounterSummaryCard', () => {
+  it('reads each figure as one sentence', async () => {
+    await renderCard(snapshotOf(history));
+    expect(screen.getByRole('region', { name: 'Summary' })).toBeInTheDocument();
+    expect(
+      screen.getByText('Counting for 12 days, 4 hours, 31 minutes, 7 seconds, since January 19, 2021.'),
+    ).toBeInTheDocument();
+    expect(shownLength()).toBe('12 days 4 hr 31 min 7 sec');
+    expect(screen.getByText('Counting since Jan 19, 2021')).toBeInTheDocument();
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
+      'Best period 1: 12 days, from January 19, 2021 to January 31, 2021.',
+      'Best period 2: 7 days, from January 2, 2021 to January 9, 2021.',
+      'Best period 3: 2 days, from January 10, 2021 to January 12, 2021.',
+    ]);
+    // whole days inside the range: 7, 2 and 12
+    expect(screen.getByText('Average counting length: 7 days.')).toBeInTheDocument();
+    expect(screen.getByText('Median counting length: 7 days.')).toBeInTheDocument();
+    expect(screen.getByText('Pauses per 30 days: 1.')).toBeInTheDocument();
+  });
+
+  it.each([
+    [
+      'a running pause',
+      [
+        period({
+          start: '2021-01-30 12:00:00.000',
+          end: '2021-01-31 12:00:00.000',
+          ongoing: true,
+          paused: true,
+        }),
+      ],
+      'Paused for 1 day, since January 30, 2021.',
+      'No counting periods in this range',
+    ],
+    [
+      'nothing running',
+      [period({ start: '2021-01-20 00:00:00.000', end: '2021-01-31 11:59:00.000' })],
+      'Nothing has been running for 1 minute, since January 31, 2021.',
+      'Best period 1: 11 days, from January 20, 2021 to January 31, 2021.',
+    ],
+    ['no periods', [], 'No periods in this range', 'No counting periods in this range'],
+  ])('with %s tells what runs and what is best', async (_name, list, current, best) => {
+    await renderCard(snapshotOf(list));
+    expect(screen.getByTestId('summary-current')).toHaveTextContent(current);
+    // a best period is a button named by its sentence
+    if (best.startsWith('Best period'))
+      expect(screen.getByRole('button', { name: best })).toBeInTheDocument();
+    else expect(screen.getByTestId('summary-best')).toHaveTextContent(best);
+  });
+
+  it('ticks each second by itself, stops while the screen is hidden and catches up on return', async () => {
+    await renderCard(snapshotOf(history));
+    expect(shownLength()).toBe('12 days 4 hr 31 min 7 sec');
+    await tick(2000);
+    expect(shownLength()).toBe('12 days 4 hr 31 min 9 sec');
+
+    setVisibility('hidden');
+    await tick(5000);
+    expect(shownLength()).toBe('12 days 4 hr 31 min 9 sec');
+    expect(vi.getTimerCount()).toBe(0);
+
+    setVisibility('visible');
+    await tick(0);
+    expect(shownLength()).toBe('12 days 4 hr 31 min 14 sec');
+    await tick(1000);
+    expect(shownLength()).toBe('12 days 4 hr 31 min 15 sec');
+  });
+
+  it('selects a best period by its place in the history and marks the selected one', async () => {
+    const { onSelectBest, setProps } = await renderCard(snapshotOf(history));
+    fireEvent.click(screen.getByRole('button', { name: /^Best period 2:/ }));
+    expect(onSelectBest).toHaveBeenCalledWith(0, expect.objectContaining({ id: history[0]!.id, counter: history[0]!.counter }));
+    await setProps((p) => ({ ...p, selectedIndex: 0 }));
+    expect(screen.getByRole('button', { name: /^Best period 2:/ })).toHaveAttribute('aria-current', 'true');
+    expect(screen.getByRole('button', { name: /^Best period 1:/ })).not.toHaveAttribute('aria-current');
+  });
+
+  it('writes lengths and dates in the language of the package', async () => {
+    await renderCard(snapshotOf(history), 'de');
+    expect(shownLength()).toMatch(/^12 Tg\.? 4 Std\.? 31 Min\.? 7 Sek\.?$/);
+    expect(
+      screen.getByRole('button', {
+        name: 'Best period 1: 12 Tage, from 19. Januar 2021 to 31. Januar 2021.',
+      }),
+    ).toBeInTheDocument();
+  });
+
+  it.each([
+    ['before any list', snapshotOf(undefined)],
+    ['for the empty element after a date change', snapshotOf(null)],
+    ['for an error', snapshotOf(undefined, new Error('host failed'))],
+  ])('shows nothing %s', async (_name, snapshot) => {
+    await renderCard(snapshot);
+    expect(screen.queryByTestId('summary-card')).toBeNull();
+  });
+});

@@ -1,0 +1,45 @@
+import { useEffect, useState } from 'react';
+import { addLifecycleObserver } from 'platform/src/lifecycle';
+import type { LifecycleState } from 'platform/src/host_bridge';
+
+const STOPPED: ReadonlySet<LifecycleState> = new Set(['hidden', 'paused', 'detached']);
+
+/**
+ * The current time, renewed on each whole second while `active` and the screen is shown. Hidden
+ * (page visibility, or the host's lifecycle) it stops, so a background WebView does no work; on
+ * return it jumps to the present at once.
+ */
+export function useTickingClock(active: boolean): Date {
+  const [now, setNow] = useState(() => new Date());
+  useEffect(() => {
+    if (!active) return;
+    let hostStopped = false;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const shown = () => document.visibilityState !== 'hidden' && !hostStopped;
+    const stop = () => {
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+    };
+    const tick = () => {
+      stop();
+      if (!shown()) return;
+      const current = new Date();
+      setNow(current);
+      // On the next whole second, so the seconds shown advance evenly.
+      timer = setTimeout(tick, 1000 - (current.getTime() % 1000));
+    };
+    const onVisibility = () => tick();
+    document.addEventListener('visibilitychange', onVisibility);
+    const unobserve = addLifecycleObserver((state) => {
+      hostStopped = STOPPED.has(state);
+      tick();
+    });
+    tick();
+    return () => {
+      stop();
+      document.removeEventListener('visibilitychange', onVisibility);
+      unobserve();
+    };
+  }, [active]);
+  return now;
+}
