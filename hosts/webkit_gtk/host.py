@@ -11,6 +11,7 @@ view on "exit" and SystemNavigator.pop. Everything that happens is printed as JS
 
 import argparse
 import json
+import math
 import mimetypes
 import os
 import sys
@@ -35,7 +36,8 @@ DIAGNOSTICS_SCRIPT = """
 (() => {
   const post = (m) => window.webkit.messageHandlers.tarvelHostDiagnostics.postMessage(JSON.stringify(m));
   const text = (v) => {
-    if (v instanceof Error) return String(v.stack || v);
+    // WebKit's stack of an error made in an evaluated script can be just "@": keep name and message
+    if (v instanceof Error) return `${v.name}: ${v.message}` + (v.stack ? `\n${v.stack}` : '');
     if (typeof v === 'string') return v;
     try { return JSON.stringify(v); } catch (e) { return String(v); }
   };
@@ -389,7 +391,7 @@ class Host:
         step = self.steps.pop(0)
         at = step.get("at")
         if at is not None:
-            wait = max(0, int(at - (time.monotonic() - self.loaded_at) * 1000))
+            wait = max(0, math.ceil(at - (time.monotonic() - self.loaded_at) * 1000))
             self.GLib.timeout_add(wait, lambda: self.run_step(step) and False)
         else:
             self.run_step(step)

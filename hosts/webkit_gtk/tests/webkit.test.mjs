@@ -222,7 +222,8 @@ describe('the module in a WebKit WebView', { concurrency: 3 }, () => {
             const sent = run()
               .of('sent')
               .find((e) => e.message.type === 'popRoute');
-            assert.ok(sent.t - loaded >= step.at, `popRoute sent ${sent.t - loaded} ms after the load`);
+            // times are printed rounded to whole milliseconds
+            assert.ok(sent.t - loaded >= step.at - 1, `popRoute sent ${sent.t - loaded} ms after the load`);
           }
         });
       });
@@ -355,6 +356,36 @@ describe('the module in a WebKit WebView', { concurrency: 3 }, () => {
         });
       });
     }
+  });
+
+  describe("the host's own fault report", () => {
+    const run = scenario(() => ({
+      device: PHONE,
+      launch: { route: '/nowhere' },
+      steps: [
+        waits.text('This screen is not available.'),
+        {
+          eval: `setTimeout(() => { throw new Error('thrown in a timer'); });
+            Promise.reject(new Error('rejected and never handled'));
+            await new Promise((r) => setTimeout(r, 300));`,
+        },
+      ],
+    }));
+
+    // every other case counts on these reports to fail on a fault in the page
+    test('reports an uncaught error and an unhandled rejection of the page', () => {
+      const faults = run().faults();
+      assert.ok(
+        faults.some((f) => f.kind === 'uncaughtError' && f.message.includes('thrown in a timer')),
+        run().describe(),
+      );
+      assert.ok(
+        faults.some(
+          (f) => f.kind === 'unhandledRejection' && f.reason.includes('rejected and never handled'),
+        ),
+        run().describe(),
+      );
+    });
   });
 
   describe('a search the host fails', () => {
