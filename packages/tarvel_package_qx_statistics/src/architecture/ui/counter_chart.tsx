@@ -119,8 +119,10 @@ export function CounterChart({
       series('Paused', tr(context, 'title_paused'), list, paused, PAUSED_COLOR),
     ];
     cardSerial += 1;
+    // clip, not hidden: WebKit scrolls a hidden-overflow box to show a focused bar, which pushed
+    // the chart's title out of its card
     const element = (
-      <Card key={cardSerial} elevation={3} sx={{ borderRadius: '3px', overflow: 'hidden' }} data-testid="chart-card">
+      <Card key={cardSerial} elevation={3} sx={{ borderRadius: '3px', overflow: 'clip' }} data-testid="chart-card">
         <Box sx={{ width: '100%', height: 200, bgcolor: 'transparent' }}>
           <NRVNumberChart<Counter>
             title={tr(context, 'title_events')}
