@@ -1,6 +1,5 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createRef, type RefObject } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AsyncSnapshot } from 'platform/src/use_stream';
 import { QXStatisticsPackageVariables } from '../../package_variables';
@@ -8,7 +7,7 @@ import { ChartData } from '../model/chart_data';
 import type { Counter } from '../model/counter';
 import { CounterHistory } from '../model/counter_history';
 import type { SelectedItem } from '../model/chart_data';
-import { CounterChart, selectedItemFrom, type ChartCard } from './counter_chart';
+import { CounterChart, selectedItemFrom } from './counter_chart';
 import { period, renderWithTexts } from './panel_test_fixtures';
 
 let log: string[];
@@ -35,21 +34,23 @@ interface Props {
   snapshot: AsyncSnapshot<CounterHistory | null>;
   /** Stands for any other state of the page that makes it rebuild. */
   rebuilds: number;
+  /** Grows when the page lets the kept card go. */
+  generation: number;
 }
 
 async function renderChart(snapshot: AsyncSnapshot<CounterHistory | null>) {
-  const chartCardRef: RefObject<ChartCard | null> = createRef();
   const selections: SelectedItem[] = [];
   const view = await renderWithTexts(
-    ({ snapshot: s }: Props) => (
-      <CounterChart snapshot={s} chartCardRef={chartCardRef} onSelection={(item) => selections.push(item)} />
+    ({ snapshot: s, generation }: Props) => (
+      <CounterChart snapshot={s} cardGeneration={generation} onSelection={(item) => selections.push(item)} />
     ),
-    { snapshot, rebuilds: 0 },
+    { snapshot, rebuilds: 0, generation: 0 },
   );
   const rebuild = () => view.setProps((p) => ({ ...p, rebuilds: p.rebuilds + 1 }));
+  const letCardGo = () => view.setProps((p) => ({ ...p, generation: p.generation + 1 }));
   const deliver = (list: readonly Counter[] | null, error?: unknown) =>
     view.setProps((p) => ({ ...p, snapshot: snapshotOf(list, p.snapshot.eventCount + 1, error) }));
-  return { ...view, chartCardRef, selections, rebuild, deliver };
+  return { ...view, selections, rebuild, deliver, letCardGo };
 }
 
 const A = period({ counter: 13 });
@@ -104,13 +105,13 @@ describe('chart card', () => {
   });
 
   it('keeps the card and its selection across rebuilds of the page', async () => {
-    const { rebuild, chartCardRef } = await renderChart(snapshotOf([A, B, C]));
+    const { rebuild } = await renderChart(snapshotOf([A, B, C]));
     const card = screen.getByTestId('chart-card');
-    const kept = chartCardRef.current;
+    const listbox = screen.getByRole('listbox');
     await userEvent.click(screen.getByRole('option', { name: 'Paused 4' }));
     await rebuild();
     expect(screen.getByTestId('chart-card')).toBe(card);
-    expect(chartCardRef.current).toBe(kept);
+    expect(screen.getByRole('listbox')).toBe(listbox);
     expect(selectedNames()).toEqual(['Paused 4']);
   });
 
@@ -118,10 +119,7 @@ describe('chart card', () => {
     ['a new list arrives, even one equal to the last', (v: Awaited<ReturnType<typeof renderChart>>) => v.deliver([A, B, C])],
     [
       'the search empties the kept card',
-      async (v: Awaited<ReturnType<typeof renderChart>>) => {
-        v.chartCardRef.current = null;
-        await v.rebuild();
-      },
+      (v: Awaited<ReturnType<typeof renderChart>>) => v.letCardGo(),
     ],
   ])('builds a new card without a selection when %s', async (_name, change) => {
     const view = await renderChart(snapshotOf([A, B, C]));
@@ -149,11 +147,10 @@ describe('page selection', () => {
   it('reaches the page callback of the latest build from a reused card', async () => {
     const first = vi.fn();
     const second = vi.fn();
-    const chartCardRef: RefObject<ChartCard | null> = createRef();
     const snapshot = snapshotOf([A, B, C]);
     const view = await renderWithTexts(
       ({ onSelection }: { onSelection: (item: SelectedItem) => void }) => (
-        <CounterChart snapshot={snapshot} chartCardRef={chartCardRef} onSelection={onSelection} />
+        <CounterChart snapshot={snapshot} cardGeneration={0} onSelection={onSelection} />
       ),
       { onSelection: first },
     );

@@ -1,5 +1,5 @@
 import { Box, Card } from '@mui/material';
-import { useEffect, useLayoutEffect, type ReactElement, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { useBuildContext } from 'platform/src/build_context';
 import type { AsyncSnapshot } from 'platform/src/use_stream';
 import { tr } from '../../library/localization/app_localizations';
@@ -14,16 +14,6 @@ const TAG = 'StatisticsPage';
 
 export const COUNTING_COLOR: ChartColor = { color: 0xff2196f3, darker: 0xff1976d2 };
 export const PAUSED_COLOR: ChartColor = { color: 0xfff44336, darker: 0xffd32f2f };
-
-/** The chart card kept by the page between builds, with the history it was built from. */
-export interface ChartCard {
-  readonly list: CounterHistory;
-  readonly element: ReactElement;
-  /** Where the kept chart reports its selection; follows the page's latest callback. */
-  readonly onSelection: { current: (item: SelectedItem) => void };
-  /** Selects a bar by its label from outside the chart; filled by the chart while it is shown. */
-  readonly select: { current: ((label: string | null) => void) | null };
-}
 
 /** The page's reading of a chart selection: the selected point, or nothing. */
 export function selectedItemFrom(domain: string | null, measures: Record<string, Counter> | null): SelectedItem {
@@ -71,24 +61,41 @@ function series(
   };
 }
 
-let cardSerial = 0;
+/** Keys of built cards: a new card for every list and every generation, so it starts unselected. */
+const cardKeys = new WeakMap<CounterHistory, Map<number, number>>();
+let lastCardKey = 0;
+function cardKey(list: CounterHistory, generation: number): number {
+  let byGeneration = cardKeys.get(list);
+  if (!byGeneration) cardKeys.set(list, (byGeneration = new Map()));
+  let key = byGeneration.get(generation);
+  if (key === undefined) byGeneration.set(generation, (key = ++lastCardKey));
+  return key;
+}
 
 /**
  * The counter chart card for the latest history: nothing before a list, an empty centred box for
- * an error (the page shows the notice), and otherwise the card kept in `chartCardRef`, built anew
- * only for a list it was not built from.
+ * an error (the page shows the notice), and otherwise the kept card, built anew only for a list it
+ * was not built from or when the page lets the kept card go (`cardGeneration` grows).
  */
 export function CounterChart({
   snapshot,
-  chartCardRef,
+  cardGeneration,
+  selectRef,
   onSelection,
+  dark = false,
 }: {
   snapshot: AsyncSnapshot<CounterHistory | null>;
-  chartCardRef: RefObject<ChartCard | null>;
+  cardGeneration: number;
+  /** The page's dark look: white texts and marks in the chart. */
+  dark?: boolean;
+  /** Filled by the chart with a way to select a bar from outside. */
+  selectRef?: { current: ((label: string | null) => void) | null };
   onSelection: (item: SelectedItem) => void;
 }) {
   const context = useBuildContext();
   const list = snapshot.hasError ? null : (snapshot.data ?? null);
+  // A kept card reaches the page callback of the latest build.
+  const onSelectionRef = useRef(onSelection);
 
   useEffect(() => {
     if (!list) return;
@@ -98,45 +105,50 @@ export function CounterChart({
   });
 
   useLayoutEffect(() => {
-    const card = chartCardRef.current;
-    if (card) card.onSelection.current = onSelection;
+    onSelectionRef.current = onSelection;
   });
 
-  if (snapshot.hasError) {
-    return <Box data-testid="chart-error" sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center' }} />;
-  }
-  if (!list) return <Box sx={{ width: 0, height: 0 }} />;
-
-  // A cache of the built card rather than an effect: reusing the very element keeps the chart and
-  // its selection untouched by page rebuilds.
-  let card = chartCardRef.current;
-  if (!card || card.list !== list) {
+  const title = tr(context, 'title_events');
+  const countingName = tr(context, 'title_counting');
+  const pausedName = tr(context, 'title_paused');
+  const unavailable = tr(context, 'chart_unavailable');
+  // The very element is reused while the list and the generation stay, so page rebuilds leave the
+  // chart and its selection untouched.
+  const card = useMemo(() => {
+    if (!list) return null;
     const { counting, paused } = splitByKind(list);
-    const handler = { current: onSelection };
-    const select: ChartCard['select'] = { current: null };
     const seriesList = [
-      series('Counting', tr(context, 'title_counting'), list, counting, COUNTING_COLOR),
-      series('Paused', tr(context, 'title_paused'), list, paused, PAUSED_COLOR),
+      series('Counting', countingName, list, counting, COUNTING_COLOR),
+      series('Paused', pausedName, list, paused, PAUSED_COLOR),
     ];
-    cardSerial += 1;
     // clip, not hidden: WebKit scrolls a hidden-overflow box to show a focused bar, which pushed
     // the chart's title out of its card
-    const element = (
-      <Card key={cardSerial} elevation={3} sx={{ borderRadius: '3px', overflow: 'clip' }} data-testid="chart-card">
+    return (
+      <Card
+        key={cardKey(list, cardGeneration)}
+        elevation={3}
+        sx={{ borderRadius: '3px', overflow: 'clip' }}
+        data-testid="chart-card"
+      >
         <Box sx={{ width: '100%', height: 200, bgcolor: 'transparent' }}>
           <NRVNumberChart<Counter>
-            title={tr(context, 'title_events')}
+            title={title}
             seriesList={seriesList}
             chartHeight={1.0}
-            selectionCallback={(domain, measures) => handler.current(selectedItemFrom(domain, measures))}
-            selectRef={select}
-            unavailableText={tr(context, 'chart_unavailable')}
+            selectionCallback={(domain, measures) => onSelectionRef.current(selectedItemFrom(domain, measures))}
+            selectRef={selectRef}
+            unavailableText={unavailable}
+            dark={dark}
           />
         </Box>
       </Card>
     );
-    card = { list, element, onSelection: handler, select };
-    chartCardRef.current = card;
+    // The texts do not change while the screen is shown; a new list or generation builds anew.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [list, cardGeneration, dark]);
+
+  if (snapshot.hasError) {
+    return <Box data-testid="chart-error" sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center' }} />;
   }
-  return card.element;
+  return card ?? <Box sx={{ width: 0, height: 0 }} />;
 }

@@ -172,7 +172,9 @@ function _buildBody({ context, state, view, history, locale, lang }: PageParts) 
         ) : (
           <CounterChart
             snapshot={history}
-            chartCardRef={state._chartCard}
+            cardGeneration={view.chartCardGeneration}
+            dark={dark}
+            selectRef={state._chartSelectRef}
             onSelection={state._setSelectedItem}
           />
         )}

@@ -5,7 +5,6 @@ import { ChartData, type SelectedItem } from '../model/chart_data';
 import { type Counter, wholeDaysBetween } from '../model/counter';
 import { presetRange, type RangePreset } from '../model/range_preset';
 import { StatisticsBloc } from '../bloc/statistics_bloc';
-import type { ChartCard } from './counter_chart';
 
 const TAG = 'StatisticsPage';
 const FIRST_SEARCH_DELAY_MS = 500;
@@ -25,6 +24,8 @@ export interface StatisticsPageView {
   readonly dateFieldsVersion: number;
   /** A search is scheduled or waits for the host. */
   readonly searching: boolean;
+  /** Grows each time the kept chart card is let go, so the chart builds a new one. */
+  readonly chartCardGeneration: number;
   /** How many searches have waited longer than `NO_ANSWER_MS`; each one asks for a notice. */
   readonly noAnswers: number;
 }
@@ -61,7 +62,10 @@ export class _StatisticsPageState {
   _rangePreset: RangePreset | null = 'months_3';
   _dateFieldsVersion = 0;
   readonly _scrollController: RefObject<HTMLDivElement | null> = createRef<HTMLDivElement>();
-  readonly _chartCard: { current: ChartCard | null } = { current: null };
+  // The kept chart card is the chart's own; letting it go is counted here, so render reads a value.
+  _chartCardGeneration = 0;
+  /** Selects a bar of the chart on screen; set by the chart while it is shown. */
+  readonly _chartSelectRef: { current: ((label: string | null) => void) | null } = { current: null };
   readonly goalId: number;
   readonly #listeners = new Set<() => void>();
   #view: StatisticsPageView;
@@ -95,6 +99,7 @@ export class _StatisticsPageState {
       rangePreset: this._rangePreset,
       dateFieldsVersion: this._dateFieldsVersion,
       searching: this.#pending > 0,
+      chartCardGeneration: this._chartCardGeneration,
       noAnswers: this.#noAnswers,
     });
   }
@@ -171,8 +176,8 @@ export class _StatisticsPageState {
     this.setState(() => {
       this._selectedItem = null;
       this.#pending += 1;
+      this._chartCardGeneration += 1;
     });
-    this._chartCard.current = null;
     this.#send();
   };
 
@@ -187,15 +192,15 @@ export class _StatisticsPageState {
       this._dateFieldsVersion += 1;
       this._selectedItem = null;
       this.#pending += 1;
+      this._chartCardGeneration += 1;
     });
-    this._chartCard.current = null;
     this.#send();
   };
 
   /** Selects a period by its place in the history, in the chart as well as in the panel. */
   _selectPeriodAt = (index: number, counter: Counter): void => {
     const label = String(index);
-    this._chartCard.current?.select.current?.(label);
+    this._chartSelectRef.current?.(label);
     this._setSelectedItem(new ChartData({ label, item: counter }));
   };
 

@@ -2,7 +2,6 @@ import { Box } from '@mui/material';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import type uPlotType from 'uplot';
 import { cssColor } from 'platform/src/colors';
-import { QXStatisticsPackageVariables } from '../../../../package_variables';
 import {
   BAR_GAP,
   barSlot,
@@ -30,6 +29,8 @@ export interface NRVNumberChartProps<T> {
   plotFactory?: PlotFactory;
   /** Filled with a function that selects a domain from outside; such a change is not reported back. */
   selectRef?: { current: ((domain: string | null) => void) | null };
+  /** White texts and marks for a dark page, black otherwise. */
+  dark?: boolean;
 }
 
 /** Plot margins in CSS pixels. */
@@ -260,6 +261,7 @@ export function NRVNumberChart<T>({
   unavailableText = '',
   plotFactory,
   selectRef,
+  dark = false,
 }: NRVNumberChartProps<T>) {
   const [state] = useState(() => new _NRVNumberChartState<T>());
   const layout = useMemo(() => layoutBars(seriesList), [seriesList]);
@@ -271,7 +273,7 @@ export function NRVNumberChart<T>({
   const [selection, setSelection] = useState<{ layout: BarLayout; index: number } | null>(null);
   const selectedIndex = selection && selection.layout === layout ? selection.index : null;
 
-  const textColor = cssColor(QXStatisticsPackageVariables.isDarkMode ? 0xffffffff : 0xff000000);
+  const textColor = cssColor(dark ? 0xffffffff : 0xff000000);
   const titleBehavior = state._getChartBehaviors(title)[0];
 
   const plotRef = useRef<HTMLDivElement>(null);
