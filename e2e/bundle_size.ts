@@ -3,9 +3,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 export const START_BUDGET_KB = 125;
-// 230 until the host-facing fault containment (error boundaries, retried chunks, the deprecated-code
-// table, the host contract) joined the start-up file; main had already reached 231 KB by then.
-export const TOTAL_BUDGET_KB = 235;
+export const TOTAL_BUDGET_KB = 230;
 
 const gz = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length / 1024;
 

@@ -7,7 +7,7 @@ import { SplashPage } from '../../architecture/ui/splash_page';
 import { Log } from '../log/log';
 import { decodedValueText } from '../util/decoded_value_text';
 import { ErrorPage } from './error_page';
-import { preloadRoute, simpleNotificationChunk, statisticsChunk } from './feature_loaders';
+import { simpleNotificationChunk, statisticsChunk } from './feature_loaders';
 import { PageErrorBoundary } from './page_error_boundary';
 
 const TAG = 'RouteGenerator';
@@ -95,11 +95,6 @@ function errorRoute(settings: RouteSettings, cause: string): Route {
 
 /** The module's only route factory. */
 export class RouteGenerator {
-  /** Starts fetching a feature screen's code, so that it is there when the route is shown. */
-  static preload(this: void, routeName: string): void {
-    preloadRoute(routeName);
-  }
-
   /** Turns a route name and its arguments into a page; what cannot be shown becomes the error page. */
   static generateRoute(this: void, settings: RouteSettings): Route {
     Log.v(TAG, `>> ROUTE : ${settings.name}`);

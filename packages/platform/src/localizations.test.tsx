@@ -1,0 +1,35 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Locale, Localizations, translationDelegate, type LocalizationsDelegate } from './localizations';
+
+class A {}
+class B {}
+const never = () => new Promise<never>(() => {});
+const fail = () => Promise.reject(new Error('en.json is not JSON'));
+const ok = () => Promise.resolve(true);
+
+function scope(loads: Array<() => Promise<unknown>>) {
+  const delegates = loads.map((load, i) => translationDelegate(i === 0 ? A : B, ['en'], load)) as Array<LocalizationsDelegate<unknown>>;
+  return render(
+    <Localizations locale={new Locale('en')} delegates={delegates} fallback={<p>fallback</p>} timeoutMs={10_000}>
+      <p>screens</p>
+    </Localizations>,
+  );
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('the first texts', () => {
+  it.each<[string, Array<() => Promise<unknown>>, number, string | null]>([
+    ['all load', [ok, ok], 0, 'screens'],
+    ['one of them fails', [fail, ok], 0, 'screens'],
+    ['all of them fail', [fail, fail], 0, 'fallback'],
+    ['they are still on their way after 9.9 s', [never, ok], 9_900, null],
+    ['they never arrive', [never, ok], 10_000, 'fallback'],
+  ])('when %s: %s', async (_name, loads, waitMs, shown) => {
+    scope(loads);
+    await act(() => vi.advanceTimersByTimeAsync(waitMs));
+    expect(screen.queryByText('screens')?.textContent ?? screen.queryByText('fallback')?.textContent ?? null).toBe(shown);
+  });
+});
