@@ -475,8 +475,12 @@ class Host:
 TAP_SCRIPT = """
 const target = document.querySelector(%s);
 if (!target) return { hit: false, reason: 'no element' };
-target.scrollIntoView({ block: 'center' });
-const r = target.getBoundingClientRect();
+let r = target.getBoundingClientRect();
+// only an element off the screen is scrolled to (that can also scroll boxes that clip it)
+if (r.bottom < 0 || r.top > innerHeight || r.right < 0 || r.left > innerWidth) {
+  target.scrollIntoView({ block: 'center' });
+  r = target.getBoundingClientRect();
+}
 const x = r.left + r.width / 2, y = r.top + r.height / 2;
 const at = document.elementFromPoint(x, y);
 if (!at) return { hit: false, reason: 'nothing at the point' };

@@ -101,6 +101,9 @@ export const probes = {
     return { width: c.width, height: c.height, painted };`,
   dates: `return [...document.querySelectorAll('input')].map((i) => i.value);`,
   texts: `return document.body.innerText;`,
+  chartTitleOffset: `const card = document.querySelector('[data-testid="chart-card"]');
+    const title = [...card.querySelectorAll('div')].find((e) => e.childElementCount === 0 && e.textContent.trim() !== '');
+    return Math.round(title.getBoundingClientRect().top - card.getBoundingClientRect().top);`,
   // the colour the user sees below the content: the first painted background from that point up
   page: `let el = document.elementFromPoint(innerWidth / 2, innerHeight - 10);
     while (el && getComputedStyle(el).backgroundColor === 'rgba(0, 0, 0, 0)') el = el.parentElement;

@@ -162,6 +162,7 @@ describe('the module in a WebKit WebView', { concurrency: 3 }, () => {
         { eval: probes.byTestId('period-end'), name: 'end' },
         { eval: probes.byTestId('level-card'), name: 'level' },
         waits.settled,
+        { eval: probes.chartTitleOffset, name: 'titleOffset' },
         { snapshot: 'statistics-selected-light-en.png' },
       ],
     }));
@@ -181,6 +182,8 @@ describe('the module in a WebKit WebView', { concurrency: 3 }, () => {
       assert.equal(run().result('end'), PERIODS[1].endDate);
       assert.match(run().result('level'), /Level #4/);
       assert.match(run().result('level'), /Five weeks/);
+      // the chart's title stays where it was in its card, whatever the focus did
+      assert.equal(run().result('titleOffset'), 0);
     });
   });
 

@@ -121,11 +121,13 @@ export function CounterChart({
       series('Counting', countingName, list, counting, COUNTING_COLOR),
       series('Paused', pausedName, list, paused, PAUSED_COLOR),
     ];
+    // clip, not hidden: WebKit scrolls a hidden-overflow box to show a focused bar, which pushed
+    // the chart's title out of its card
     return (
       <Card
         key={cardKey(list, cardGeneration)}
         elevation={3}
-        sx={{ borderRadius: '3px', overflow: 'hidden' }}
+        sx={{ borderRadius: '3px', overflow: 'clip' }}
         data-testid="chart-card"
       >
         <Box sx={{ width: '100%', height: 200, bgcolor: 'transparent' }}>
