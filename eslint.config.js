@@ -3,7 +3,19 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
 const nodeGlobals = Object.fromEntries(
-  ['process', 'console', 'Buffer', 'URL', 'setTimeout', 'clearTimeout', 'performance', 'fetch', 'window', 'document', 'localStorage'].map((n) => [n, 'readonly']),
+  [
+    'process',
+    'console',
+    'Buffer',
+    'URL',
+    'setTimeout',
+    'clearTimeout',
+    'performance',
+    'fetch',
+    'window',
+    'document',
+    'localStorage',
+  ].map((n) => [n, 'readonly']),
 );
 
 const feature = ['tarvel_package_qx_statistics', 'tarvel_package_qx_show_notification'];
@@ -12,7 +24,10 @@ export default tseslint.config(
   { ignores: ['dist', 'dist-dev', 'dist-dev-host', 'node_modules', 'test-results', 'playwright-report'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
-  { files: ['**/*.mjs', '**/*.config.ts', 'bench/**', 'e2e/**', 'dev_host/serve.mjs'], languageOptions: { globals: nodeGlobals } },
+  {
+    files: ['**/*.mjs', '**/*.config.ts', 'bench/**', 'e2e/**', 'dev_host/serve.mjs'],
+    languageOptions: { globals: nodeGlobals },
+  },
   {
     plugins: { 'react-hooks': reactHooks },
     rules: {
@@ -26,7 +41,14 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['tarvel_*', '**/tarvel_*/**', 'dev_host', 'dev_host/**'], message: 'The platform layer imports no package above it.' }] },
+        {
+          patterns: [
+            {
+              group: ['tarvel_*', '**/tarvel_*/**', 'dev_host', 'dev_host/**'],
+              message: 'The platform layer imports no package above it.',
+            },
+          ],
+        },
       ],
     },
   },
@@ -38,12 +60,20 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['tarvel_module_qx', 'tarvel_module_qx/**', '**/tarvel_module_qx/**', 'dev_host', 'dev_host/**', ...feature.filter((f) => f !== pkg).flatMap((f) => [f, `${f}/**`, `**/${f}/**`])],
+              group: [
+                'tarvel_module_qx',
+                'tarvel_module_qx/**',
+                '**/tarvel_module_qx/**',
+                'dev_host',
+                'dev_host/**',
+                ...feature.filter((f) => f !== pkg).flatMap((f) => [f, `${f}/**`, `**/${f}/**`]),
+              ],
               message: 'A feature package never imports the module, the development host or another feature.',
             },
             {
               regex: `(^|/)${pkg}(\\.ts)?$`,
-              message: 'Files of a package import its leaf files (package_variables.ts), never its own entry file.',
+              message:
+                'Files of a package import its leaf files (package_variables.ts), never its own entry file.',
             },
           ],
         },

@@ -12,9 +12,15 @@ const vite = await createServer({
   define: { __TARVEL_DEV__: 'false' },
 });
 const load = (path) => vite.ssrLoadModule(path);
-const { CounterHistory } = await load('/packages/tarvel_package_qx_statistics/src/architecture/model/counter_history.ts');
-const { computeTotals } = await load('/packages/tarvel_package_qx_statistics/src/architecture/ui/counter_totals.tsx');
-const { splitByKind } = await load('/packages/tarvel_package_qx_statistics/src/architecture/ui/counter_chart.tsx');
+const { CounterHistory } = await load(
+  '/packages/tarvel_package_qx_statistics/src/architecture/model/counter_history.ts',
+);
+const { computeTotals } = await load(
+  '/packages/tarvel_package_qx_statistics/src/architecture/ui/counter_totals.tsx',
+);
+const { splitByKind } = await load(
+  '/packages/tarvel_package_qx_statistics/src/architecture/ui/counter_chart.tsx',
+);
 
 const pad = (n, w = 2) => String(n).padStart(w, '0');
 const text = (d) =>
@@ -28,8 +34,15 @@ function history(n) {
     const end = t + days * 86_400_000 + 1234;
     const last = i === n - 1;
     list.push({
-      id: i + 1, goalId: 1, startDate: text(new Date(t)), ...(last ? {} : { endDate: text(new Date(end)) }),
-      counter: days, record: i % 7 === 0, paused: i % 3 === 2, stopped: false, ...(i % 4 ? {} : { endComment: 'done' }),
+      id: i + 1,
+      goalId: 1,
+      startDate: text(new Date(t)),
+      ...(last ? {} : { endDate: text(new Date(end)) }),
+      counter: days,
+      record: i % 7 === 0,
+      paused: i % 3 === 2,
+      stopped: false,
+      ...(i % 4 ? {} : { endComment: 'done' }),
     });
     t = end;
   }
@@ -60,6 +73,8 @@ for (const n of [1_000, 10_000, 100_000]) {
   full();
   const bare = time(() => JSON.parse(answer), runs);
   const ours = time(full, runs);
-  console.log(`  ${String(n).padStart(7)} periods: JSON.parse ${bare.toFixed(1)} ms, columns+totals+chart split ${ours.toFixed(1)} ms, ratio ${(ours / bare).toFixed(2)}x (goal 4x)`);
+  console.log(
+    `  ${String(n).padStart(7)} periods: JSON.parse ${bare.toFixed(1)} ms, columns+totals+chart split ${ours.toFixed(1)} ms, ratio ${(ours / bare).toFixed(2)}x (goal 4x)`,
+  );
 }
 await vite.close();

@@ -8,15 +8,30 @@ function host() {
   const periods = [];
   let t = Date.now() - 200 * 86_400_000;
   const pad = (n, w = 2) => String(n).padStart(w, '0');
-  const text = (d) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
+  const text = (d) =>
+    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
   for (let i = 0; i < 40; i++) {
     const end = t + (1 + (i % 6)) * 86_400_000;
-    periods.push({ id: i, goalId: 1, startDate: text(new Date(t)), endDate: text(new Date(end)), counter: 1 + (i % 6), record: false, paused: i % 3 === 2, stopped: false });
+    periods.push({
+      id: i,
+      goalId: 1,
+      startDate: text(new Date(t)),
+      endDate: text(new Date(end)),
+      counter: 1 + (i % 6),
+      record: false,
+      paused: i % 3 === 2,
+      stopped: false,
+    });
     t = end;
   }
   const answers = {
-    getLocalization: 'en', getAppCode: 'QXA', getTheme: 'Default', isDarkModeON: false,
-    getParams: '{"goalId":"1"}', getRoute: '/statistics', exit: null,
+    getLocalization: 'en',
+    getAppCode: 'QXA',
+    getTheme: 'Default',
+    isDarkModeON: false,
+    getParams: '{"goalId":"1"}',
+    getRoute: '/statistics',
+    exit: null,
     searchCounterHistory: JSON.stringify(periods),
     getLevelData: JSON.stringify({ levelId: 1, levelName: 'One', levelImg64: '' }),
   };
@@ -27,7 +42,13 @@ function host() {
       const m = JSON.parse(message);
       if (m.type !== 'call') return;
       if (m.method === 'exit') window.__exits++;
-      setTimeout(() => this.onmessage?.({ data: JSON.stringify({ type: 'reply', id: m.id, result: answers[m.method] ?? null }) }), 1);
+      setTimeout(
+        () =>
+          this.onmessage?.({
+            data: JSON.stringify({ type: 'reply', id: m.id, result: answers[m.method] ?? null }),
+          }),
+        1,
+      );
     },
   };
   window.__send = (event) => window.tarvelAppChannel.onmessage?.({ data: JSON.stringify(event) });
@@ -63,7 +84,8 @@ async function liveObjects() {
   let bytes = 0;
   for (let i = 0; i < snap.nodes.length; i += fields.length) {
     const type = types[snap.nodes[i + typeAt]];
-    if (type !== 'code' && type !== 'native' && type !== 'hidden' && type !== 'synthetic') bytes += snap.nodes[i + sizeAt];
+    if (type !== 'code' && type !== 'native' && type !== 'hidden' && type !== 'synthetic')
+      bytes += snap.nodes[i + sizeAt];
   }
   return bytes;
 }
@@ -93,5 +115,9 @@ server.close();
 const kb = (b) => `${(b / 1024).toFixed(0)} KB`;
 console.log(`memory over ${ROUNDS} statistics round trips (${await machine()})`);
 const change = (a, b) => `${(((b - a) / a) * 100).toFixed(1)} %`;
-console.log(`  JS objects after the first: ${kb(firstObjects)}, after the last: ${kb(lastObjects)}, change ${change(firstObjects, lastObjects)} (goal within 10 %)`);
-console.log(`  whole JS heap (with compiled code): ${kb(first)} → ${kb(last)}, change ${change(first, last)}`);
+console.log(
+  `  JS objects after the first: ${kb(firstObjects)}, after the last: ${kb(lastObjects)}, change ${change(firstObjects, lastObjects)} (goal within 10 %)`,
+);
+console.log(
+  `  whole JS heap (with compiled code): ${kb(first)} → ${kb(last)}, change ${change(first, last)}`,
+);

@@ -2,7 +2,9 @@
 import { readdirSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 
-for (const file of readdirSync(import.meta.dirname).filter((f) => f.endsWith('.bench.mjs')).sort()) {
+for (const file of readdirSync(import.meta.dirname)
+  .filter((f) => f.endsWith('.bench.mjs'))
+  .sort()) {
   console.log(`\n# ${file}`);
   execFileSync(process.execPath, [`${import.meta.dirname}/${file}`], { stdio: 'inherit' });
 }

@@ -3,7 +3,8 @@
 import { ensureBuilt, launch, machine, median, serve } from './lib.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 7);
-const BLANK = '<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body><p>blank</p></body></html>';
+const BLANK =
+  '<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body><p>blank</p></body></html>';
 
 const host = () => {
   // A host that answers at once, so the figure is the page's own start-up.
@@ -12,7 +13,10 @@ const host = () => {
     postMessage(text) {
       const m = JSON.parse(text);
       if (m.type !== 'call') return;
-      setTimeout(() => this.onmessage?.({ data: JSON.stringify({ type: 'reply', id: m.id, notImplemented: true }) }), 0);
+      setTimeout(
+        () => this.onmessage?.({ data: JSON.stringify({ type: 'reply', id: m.id, notImplemented: true }) }),
+        0,
+      );
     },
   };
 };
@@ -27,7 +31,10 @@ async function measure(browser, url, readySelector) {
   await page.waitForSelector(readySelector);
   const ready = Date.now() - start;
   const fcp = await page
-    .waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime, null, { timeout: 10_000, polling: 50 })
+    .waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime, null, {
+      timeout: 10_000,
+      polling: 50,
+    })
     .then((h) => h.jsonValue());
   await page.close();
   return { fcp, ready };
@@ -49,5 +56,9 @@ server.close();
 const m = { fcp: median(module.map((r) => r.fcp)), ready: median(module.map((r) => r.ready)) };
 const b = { fcp: median(blank.map((r) => r.fcp)), ready: median(blank.map((r) => r.ready)) };
 console.log(`start-up at 4x CPU throttling, median of ${RUNS} (${await machine()})`);
-console.log(`  first contentful paint: module ${m.fcp.toFixed(0)} ms, blank ${b.fcp.toFixed(0)} ms, ratio ${(m.fcp / b.fcp).toFixed(2)}x (goal 2x)`);
-console.log(`  first screen interactive: module ${m.ready} ms, blank ${b.ready} ms, ratio ${(m.ready / b.ready).toFixed(2)}x`);
+console.log(
+  `  first contentful paint: module ${m.fcp.toFixed(0)} ms, blank ${b.fcp.toFixed(0)} ms, ratio ${(m.fcp / b.fcp).toFixed(2)}x (goal 2x)`,
+);
+console.log(
+  `  first screen interactive: module ${m.ready} ms, blank ${b.ready} ms, ratio ${(m.ready / b.ready).toFixed(2)}x`,
+);

@@ -16,12 +16,18 @@ function host() {
   window.__decodedLines = 0;
   const print = console.log.bind(console);
   console.log = (...args) => {
-    if (typeof args[0] === 'string' && args[0].includes('searchCounterHistory.result.decoded')) window.__decodedLines++;
+    if (typeof args[0] === 'string' && args[0].includes('searchCounterHistory.result.decoded'))
+      window.__decodedLines++;
     print(...args);
   };
   const answers = {
-    getLocalization: 'en', getAppCode: 'QXA', getTheme: 'Default', isDarkModeON: false,
-    getParams: '{"goalId":"1"}', getRoute: '/statistics', exit: null,
+    getLocalization: 'en',
+    getAppCode: 'QXA',
+    getTheme: 'Default',
+    isDarkModeON: false,
+    getParams: '{"goalId":"1"}',
+    getRoute: '/statistics',
+    exit: null,
     getLevelData: JSON.stringify({ levelId: 1, levelName: 'One', levelImg64: '' }),
   };
   const port = {
@@ -33,7 +39,13 @@ function host() {
         pending.push(m.id);
         return;
       }
-      setTimeout(() => port.onmessage?.({ data: JSON.stringify({ type: 'reply', id: m.id, result: answers[m.method] ?? null }) }), 1);
+      setTimeout(
+        () =>
+          port.onmessage?.({
+            data: JSON.stringify({ type: 'reply', id: m.id, result: answers[m.method] ?? null }),
+          }),
+        1,
+      );
     },
   };
   window.tarvelAppChannel = port;
@@ -48,12 +60,22 @@ function host() {
     pendingSearches: () => pending.length,
     setHistory(n) {
       const pad = (v, w = 2) => String(v).padStart(w, '0');
-      const text = (d) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
+      const text = (d) =>
+        `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
       const periods = [];
       let t = new Date(2000, 0, 1).getTime();
       for (let i = 0; i < n; i++) {
         const end = t + (2 + (i % 9)) * 3_600_000 + 17;
-        periods.push({ id: i, goalId: 1, startDate: text(new Date(t)), endDate: text(new Date(end)), counter: (i * 7) % 120, record: i % 3 === 0, paused: i % 5 === 4, stopped: false });
+        periods.push({
+          id: i,
+          goalId: 1,
+          startDate: text(new Date(t)),
+          endDate: text(new Date(end)),
+          counter: (i * 7) % 120,
+          record: i % 3 === 0,
+          paused: i % 5 === 4,
+          stopped: false,
+        });
         t = end;
       }
       window.__historyText = JSON.stringify(periods);
@@ -75,7 +97,12 @@ function host() {
       await waitFor(() => {
         const card = document.querySelector('[data-testid="chart-card"]');
         const totals = document.querySelector('[role="group"]');
-        return card && card !== oldCard && card.querySelector('.uplot canvas') && totals?.textContent.includes(` in ${counting} event`);
+        return (
+          card &&
+          card !== oldCard &&
+          card.querySelector('.uplot canvas') &&
+          totals?.textContent.includes(` in ${counting} event`)
+        );
       });
       await frame();
       return performance.now() - start;
@@ -85,7 +112,11 @@ function host() {
       const option = document.querySelector(`[role="option"][data-index="${index}"]`);
       const start = performance.now();
       option.dispatchEvent(new window.MouseEvent('click', { bubbles: true }));
-      await waitFor(() => option.getAttribute('aria-selected') === 'true' && document.querySelector('[data-testid="period-counter"]'));
+      await waitFor(
+        () =>
+          option.getAttribute('aria-selected') === 'true' &&
+          document.querySelector('[data-testid="period-counter"]'),
+      );
       await frame();
       return performance.now() - start;
     },
@@ -121,7 +152,8 @@ try {
     await page.waitForFunction(() => globalThis.__bench.pendingSearches() > 0);
     await page.waitForTimeout(500);
   };
-  const logged = async (lines) => page.waitForFunction((k) => globalThis.__decodedLines >= k, lines, { timeout: 120_000 });
+  const logged = async (lines) =>
+    page.waitForFunction((k) => globalThis.__decodedLines >= k, lines, { timeout: 120_000 });
 
   for (const n of sizes) {
     await bench('setHistory', n);
@@ -161,8 +193,12 @@ const x = (a, b) => `${(a / b).toFixed(2)}×`.padStart(8);
 console.log(`statistics real path, built page, headless Chromium, logging on; medians; ${await machine()}`);
 console.log('periods   JSON.parse   reply→painted   ratio   tap→panel painted   ratio');
 for (const r of rows) {
-  console.log(`${String(r.n).padStart(7)}   ${f(r.parse)}   ${f(r.painted)}   ${x(r.painted, r.parse)}   ${f(r.tap)}          ${x(r.tap, r.parse)}`);
+  console.log(
+    `${String(r.n).padStart(7)}   ${f(r.parse)}   ${f(r.painted)}   ${x(r.painted, r.parse)}   ${f(r.tap)}          ${x(r.tap, r.parse)}`,
+  );
 }
 if (heapPerPeriod !== null) {
-  console.log(`JS heap kept per period at 100,000 (chart and totals painted, log written), typed-array contents included: ${heapPerPeriod.toFixed(0)} bytes`);
+  console.log(
+    `JS heap kept per period at 100,000 (chart and totals painted, log written), typed-array contents included: ${heapPerPeriod.toFixed(0)} bytes`,
+  );
 }

@@ -1,14 +1,50 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { calls, hostShowing, installHost, sendEvent, setAnswers, type Answers, exitCount, resumeWith } from './scripted_host';
+import {
+  calls,
+  hostShowing,
+  installHost,
+  sendEvent,
+  setAnswers,
+  type Answers,
+  exitCount,
+  resumeWith,
+} from './scripted_host';
 
 const HISTORY = JSON.stringify([
-  { id: 1, goalId: 1, startDate: '2021-02-01 14:46:00.000', endDate: '2021-02-20 16:31:03.149', counter: 19, paused: false, record: true, stopped: false },
-  { id: 2, goalId: 1, startDate: '2021-02-20 16:31:03.149', endDate: '2021-03-04 19:49:40.230', counter: 12, paused: true, record: false, stopped: false },
-  { id: 3, goalId: 1, startDate: '2021-03-04 19:49:40.230', counter: 0, paused: false, record: false, stopped: false },
+  {
+    id: 1,
+    goalId: 1,
+    startDate: '2021-02-01 14:46:00.000',
+    endDate: '2021-02-20 16:31:03.149',
+    counter: 19,
+    paused: false,
+    record: true,
+    stopped: false,
+  },
+  {
+    id: 2,
+    goalId: 1,
+    startDate: '2021-02-20 16:31:03.149',
+    endDate: '2021-03-04 19:49:40.230',
+    counter: 12,
+    paused: true,
+    record: false,
+    stopped: false,
+  },
+  {
+    id: 3,
+    goalId: 1,
+    startDate: '2021-03-04 19:49:40.230',
+    counter: 0,
+    paused: false,
+    record: false,
+    stopped: false,
+  },
 ]);
-const PNG_1X1 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+const PNG_1X1 =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
 const LEVEL = JSON.stringify({ levelId: 4, levelName: 'Four weeks', levelImg64: PNG_1X1 });
 const NOTIFICATION = { title: 'Well done', body: 'Your goal reached a new level.', appName: 'Tarvel QXA' };
 
@@ -18,7 +54,13 @@ const looks = [
   { name: 'light, default palette', theme: 'Default', appCode: 'QXI', dark: false, moreContrast: false },
   { name: 'dark', theme: 'Default', appCode: 'QXA', dark: true, moreContrast: false },
   // Asking for more contrast leaves no colour exempt.
-  { name: 'more contrast, yellow palette', theme: 'Default', appCode: 'QXA', dark: false, moreContrast: true },
+  {
+    name: 'more contrast, yellow palette',
+    theme: 'Default',
+    appCode: 'QXA',
+    dark: false,
+    moreContrast: true,
+  },
   { name: 'more contrast, grey palette', theme: 'Gray', appCode: 'QXI', dark: false, moreContrast: true },
   { name: 'more contrast, dark', theme: 'Default', appCode: 'QXI', dark: true, moreContrast: true },
 ];
@@ -41,7 +83,12 @@ function answersFor(look: Look, route: string, params: unknown, extra: Answers =
  * dates of the selected period. Their contrast is reported in the issue notes; every other element
  * must pass the contrast rule too.
  */
-const DESIGN_FIXED_COLOURS = ['header', '[data-testid="search-button"]', '[data-testid="period-start"]', '[data-testid="period-end"]'];
+const DESIGN_FIXED_COLOURS = [
+  'header',
+  '[data-testid="search-button"]',
+  '[data-testid="period-start"]',
+  '[data-testid="period-end"]',
+];
 
 /** Violations of impact "serious" or "critical", one readable line per element. */
 async function seriousViolations(page: Page, only?: string, exempt = true): Promise<string[]> {
@@ -64,10 +111,12 @@ async function seriousViolations(page: Page, only?: string, exempt = true): Prom
     .flatMap((v) =>
       v.nodes
         .filter((n) => !(v.id === 'color-contrast' && fixedTargets.has(n.target.join(' '))))
-        .map((n) => `${v.id} (${v.impact}) at ${n.target.join(' ')}: ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`),
+        .map(
+          (n) =>
+            `${v.id} (${v.impact}) at ${n.target.join(' ')}: ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`,
+        ),
     );
 }
-
 
 /** Opens the module with the look already stored, on the error page. */
 async function openErrorPage(page: Page, look: Look, answers: Answers): Promise<void> {
@@ -114,14 +163,24 @@ test.describe('no serious accessibility violations', () => {
       await expect(page.getByTestId('notification-body')).toBeVisible({ timeout: 3000 });
       await log.check('notification');
 
-      await resumeWith(page, answersFor(look, '/statistics', { goalId: '1' }, { searchCounterHistory: { error: { code: 'NO_GOAL', message: 'goal 1 is unknown' } } }));
+      await resumeWith(
+        page,
+        answersFor(
+          look,
+          '/statistics',
+          { goalId: '1' },
+          { searchCounterHistory: { error: { code: 'NO_GOAL', message: 'goal 1 is unknown' } } },
+        ),
+      );
       await expect(page.getByTestId('flush-bar')).toBeVisible({ timeout: 3000 });
       await page.waitForTimeout(800);
       await log.check('error notice', '[data-testid="flush-bar"]');
       log.expectNone();
     });
 
-    test(`statistics screen with data, a selected bar, a running period and the date picker, ${look.name}`, async ({ page }) => {
+    test(`statistics screen with data, a selected bar, a running period and the date picker, ${look.name}`, async ({
+      page,
+    }) => {
       const log = violationLog(page, !look.moreContrast);
       await openErrorPage(page, look, answersFor(look, '/statistics', { goalId: '1' }));
       await resumeWith(page, answersFor(look, '/statistics', { goalId: '1' }));
@@ -150,15 +209,26 @@ test.describe('no serious accessibility violations', () => {
  * Whether the focused element shows its focus: it draws an outline or a box shadow, and the screen
  * around it looks different once it loses the focus (a ring in the page's own colour shows nothing).
  */
-async function focusIsVisible(page: Page, target: Locator): Promise<{ element: string; ring: boolean; drawn: boolean }> {
+async function focusIsVisible(
+  page: Page,
+  target: Locator,
+): Promise<{ element: string; ring: boolean; drawn: boolean }> {
   const { element, ring } = await target.evaluate((el) => {
     const style = getComputedStyle(el);
-    const outline = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0 && style.outlineColor !== 'rgba(0, 0, 0, 0)';
+    const outline =
+      style.outlineStyle !== 'none' &&
+      parseFloat(style.outlineWidth) > 0 &&
+      style.outlineColor !== 'rgba(0, 0, 0, 0)';
     const label = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 30) ?? '';
     return { element: `${el.tagName.toLowerCase()} ${label}`, ring: outline || style.boxShadow !== 'none' };
   });
   const box = (await target.boundingBox())!;
-  const clip = { x: Math.max(0, box.x - 6), y: Math.max(0, box.y - 6), width: box.width + 12, height: box.height + 12 };
+  const clip = {
+    x: Math.max(0, box.x - 6),
+    y: Math.max(0, box.y - 6),
+    width: box.width + 12,
+    height: box.height + 12,
+  };
   const focused = await page.screenshot({ clip, animations: 'disabled' });
   await target.evaluate((el) => (el as HTMLElement).blur());
   const blurred = await page.screenshot({ clip, animations: 'disabled' });
@@ -195,7 +265,11 @@ test.describe('every screen by keyboard alone', () => {
       await sendEvent(page, { type: 'lifecycle', state: 'resumed' });
       await expect(page.getByRole('option').first()).toBeVisible({ timeout: 3000 });
       await steady(page);
-      await tabTo(page, page.getByRole('button', { name: 'Back' }), 'the back arrow of the statistics screen');
+      await tabTo(
+        page,
+        page.getByRole('button', { name: 'Back' }),
+        'the back arrow of the statistics screen',
+      );
       for (const preset of ['7 days', '30 days', '3 months', '1 year', 'All']) {
         await tabTo(page, page.getByRole('button', { name: preset, exact: true }), `the "${preset}" range`);
       }
@@ -210,7 +284,9 @@ test.describe('every screen by keyboard alone', () => {
       await tabTo(page, page.getByRole('button', { name: 'Search' }), 'the search button');
       const searches = (await calls(page)).filter((c) => c.method === 'searchCounterHistory').length;
       await page.keyboard.press('Enter');
-      await expect.poll(async () => (await calls(page)).filter((c) => c.method === 'searchCounterHistory').length).toBe(searches + 1);
+      await expect
+        .poll(async () => (await calls(page)).filter((c) => c.method === 'searchCounterHistory').length)
+        .toBe(searches + 1);
 
       const bars = page.getByRole('option');
       await expect(bars.first()).toBeVisible();
@@ -219,13 +295,18 @@ test.describe('every screen by keyboard alone', () => {
       await tabTo(page, bars.first(), 'the first chart bar');
       await page.keyboard.press('ArrowRight');
       await expect(bars.nth(1)).toBeFocused();
-      expect(await focusIsVisible(page, bars.nth(1)), 'focus on the second bar is visible').toMatchObject({ ring: true, drawn: true });
+      expect(await focusIsVisible(page, bars.nth(1)), 'focus on the second bar is visible').toMatchObject({
+        ring: true,
+        drawn: true,
+      });
       await page.keyboard.press('Enter');
       await expect(bars.nth(1)).toHaveAttribute('aria-selected', 'true');
       await expect(page.getByText('Four weeks')).toBeVisible();
 
       await page.keyboard.press('Shift+Tab');
-      await expect((await best.count()) > 0 ? best.last() : page.getByRole('button', { name: 'Search' })).toBeFocused();
+      await expect(
+        (await best.count()) > 0 ? best.last() : page.getByRole('button', { name: 'Search' }),
+      ).toBeFocused();
     });
   }
 });

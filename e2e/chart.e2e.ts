@@ -28,8 +28,19 @@ async function watchCanvas(page: Page) {
     proto.fillText = function (text, x, y, maxWidth) {
       const ratio = window.devicePixelRatio;
       const width = this.measureText(text).width;
-      const left = this.textAlign === 'center' ? x - width / 2 : this.textAlign === 'right' || this.textAlign === 'end' ? x - width : x;
-      window.__canvasText.push({ text, left: left / ratio, right: (left + width) / ratio, y: y / ratio, canvas: this.canvas });
+      const left =
+        this.textAlign === 'center'
+          ? x - width / 2
+          : this.textAlign === 'right' || this.textAlign === 'end'
+            ? x - width
+            : x;
+      window.__canvasText.push({
+        text,
+        left: left / ratio,
+        right: (left + width) / ratio,
+        y: y / ratio,
+        canvas: this.canvas,
+      });
       return fillText.call(this, text, x, y, maxWidth);
     };
     const rect = Path2D.prototype.rect;
@@ -41,11 +52,15 @@ async function watchCanvas(page: Page) {
 }
 
 const answersFor = (n: number, dark = false): Answers =>
-  hostShowing('/statistics', { goalId: 1 }, {
-    isDarkModeON: { result: dark },
-    searchCounterHistory: { result: JSON.stringify(history(n)) },
-    getLevelData: { result: JSON.stringify({ levelId: 1, levelName: 'One', levelImg64: '' }) },
-  });
+  hostShowing(
+    '/statistics',
+    { goalId: 1 },
+    {
+      isDarkModeON: { result: dark },
+      searchCounterHistory: { result: JSON.stringify(history(n)) },
+      getLevelData: { result: JSON.stringify({ levelId: 1, levelName: 'One', levelImg64: '' }) },
+    },
+  );
 
 async function openChart(page: Page, n: number, dark = false) {
   await page.emulateMedia({ reducedMotion: 'reduce', colorScheme: dark ? 'dark' : 'light' });
@@ -73,7 +88,8 @@ function expectApart(labels: Array<{ left: number; right: number; y: number }>) 
     for (let j = i + 1; j < sorted.length; j++) {
       const [a, b] = [sorted[i]!, sorted[j]!];
       const sameRow = Math.abs(a.y - b.y) < 14;
-      if (sameRow) expect(b.left - a.right, `${JSON.stringify(a)} ${JSON.stringify(b)}`).toBeGreaterThanOrEqual(1.99);
+      if (sameRow)
+        expect(b.left - a.right, `${JSON.stringify(a)} ${JSON.stringify(b)}`).toBeGreaterThanOrEqual(1.99);
     }
   }
 }
@@ -92,7 +108,9 @@ test.describe('counter chart at real history sizes', () => {
     });
   }
 
-  test('at 2,000 periods bars are 8 px or wider, and the last is reached by wheel and by End and Enter', async ({ page }) => {
+  test('at 2,000 periods bars are 8 px or wider, and the last is reached by wheel and by End and Enter', async ({
+    page,
+  }) => {
     await watchCanvas(page);
     await openChart(page, 2000);
     const widths = await page.evaluate(() => window.__barWidths);
@@ -117,7 +135,9 @@ test.describe('counter chart at real history sizes', () => {
     const last = page.locator('[role="option"][aria-posinset="2000"]');
     // far from the keyboard focus the options are not drawn: the tap finds its bar by position
     await page.mouse.click(box.x + box.width - 3, box.y + box.height / 2);
-    const lastPaused = history(2000).filter((p) => p.paused).at(-1)!;
+    const lastPaused = history(2000)
+      .filter((p) => p.paused)
+      .at(-1)!;
     await expect(page.getByTestId('period-counter')).toHaveText(String(lastPaused.counter).padStart(2, '0'));
     await expect(page.getByTestId('period-start')).toHaveText(lastPaused.startDate);
 
@@ -134,7 +154,9 @@ test.describe('counter chart at real history sizes', () => {
   });
 
   for (const dark of [false, true]) {
-    test(`the selected bar stands out at 3:1 or more against its neighbours (${dark ? 'dark' : 'light'})`, async ({ page }) => {
+    test(`the selected bar stands out at 3:1 or more against its neighbours (${dark ? 'dark' : 'light'})`, async ({
+      page,
+    }) => {
       await openChart(page, 12, dark);
       // the third position is a counting period of 120 between two others
       const option = page.locator('[role="option"][aria-posinset="3"]');
@@ -163,7 +185,9 @@ test.describe('counter chart at real history sizes', () => {
         const options = document.querySelectorAll('[role="option"]');
         const selected = options[2]!;
         // the outline lies in the first pixels inside the selected bar's edge, the neighbour's fill in its middle
-        const neighbours = [options[1]!, options[3]!].map((o) => pixel(o, o.getBoundingClientRect().width / 2, 10));
+        const neighbours = [options[1]!, options[3]!].map((o) =>
+          pixel(o, o.getBoundingClientRect().width / 2, 10),
+        );
         const edge = [1, 2, 3, 4].map((dx) => pixel(selected, dx, 10));
         return Math.max(...edge.map((p) => Math.min(...neighbours.map((n) => contrast(p, n)))));
       });
@@ -184,13 +208,18 @@ test.describe('counter chart at real history sizes', () => {
     expect(lines[1]).toBe(decoded);
   });
 
-  test('a chart library that fails to load leaves a short message, and a later search loads it', async ({ page }) => {
+  test('a chart library that fails to load leaves a short message, and a later search loads it', async ({
+    page,
+  }) => {
     let block = true;
     await page.route(/uPlot[^/]*\.js$/, (route) => (block ? route.abort() : route.continue()));
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await installHost(page, answersFor(12));
     await page.goto('index.html');
-    await expect(page.getByTestId('chart-card').getByRole('status')).toHaveText('The chart could not be loaded.', { timeout: 10_000 });
+    await expect(page.getByTestId('chart-card').getByRole('status')).toHaveText(
+      'The chart could not be loaded.',
+      { timeout: 10_000 },
+    );
     await expect(page.getByRole('option')).toHaveCount(12);
     block = false;
     await page.getByTestId('search-button').click();

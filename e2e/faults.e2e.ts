@@ -1,14 +1,27 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { calls, collectLog, hostShowing, installHost, sendEvent, setAnswers, resumeWith } from './scripted_host';
-
+import {
+  calls,
+  collectLog,
+  hostShowing,
+  installHost,
+  sendEvent,
+  setAnswers,
+  resumeWith,
+} from './scripted_host';
 
 const notification = { title: 'Hallo', body: 'Ein neues Level.', appName: 'Tarvel QXA' };
 
 // ---- Storage faults -------------------------------------------------------------------------
 
 /** Each fault is set up before the page's scripts run; `error` is the text the module logs for it. */
-const storageFaults: Array<{ name: string; install: () => void; error: string; writes: boolean; reads: boolean }> = [
+const storageFaults: Array<{
+  name: string;
+  install: () => void;
+  error: string;
+  writes: boolean;
+  reads: boolean;
+}> = [
   {
     name: 'throws when opened',
     install: () => {
@@ -58,29 +71,56 @@ const storageFaults: Array<{ name: string; install: () => void; error: string; w
 
 test.describe('a broken preference store', () => {
   for (const fault of storageFaults) {
-    test(`that ${fault.name}: the screens still show, with the host's language, app code and dark mode`, async ({ page }) => {
+    test(`that ${fault.name}: the screens still show, with the host's language, app code and dark mode`, async ({
+      page,
+    }) => {
       const log = collectLog(page);
       await page.addInitScript(fault.install);
-      await installHost(page, hostShowing('/statistics', { goalId: '1' }, { searchCounterHistory: { result: '[]' } }));
+      await installHost(
+        page,
+        hostShowing('/statistics', { goalId: '1' }, { searchCounterHistory: { result: '[]' } }),
+      );
       await page.goto('index.html');
       await expect(page.getByRole('heading', { name: 'Statistics' })).toBeVisible();
 
-      await resumeWith(page, hostShowing('/simpleNotification', notification, { getLocalization: { result: 'de' }, isDarkModeON: { result: true } }));
+      await resumeWith(
+        page,
+        hostShowing('/simpleNotification', notification, {
+          getLocalization: { result: 'de' },
+          isDarkModeON: { result: true },
+        }),
+      );
       await expect(page.getByRole('heading', { name: 'Benachrichtigung' })).toBeVisible({ timeout: 3000 });
       await expect(page.getByTestId('notification-body')).toHaveText('Ein neues Level.');
       await expect(page.getByTestId('notification-app-icon')).toBeVisible();
-      expect(await page.getByTestId('simple-notification-page').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(32, 33, 36)');
+      expect(
+        await page
+          .getByTestId('simple-notification-page')
+          .evaluate((el) => getComputedStyle(el).backgroundColor),
+      ).toBe('rgb(32, 33, 36)');
 
-      await resumeWith(page, hostShowing('/statistics', { goalId: '2' }, { getLocalization: { result: 'de' } }));
+      await resumeWith(
+        page,
+        hostShowing('/statistics', { goalId: '2' }, { getLocalization: { result: 'de' } }),
+      );
       await expect(page.getByRole('heading', { name: 'Statistik' })).toBeVisible({ timeout: 3000 });
-      await expect.poll(async () => (await calls(page)).filter((c) => c.method === 'searchCounterHistory').at(-1)?.arguments).toMatchObject({ goalId: 2 });
+      await expect
+        .poll(
+          async () =>
+            (await calls(page)).filter((c) => c.method === 'searchCounterHistory').at(-1)?.arguments,
+        )
+        .toMatchObject({ goalId: 2 });
 
       const failures = log.filter((l) => l.includes(' error: ') && !l.includes('BasePackageMethods'));
       const seen = (line: string) => failures.some((l) => l.startsWith(line));
       for (const name of ['_getLocalization', '_getAppCode', '_getTheme', '_isDarkModeON', 'getRoute']) {
-        expect(seen(`TarvelModule > SplashBloc: ***** ${name} error: ${fault.error}`), name).toBe(!fault.writes);
+        expect(seen(`TarvelModule > SplashBloc: ***** ${name} error: ${fault.error}`), name).toBe(
+          !fault.writes,
+        );
       }
-      expect(seen(`TarvelModule > FM: ***** checkTheme error: ${fault.error}`), 'checkTheme').toBe(!fault.reads);
+      expect(seen(`TarvelModule > FM: ***** checkTheme error: ${fault.error}`), 'checkTheme').toBe(
+        !fault.reads,
+      );
       expect(failures.filter((l) => !l.includes(fault.error))).toEqual([]);
     });
   }
@@ -96,15 +136,23 @@ const MODULE = 'assets/translations/';
 async function breakFile(page: Page, path: string, body: string | null): Promise<void> {
   await page.route(
     (url) => url.pathname === `/m/${path}`,
-    (route) => (body === null ? route.fulfill({ status: 404, body: 'not found' }) : route.fulfill({ contentType: 'application/json', body })),
+    (route) =>
+      body === null
+        ? route.fulfill({ status: 404, body: 'not found' })
+        : route.fulfill({ contentType: 'application/json', body }),
   );
 }
 
 test.describe('missing or broken translation files', () => {
-  test('a missing German file of the module: its error page in English, and the log names the path', async ({ page }) => {
+  test('a missing German file of the module: its error page in English, and the log names the path', async ({
+    page,
+  }) => {
     const log = collectLog(page);
     await breakFile(page, `${MODULE}de.json`, null);
-    await installHost(page, hostShowing('/statistics', { goalId: '1' }, { searchCounterHistory: { result: '[]' } }));
+    await installHost(
+      page,
+      hostShowing('/statistics', { goalId: '1' }, { searchCounterHistory: { result: '[]' } }),
+    );
     await page.goto('index.html');
     await expect(page.getByRole('heading', { name: 'Statistics' })).toBeVisible();
     await resumeWith(page, hostShowing('/nowhere', {}, { getLocalization: { result: 'de' } }));
@@ -113,27 +161,45 @@ test.describe('missing or broken translation files', () => {
     expect(log).toContain(`TarvelModule > AppLocalizations: ERROR - AppLocalization: ${MODULE}de.json`);
   });
 
-  test('a missing German file of the statistics package: the statistics screen in English', async ({ page }) => {
+  test('a missing German file of the statistics package: the statistics screen in English', async ({
+    page,
+  }) => {
     const log = collectLog(page);
     await breakFile(page, `${STATISTICS}de.json`, null);
     await installHost(page, hostShowing('/nowhere', {}, { searchCounterHistory: { result: '[]' } }));
     await page.goto('index.html?route=%2Fnowhere');
     await expect(page.getByRole('heading', { name: 'Error' })).toBeVisible();
-    await resumeWith(page, hostShowing('/statistics', { goalId: '1' }, { getLocalization: { result: 'de' }, searchCounterHistory: { result: '[]' } }));
+    await resumeWith(
+      page,
+      hostShowing(
+        '/statistics',
+        { goalId: '1' },
+        { getLocalization: { result: 'de' }, searchCounterHistory: { result: '[]' } },
+      ),
+    );
     await expect(page.getByRole('heading', { name: 'Statistics' })).toBeVisible({ timeout: 3000 });
     await expect(page.getByRole('button', { name: 'Search' })).toBeVisible();
-    expect(log).toContain(`TarvelModule > P_STT_AppLocalizations: ERROR - AppLocalization: ${STATISTICS}de.json`);
+    expect(log).toContain(
+      `TarvelModule > P_STT_AppLocalizations: ERROR - AppLocalization: ${STATISTICS}de.json`,
+    );
   });
 
-  test('a malformed German file of the notification package: the notification screen in English', async ({ page }) => {
+  test('a malformed German file of the notification package: the notification screen in English', async ({
+    page,
+  }) => {
     const log = collectLog(page);
     await breakFile(page, `${NOTIFICATION}de.json`, '{"title_notification": "Benachrichtigung",');
     await installHost(page, hostShowing('/nowhere', {}));
     await page.goto('index.html?route=%2Fnowhere');
     await expect(page.getByRole('heading', { name: 'Error' })).toBeVisible();
-    await resumeWith(page, hostShowing('/simpleNotification', notification, { getLocalization: { result: 'de' } }));
+    await resumeWith(
+      page,
+      hostShowing('/simpleNotification', notification, { getLocalization: { result: 'de' } }),
+    );
     await expect(page.getByRole('heading', { name: 'Notification' })).toBeVisible({ timeout: 3000 });
-    expect(log).toContain(`TarvelModule > P_SN_AppLocalizations: ERROR - AppLocalization: ${NOTIFICATION}de.json`);
+    expect(log).toContain(
+      `TarvelModule > P_SN_AppLocalizations: ERROR - AppLocalization: ${NOTIFICATION}de.json`,
+    );
   });
 
   const englishFaults: Array<[string, string, string | null, string, string]> = [
@@ -141,17 +207,22 @@ test.describe('missing or broken translation files', () => {
     ['the statistics package', STATISTICS, '["title_statistics"]', 'index.html', 'title_statistics'],
   ];
   for (const [owner, folder, body, start, key] of englishFaults) {
-    test(`${body === null ? 'a missing' : 'a malformed'} English file of ${owner}: its keys show, the screen still appears`, async ({ page }) => {
+    test(`${body === null ? 'a missing' : 'a malformed'} English file of ${owner}: its keys show, the screen still appears`, async ({
+      page,
+    }) => {
       await breakFile(page, `${folder}en.json`, body);
       await installHost(page, hostShowing('/nowhere', {}, { searchCounterHistory: { result: '[]' } }));
       await page.goto(start);
       await expect(page.getByRole('heading', { name: key })).toBeVisible();
       if (key === 'error') await expect(page.getByText('message_unknown_route')).toBeVisible();
-      if (key === 'title_statistics') await expect(page.getByRole('button', { name: 'search' })).toBeVisible();
+      if (key === 'title_statistics')
+        await expect(page.getByRole('button', { name: 'search' })).toBeVisible();
     });
   }
 
-  test('a malformed English file of the notification package ends the splash route step: spinner and log, no screen', async ({ page }) => {
+  test('a malformed English file of the notification package ends the splash route step: spinner and log, no screen', async ({
+    page,
+  }) => {
     // The module's own texts are read from the folder of the feature about to be shown, and a
     // failed English read ends the route step; the next resume asks again.
     const log = collectLog(page);
@@ -160,7 +231,11 @@ test.describe('missing or broken translation files', () => {
     await page.goto('index.html?route=%2Fnowhere');
     await expect(page.getByRole('heading', { name: 'Error' })).toBeVisible();
     await resumeWith(page, hostShowing('/simpleNotification', notification));
-    await expect.poll(() => log.some((l) => l.startsWith('TarvelModule > SplashBloc: ***** getRoute error: SyntaxError'))).toBe(true);
+    await expect
+      .poll(() =>
+        log.some((l) => l.startsWith('TarvelModule > SplashBloc: ***** getRoute error: SyntaxError')),
+      )
+      .toBe(true);
     await page.waitForTimeout(1300);
     expect(log.some((l) => l.includes('>>> GOING TO (_bloc.route)'))).toBe(false);
     await expect(page.getByTestId('splash').getByRole('progressbar')).toBeVisible();
@@ -173,14 +248,18 @@ test.describe('missing or corrupt app icons', () => {
     ['missing', null],
     ['corrupt', 'this is not a picture'],
   ] as const) {
-    test(`a ${name} icon: neither the splash screen nor the notification shows an image or a broken-image glyph`, async ({ page }) => {
+    test(`a ${name} icon: neither the splash screen nor the notification shows an image or a broken-image glyph`, async ({
+      page,
+    }) => {
       const log = collectLog(page);
       let served = 0;
       await page.route(
         (url) => url.pathname === '/m/assets/images/ic_qxa.png',
         (route) => {
           served++;
-          return body === null ? route.fulfill({ status: 404, body: 'not found' }) : route.fulfill({ contentType: 'image/png', body });
+          return body === null
+            ? route.fulfill({ status: 404, body: 'not found' })
+            : route.fulfill({ contentType: 'image/png', body });
         },
       );
       await installHost(page, hostShowing('/simpleNotification', notification, { getRoute: { result: '' } }));

@@ -28,7 +28,10 @@ export const test = base.extend<{ pageChecks: void }>({
             return [w.__csp ?? [], w.__rejections ?? []];
           })
           .catch(() => [[], []] as string[][]);
-        found.push(...violations!.map((v) => `CSP violation: ${v}`), ...rejections!.map((r) => `unhandled rejection: ${r}`));
+        found.push(
+          ...violations!.map((v) => `CSP violation: ${v}`),
+          ...rejections!.map((r) => `unhandled rejection: ${r}`),
+        );
       }
       expect([...errors, ...found]).toEqual([]);
     },

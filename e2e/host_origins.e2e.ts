@@ -48,10 +48,12 @@ test.beforeAll(async () => {
     else process.env.TARVEL_HOST_ORIGINS = before;
   }
   const files = sirv(outDir, { dev: true, etag: false });
-  moduleBase = `${await listen((req, res) => files(req, res, () => {
+  moduleBase = `${await listen((req, res) =>
+    files(req, res, () => {
       res.statusCode = 404;
       res.end();
-    }))}/`;
+    }),
+  )}/`;
 });
 
 test.afterAll(() => {
@@ -63,13 +65,20 @@ test('a host origin allowed at build time and named in the page URL drives the m
   const log = collectLog(page);
   const moduleSrc = `${moduleBase}index.html?route=%2Fnowhere&hostOrigin=${encodeURIComponent(hostOrigin)}`;
   await page.goto(`${hostOrigin}/host.html?frame=${encodeURIComponent(moduleSrc)}`);
-  await page.evaluate((answers) => Object.assign(window.__parent.answers, answers), hostShowing('/simpleNotification', { body: 'From the allowed host', appName: 'Tarvel QXA' }));
+  await page.evaluate(
+    (answers) => Object.assign(window.__parent.answers, answers),
+    hostShowing('/simpleNotification', { body: 'From the allowed host', appName: 'Tarvel QXA' }),
+  );
   await expect.poll(() => page.frames().length).toBe(2);
   const frame = page.frames().find((f) => f.url().startsWith(moduleBase))!;
   await expect(frame.getByText('This screen is not available.')).toBeVisible();
   await page.evaluate(() => window.__parent.send({ type: 'popRoute' }));
-  await expect.poll(async () => (await page.evaluate(() => window.__parent.calls)).map((c) => c.method)).toContain('exit');
+  await expect
+    .poll(async () => (await page.evaluate(() => window.__parent.calls)).map((c) => c.method))
+    .toContain('exit');
   await page.evaluate(() => window.__parent.send({ type: 'lifecycle', state: 'resumed' }));
   await expect(frame.getByText('From the allowed host')).toBeVisible({ timeout: 4000 });
-  expect(log.filter((l) => l.includes('refused hostOrigin') || l.startsWith('TarvelModule > HostBridge: ignored'))).toEqual([]);
+  expect(
+    log.filter((l) => l.includes('refused hostOrigin') || l.startsWith('TarvelModule > HostBridge: ignored')),
+  ).toEqual([]);
 });

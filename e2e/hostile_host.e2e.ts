@@ -50,10 +50,18 @@ async function embed(
   const moduleOrigin = new URL(baseURL).origin;
   const moduleSrc = `${baseURL}index.html?${options.query}`;
   let parentUrl = `${moduleOrigin}/m/index-parent.html`;
-  if (options.parentOrigin) parentUrl = `${options.parentOrigin}/index-parent.html?frame=${encodeURIComponent(moduleSrc)}`;
-  else await page.route(parentUrl, (route) => route.fulfill({ contentType: 'text/html', body: parentPage(moduleSrc) }));
-  await page.route('http://evil.test/frame.html', (route) => route.fulfill({ contentType: 'text/html', body: BLANK }));
-  await page.route(`${moduleOrigin}/m/elsewhere.html`, (route) => route.fulfill({ contentType: 'text/html', body: BLANK }));
+  if (options.parentOrigin)
+    parentUrl = `${options.parentOrigin}/index-parent.html?frame=${encodeURIComponent(moduleSrc)}`;
+  else
+    await page.route(parentUrl, (route) =>
+      route.fulfill({ contentType: 'text/html', body: parentPage(moduleSrc) }),
+    );
+  await page.route('http://evil.test/frame.html', (route) =>
+    route.fulfill({ contentType: 'text/html', body: BLANK }),
+  );
+  await page.route(`${moduleOrigin}/m/elsewhere.html`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: BLANK }),
+  );
   const log = collectLog(page);
   await page.goto(parentUrl);
   await page.evaluate((answers) => Object.assign(window.__parent.answers, answers), options.answers);
@@ -97,11 +105,14 @@ const strangers: Array<{ name: string; post: (page: Page, text: string) => Promi
   {
     name: 'a sibling frame of the same origin',
     post: async (page, text) => {
-      await page.evaluate(() => new Promise((resolve) => {
-        const f = Object.assign(document.createElement('iframe'), { src: 'elsewhere.html' });
-        f.onload = resolve;
-        document.body.appendChild(f);
-      }));
+      await page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            const f = Object.assign(document.createElement('iframe'), { src: 'elsewhere.html' });
+            f.onload = resolve;
+            document.body.appendChild(f);
+          }),
+      );
       const sibling = await frameOf(page, /elsewhere\.html/);
       await sibling.evaluate((t) => window.parent.frames[0]!.postMessage(t, '*'), text);
       return new URL(sibling.url()).origin;
@@ -110,11 +121,14 @@ const strangers: Array<{ name: string; post: (page: Page, text: string) => Promi
   {
     name: 'a sibling frame of another origin',
     post: async (page, text) => {
-      await page.evaluate(() => new Promise((resolve) => {
-        const f = Object.assign(document.createElement('iframe'), { src: 'http://evil.test/frame.html' });
-        f.onload = resolve;
-        document.body.appendChild(f);
-      }));
+      await page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            const f = Object.assign(document.createElement('iframe'), { src: 'http://evil.test/frame.html' });
+            f.onload = resolve;
+            document.body.appendChild(f);
+          }),
+      );
       const sibling = await frameOf(page, /evil\.test/);
       await sibling.evaluate((t) => window.parent.frames[0]!.postMessage(t, '*'), text);
       return 'http://evil.test';
@@ -123,7 +137,10 @@ const strangers: Array<{ name: string; post: (page: Page, text: string) => Promi
   {
     name: 'a popup opened by the host page',
     post: async (page, text) => {
-      const [popup] = await Promise.all([page.waitForEvent('popup'), page.evaluate(() => void window.open('elsewhere.html'))]);
+      const [popup] = await Promise.all([
+        page.waitForEvent('popup'),
+        page.evaluate(() => void window.open('elsewhere.html')),
+      ]);
       await popup.waitForLoadState();
       await popup.evaluate((t) => window.opener.frames[0].postMessage(t, '*'), text);
       return new URL(popup.url()).origin;
@@ -141,7 +158,10 @@ const strangers: Array<{ name: string; post: (page: Page, text: string) => Promi
 
 test.describe('module in an iframe of its host page', () => {
   for (const stranger of strangers) {
-    test(`a reply from ${stranger.name} is ignored and the pending call still takes the host's reply`, async ({ page, baseURL }) => {
+    test(`a reply from ${stranger.name} is ignored and the pending call still takes the host's reply`, async ({
+      page,
+      baseURL,
+    }) => {
       const embedded = await embed(page, baseURL!, {
         query: 'route=%2Fnowhere',
         answers: { ...hostShowing('/statistics', { goalId: '1' }), getRoute: { noReply: true } },
@@ -150,19 +170,26 @@ test.describe('module in an iframe of its host page', () => {
       const id = await pendingId(page, 'getRoute');
 
       const origin = await stranger.post(page, reply(id, '/simpleNotification'));
-      await expect.poll(() => ignored(embedded.log)).toContain(`TarvelModule > HostBridge: ignored a message from ${origin}`);
+      await expect
+        .poll(() => ignored(embedded.log))
+        .toContain(`TarvelModule > HostBridge: ignored a message from ${origin}`);
       await page.waitForTimeout(1300);
       expect(going(embedded.log)).toEqual([]);
       await expect(embedded.frame.getByTestId('splash')).toBeVisible();
 
       await page.evaluate((i) => window.__parent.reply(i, { result: '/nowhere' }), id);
-      await expect.poll(() => going(embedded.log), { timeout: 3000 }).toEqual(['TarvelModule > FM: >>> GOING TO (_bloc.route): /nowhere']);
+      await expect
+        .poll(() => going(embedded.log), { timeout: 3000 })
+        .toEqual(['TarvelModule > FM: >>> GOING TO (_bloc.route): /nowhere']);
       await expect(embedded.frame.getByText('This screen is not available.')).toBeVisible();
       await frameIsClean(embedded.frame);
     });
   }
 
-  test('a host page of another origin than the expected one can neither answer nor drive the module', async ({ page, baseURL }) => {
+  test('a host page of another origin than the expected one can neither answer nor drive the module', async ({
+    page,
+    baseURL,
+  }) => {
     // The module expects its own origin; this host lives elsewhere.
     const other = await otherOrigin();
     const embedded = await embed(page, baseURL!, {
@@ -176,22 +203,33 @@ test.describe('module in an iframe of its host page', () => {
       for (let id = 1; id <= 5; id++) window.__parent.reply(id, { result: '/simpleNotification' });
     });
     await expect.poll(() => ignored(embedded.log).length).toBeGreaterThanOrEqual(6);
-    expect(new Set(ignored(embedded.log))).toEqual(new Set([`TarvelModule > HostBridge: ignored a message from ${other}`]));
+    expect(new Set(ignored(embedded.log))).toEqual(
+      new Set([`TarvelModule > HostBridge: ignored a message from ${other}`]),
+    );
     await page.waitForTimeout(500);
     // The back action was not taken, and the module's own messages never reached the wrong origin.
     await expect(embedded.frame.getByText('This screen is not available.')).toBeVisible();
     expect(await parentCalls(page)).toEqual([]);
   });
 
-  test('a framing page of another origin cannot make itself the host by naming itself as hostOrigin', async ({ page, baseURL }) => {
+  test('a framing page of another origin cannot make itself the host by naming itself as hostOrigin', async ({
+    page,
+    baseURL,
+  }) => {
     // Whoever embeds the page writes its URL: an origin the build did not allow is refused.
     const other = await otherOrigin();
     const embedded = await embed(page, baseURL!, {
       parentOrigin: other,
       query: `route=%2Fnowhere&hostOrigin=${encodeURIComponent(other)}`,
-      answers: hostShowing('/simpleNotification', { title: 'Framed', body: 'Texts of the framing page', appName: 'Framer' }),
+      answers: hostShowing('/simpleNotification', {
+        title: 'Framed',
+        body: 'Texts of the framing page',
+        appName: 'Framer',
+      }),
     });
-    expect(embedded.log).toContain(`TarvelModule > HostBridge: refused hostOrigin ${other}; using the page's own origin`);
+    expect(embedded.log).toContain(
+      `TarvelModule > HostBridge: refused hostOrigin ${other}; using the page's own origin`,
+    );
     await expect(embedded.frame.getByText('This screen is not available.')).toBeVisible();
     await parentSend(page, { type: 'popRoute' });
     await parentSend(page, { type: 'lifecycle', state: 'resumed' });
@@ -202,10 +240,17 @@ test.describe('module in an iframe of its host page', () => {
     expect(await embedded.frame.evaluate(() => localStorage.length)).toBe(0);
   });
 
-  test('replies for unknown ids and second replies for answered ids are ignored', async ({ page, baseURL }) => {
+  test('replies for unknown ids and second replies for answered ids are ignored', async ({
+    page,
+    baseURL,
+  }) => {
     const embedded = await embed(page, baseURL!, {
       query: 'route=%2Fnowhere',
-      answers: { ...hostShowing('/nowhere', {}), isDarkModeON: { noReply: true }, getRoute: { noReply: true } },
+      answers: {
+        ...hostShowing('/nowhere', {}),
+        isDarkModeON: { noReply: true },
+        getRoute: { noReply: true },
+      },
     });
     await roundTripToSplash(page, embedded);
     const darkId = await pendingId(page, 'isDarkModeON');
@@ -222,7 +267,9 @@ test.describe('module in an iframe of its host page', () => {
       window.__parent.reply(id, { result: '/statistics' });
     }, routeId);
 
-    await expect.poll(() => going(embedded.log), { timeout: 3000 }).toEqual(['TarvelModule > FM: >>> GOING TO (_bloc.route): /nowhere']);
+    await expect
+      .poll(() => going(embedded.log), { timeout: 3000 })
+      .toEqual(['TarvelModule > FM: >>> GOING TO (_bloc.route): /nowhere']);
     await page.waitForTimeout(1200);
     expect(going(embedded.log)).toHaveLength(1);
     expect(ignored(embedded.log)).toEqual([
@@ -233,20 +280,36 @@ test.describe('module in an iframe of its host page', () => {
       `TarvelModule > HostBridge: ignored a reply for unknown id ${darkId}`,
       `TarvelModule > HostBridge: ignored a reply for unknown id ${routeId}`,
     ]);
-    expect(await embedded.frame.evaluate(() => [localStorage.getItem('FM_DARK_MODE_ON'), localStorage.getItem('FM_ROUTE')])).toEqual(['false', '/nowhere']);
+    expect(
+      await embedded.frame.evaluate(() => [
+        localStorage.getItem('FM_DARK_MODE_ON'),
+        localStorage.getItem('FM_ROUTE'),
+      ]),
+    ).toEqual(['false', '/nowhere']);
     await expect(embedded.frame.getByText('This screen is not available.')).toBeVisible();
     await frameIsClean(embedded.frame);
   });
 
-  for (const garbage of ['*', 'null', 'javascript:alert(1)', 'http://127.0.0.1:1/path', '<script>', 'http://host.test/']) {
+  for (const garbage of [
+    '*',
+    'null',
+    'javascript:alert(1)',
+    'http://127.0.0.1:1/path',
+    '<script>',
+    'http://host.test/',
+  ]) {
     test(`hostOrigin=${garbage} is refused and the page's own origin is used`, async ({ page, baseURL }) => {
       const embedded = await embed(page, baseURL!, {
         query: `route=%2Fnowhere&hostOrigin=${encodeURIComponent(garbage)}`,
         answers: hostShowing('/nowhere', {}),
       });
-      expect(embedded.log).toContain(`TarvelModule > HostBridge: refused hostOrigin ${garbage}; using the page's own origin`);
+      expect(embedded.log).toContain(
+        `TarvelModule > HostBridge: refused hostOrigin ${garbage}; using the page's own origin`,
+      );
       await roundTripToSplash(page, embedded);
-      await expect.poll(() => going(embedded.log), { timeout: 3000 }).toEqual(['TarvelModule > FM: >>> GOING TO (_bloc.route): /nowhere']);
+      await expect
+        .poll(() => going(embedded.log), { timeout: 3000 })
+        .toEqual(['TarvelModule > FM: >>> GOING TO (_bloc.route): /nowhere']);
       expect(ignored(embedded.log)).toEqual([]);
     });
   }
@@ -259,25 +322,40 @@ test.describe('host texts stay text', () => {
   test('an error text in the statistics notice shows literally', async ({ page }) => {
     await installHost(page, {
       ...hostShowing('/statistics', { goalId: '1' }),
-      searchCounterHistory: { error: { code: '<b>E</b>', message: MARKUP, details: '<svg onload="window.__pwned=3">' } },
+      searchCounterHistory: {
+        error: { code: '<b>E</b>', message: MARKUP, details: '<svg onload="window.__pwned=3">' },
+      },
     });
     await page.goto('index.html');
     const notice = page.getByTestId('flush-bar');
     await expect(notice).toBeVisible({ timeout: 3000 });
-    await expect(notice).toContainText(`PlatformException(<b>E</b>, ${MARKUP}, <svg onload="window.__pwned=3">)`);
+    await expect(notice).toContainText(
+      `PlatformException(<b>E</b>, ${MARKUP}, <svg onload="window.__pwned=3">)`,
+    );
     expect(await notice.locator('img, script, b, svg:not([aria-hidden="true"])').count()).toBe(0);
     expect(await pwned(page)).toBeUndefined();
   });
 
   test('a level name shows literally in the selected period panel', async ({ page }) => {
     const history = JSON.stringify([
-      { id: 1, goalId: 1, startDate: '2021-02-01 14:46:00.000', endDate: '2021-02-20 16:31:03.149', counter: 19, paused: false, record: true, stopped: false },
+      {
+        id: 1,
+        goalId: 1,
+        startDate: '2021-02-01 14:46:00.000',
+        endDate: '2021-02-20 16:31:03.149',
+        counter: 19,
+        paused: false,
+        record: true,
+        stopped: false,
+      },
     ]);
     const levelName = `${MARKUP} &amp; <i>x</i>`;
     await installHost(page, {
       ...hostShowing('/statistics', { goalId: '1' }),
       searchCounterHistory: { result: history },
-      getLevelData: { result: JSON.stringify({ levelId: 3, levelName, levelImg64: '<img src=x onerror=alert(1)>' }) },
+      getLevelData: {
+        result: JSON.stringify({ levelId: 3, levelName, levelImg64: '<img src=x onerror=alert(1)>' }),
+      },
     });
     await page.goto('index.html');
     const bar = page.getByRole('option').first();
@@ -285,19 +363,29 @@ test.describe('host texts stay text', () => {
     await bar.click();
     const panel = page.getByText(levelName, { exact: true });
     await expect(panel).toBeVisible();
-    expect(await page.locator('.tarvel-page i, .tarvel-page script, .tarvel-page img[src="x"]').count()).toBe(0);
+    expect(await page.locator('.tarvel-page i, .tarvel-page script, .tarvel-page img[src="x"]').count()).toBe(
+      0,
+    );
     expect(await pwned(page)).toBeUndefined();
   });
 
-  test('a route name, theme and app code that look like markup go to the log as text and into no path', async ({ page }) => {
+  test('a route name, theme and app code that look like markup go to the log as text and into no path', async ({
+    page,
+  }) => {
     const log = collectLog(page);
-    await installHost(page, { ...hostShowing(MARKUP, {}), getAppCode: { result: '"><img src=x onerror="window.__pwned=4">' }, getTheme: { result: MARKUP } });
+    await installHost(page, {
+      ...hostShowing(MARKUP, {}),
+      getAppCode: { result: '"><img src=x onerror="window.__pwned=4">' },
+      getTheme: { result: MARKUP },
+    });
     await page.goto('index.html?route=%2Fnowhere');
     await expect(page.getByText('This screen is not available.')).toBeVisible();
     await sendEvent(page, { type: 'popRoute' });
     await expect(page.getByTestId('splash')).toBeVisible();
     await sendEvent(page, { type: 'lifecycle', state: 'resumed' });
-    await expect.poll(() => going(log), { timeout: 3000 }).toEqual([`TarvelModule > FM: >>> GOING TO (_bloc.route): ${MARKUP}`]);
+    await expect
+      .poll(() => going(log), { timeout: 3000 })
+      .toEqual([`TarvelModule > FM: >>> GOING TO (_bloc.route): ${MARKUP}`]);
     expect(log).toContain(`TarvelModule > BasePackageMethods: >>> THE ROUTE IS: ${MARKUP}`);
     expect(log).toContain(`TarvelModule > RouteGenerator: >> ROUTE : ${MARKUP}`);
     await expect(page.getByText('This screen is not available.')).toBeVisible();

@@ -6,9 +6,35 @@ import { calls, hostShowing, installHost, sendEvent, setAnswers } from './script
 const LANGUAGES = SUPPORTED_LANGUAGE_CODES;
 
 const HISTORY = JSON.stringify([
-  { id: 1, goalId: 1, startDate: '2021-02-01 14:46:00.000', endDate: '2021-02-20 16:31:03.149', counter: 19, paused: false, record: true, stopped: false },
-  { id: 2, goalId: 1, startDate: '2021-02-20 16:31:03.149', endDate: '2021-03-04 19:49:40.230', counter: 1, paused: true, record: false, stopped: false },
-  { id: 3, goalId: 1, startDate: '2021-03-04 19:49:40.230', counter: 0, paused: false, record: false, stopped: false },
+  {
+    id: 1,
+    goalId: 1,
+    startDate: '2021-02-01 14:46:00.000',
+    endDate: '2021-02-20 16:31:03.149',
+    counter: 19,
+    paused: false,
+    record: true,
+    stopped: false,
+  },
+  {
+    id: 2,
+    goalId: 1,
+    startDate: '2021-02-20 16:31:03.149',
+    endDate: '2021-03-04 19:49:40.230',
+    counter: 1,
+    paused: true,
+    record: false,
+    stopped: false,
+  },
+  {
+    id: 3,
+    goalId: 1,
+    startDate: '2021-03-04 19:49:40.230',
+    counter: 0,
+    paused: false,
+    record: false,
+    stopped: false,
+  },
 ]);
 
 /**
@@ -21,9 +47,14 @@ function monthForms(code: string, now: Date): { names: string[]; numbers: string
   const language = code === 'in' ? 'id' : code;
   const start = new Date(now.getFullYear(), now.getMonth() - 3, now.getDate());
   const standalone = new Intl.DateTimeFormat(language, { month: 'short' }).format(start);
-  const parts = new Intl.DateTimeFormat(language, { year: 'numeric', month: 'short', day: 'numeric' }).formatToParts(start);
+  const parts = new Intl.DateTimeFormat(language, {
+    year: 'numeric',
+    month: 'short',
+    day: 'numeric',
+  }).formatToParts(start);
   const at = parts.findIndex((p) => p.type === 'month');
-  const inDate = parts[at]!.value + (/^[^\s\p{P}]+$/u.test(parts[at + 1]?.value ?? ' ') ? parts[at + 1]!.value : '');
+  const inDate =
+    parts[at]!.value + (/^[^\s\p{P}]+$/u.test(parts[at + 1]?.value ?? ' ') ? parts[at + 1]!.value : '');
   const forms = [standalone, inDate];
   return {
     names: forms.filter((f) => !/^\d+$/.test(f)).map((f) => normalise(f).slice(0, 3)),
@@ -38,15 +69,19 @@ async function overflows(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const width = window.innerWidth;
     const found: string[] = [];
-    const name = (el: Element) => `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}.${[...el.classList].slice(0, 2).join('.')} "${(el.textContent ?? '').trim().slice(0, 40)}"`;
-    if (document.scrollingElement!.scrollWidth > width) found.push(`the page scrolls sideways: ${document.scrollingElement!.scrollWidth}px`);
+    const name = (el: Element) =>
+      `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}.${[...el.classList].slice(0, 2).join('.')} "${(el.textContent ?? '').trim().slice(0, 40)}"`;
+    if (document.scrollingElement!.scrollWidth > width)
+      found.push(`the page scrolls sideways: ${document.scrollingElement!.scrollWidth}px`);
     for (const el of document.body.querySelectorAll('*')) {
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
-      if (box.width > width + 0.5 || box.right > width + 0.5 || box.left < -0.5) found.push(`${name(el)} spans ${Math.round(box.left)}..${Math.round(box.right)}`);
+      if (box.width > width + 0.5 || box.right > width + 0.5 || box.left < -0.5)
+        found.push(`${name(el)} spans ${Math.round(box.left)}..${Math.round(box.right)}`);
     }
     for (const el of document.querySelectorAll<HTMLElement>('input, button, h1')) {
-      if (el.scrollWidth > el.clientWidth + 1) found.push(`${name(el)} is cut: ${el.scrollWidth}px of text in ${el.clientWidth}px`);
+      if (el.scrollWidth > el.clientWidth + 1)
+        found.push(`${name(el)} is cut: ${el.scrollWidth}px of text in ${el.clientWidth}px`);
     }
     return found;
   });
@@ -54,7 +89,10 @@ async function overflows(page: Page): Promise<string[]> {
 
 /** The statistics screen in a language, through the round trip, after its first search. */
 async function openStatistics(page: Page, code: string): Promise<void> {
-  await installHost(page, hostShowing('/statistics', { goalId: '1' }, { searchCounterHistory: { result: HISTORY } }));
+  await installHost(
+    page,
+    hostShowing('/statistics', { goalId: '1' }, { searchCounterHistory: { result: HISTORY } }),
+  );
   await page.goto('index.html?route=%2Fnowhere');
   await expect(page.getByRole('heading', { name: 'Error' })).toBeVisible();
   await sendEvent(page, { type: 'popRoute' });
@@ -63,21 +101,29 @@ async function openStatistics(page: Page, code: string): Promise<void> {
   const searchesBefore = (await calls(page)).filter((c) => c.method === 'searchCounterHistory').length;
   await sendEvent(page, { type: 'lifecycle', state: 'resumed' });
   await expect(page.getByTestId('statistics-page')).toBeVisible({ timeout: 3000 });
-  await expect.poll(async () => (await calls(page)).filter((c) => c.method === 'searchCounterHistory').length).toBe(searchesBefore + 1);
+  await expect
+    .poll(async () => (await calls(page)).filter((c) => c.method === 'searchCounterHistory').length)
+    .toBe(searchesBefore + 1);
   await expect(page.locator('html')).toHaveAttribute('lang', code === 'in' ? 'id' : code);
   // The search result, the date locale and the page transition settle.
   await page.waitForTimeout(600);
 }
 
 for (const code of LANGUAGES) {
-  test(`statistics screen in "${code}" at 360 px: nothing overflows and the date fields name the month`, async ({ page }) => {
+  test(`statistics screen in "${code}" at 360 px: nothing overflows and the date fields name the month`, async ({
+    page,
+  }) => {
     await openStatistics(page, code);
     expect(await overflows(page)).toEqual([]);
 
     const field = await page.locator('input').first().inputValue();
     const { names, numbers } = monthForms(code, new Date());
     const text = normalise(field);
-    const shown = names.some((n) => text.includes(n)) || numbers.some((n) => new RegExp(`(^|\\D)0?${n}(\\D|$)`).test(text));
-    expect(shown, `"${field}" shows the month as one of ${JSON.stringify([...names, ...numbers])}`).toBe(true);
+    const shown =
+      names.some((n) => text.includes(n)) ||
+      numbers.some((n) => new RegExp(`(^|\\D)0?${n}(\\D|$)`).test(text));
+    expect(shown, `"${field}" shows the month as one of ${JSON.stringify([...names, ...numbers])}`).toBe(
+      true,
+    );
   });
 }

@@ -1,12 +1,15 @@
 import { expect, test } from './fixtures';
 import { calls, installHost, type Answers } from './scripted_host';
 
-const PNG_1X1 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+const PNG_1X1 =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
 
 /** A host that cannot search (so the sample periods show) but answers the level. */
 const answers: Answers = {
   searchCounterHistory: { notImplemented: true },
-  getLevelData: { result: JSON.stringify({ levelId: 3, levelName: 'Two weeks strong', levelImg64: PNG_1X1 }) },
+  getLevelData: {
+    result: JSON.stringify({ levelId: 3, levelName: 'Two weeks strong', levelImg64: PNG_1X1 }),
+  },
   exit: { result: null },
 };
 
@@ -14,13 +17,20 @@ test.describe('statistics panels in a real browser', () => {
   // A short phone, so that the selected period lies below the fold and the screen must scroll to it.
   test.use({ viewport: { width: 360, height: 560 } });
 
-  test('the sample periods draw four bars; a tapped bar shows its panel and level, scrolls to it, and a tap outside hides it', async ({ page }) => {
+  test('the sample periods draw four bars; a tapped bar shows its panel and level, scrolls to it, and a tap outside hides it', async ({
+    page,
+  }) => {
     await installHost(page, answers);
     await page.goto('index.html?sampleData=on');
     const bars = page.getByRole('option');
     await expect(bars).toHaveCount(4, { timeout: 5000 });
     // counting periods first in list order, then the paused one
-    expect(await bars.evaluateAll((els) => els.map((e) => e.getAttribute('data-domain')))).toEqual(['0', '1', '2', '3']);
+    expect(await bars.evaluateAll((els) => els.map((e) => e.getAttribute('data-domain')))).toEqual([
+      '0',
+      '1',
+      '2',
+      '3',
+    ]);
     expect(await bars.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual([
       'Counting 0',
       'Counting 13',
@@ -37,12 +47,16 @@ test.describe('statistics panels in a real browser', () => {
     await expect(page.getByTestId('period-end')).toHaveText('2021-03-04 19:49:40.230');
     await expect(page.getByTestId('level-card')).toContainText('Level #3');
     await expect(page.getByTestId('level-card')).toContainText('Two weeks strong');
-    expect((await calls(page)).filter((c) => c.method === 'getLevelData').map((c) => c.arguments)).toEqual([{ counter: 13 }]);
+    expect((await calls(page)).filter((c) => c.method === 'getLevelData').map((c) => c.arguments)).toEqual([
+      { counter: 13 },
+    ]);
 
     const body = page.getByTestId('statistics-body');
     await expect.poll(() => body.evaluate((el) => el.scrollTop), { timeout: 3000 }).toBeGreaterThan(0);
     await expect
-      .poll(() => body.evaluate((el) => Math.abs(el.scrollHeight - el.clientHeight - el.scrollTop) < 2), { timeout: 3000 })
+      .poll(() => body.evaluate((el) => Math.abs(el.scrollHeight - el.clientHeight - el.scrollTop) < 2), {
+        timeout: 3000,
+      })
       .toBe(true);
 
     await page.getByText('Events', { exact: true }).click();

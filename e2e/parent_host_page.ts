@@ -45,4 +45,3 @@ export function parentPage(moduleSrc: string): string {
 </script>
 </body></html>`;
 }
-

@@ -16,8 +16,26 @@ import {
 } from './scripted_host';
 
 const HISTORY = JSON.stringify([
-  { id: 1, goalId: 7, startDate: '2021-02-01 14:46:00.000', endDate: '2021-02-20 16:31:03.149', counter: 19, paused: false, record: true, stopped: false },
-  { id: 2, goalId: 7, startDate: '2021-02-20 16:31:03.149', endDate: '2021-03-04 19:49:40.230', counter: 12, paused: false, record: false, stopped: false },
+  {
+    id: 1,
+    goalId: 7,
+    startDate: '2021-02-01 14:46:00.000',
+    endDate: '2021-02-20 16:31:03.149',
+    counter: 19,
+    paused: false,
+    record: true,
+    stopped: false,
+  },
+  {
+    id: 2,
+    goalId: 7,
+    startDate: '2021-02-20 16:31:03.149',
+    endDate: '2021-03-04 19:49:40.230',
+    counter: 12,
+    paused: false,
+    record: false,
+    stopped: false,
+  },
 ]);
 const NOTIFICATION = { title: 'Hello', body: 'A new level.', appName: 'Tarvel QXA' };
 
@@ -46,19 +64,41 @@ test.describe('languages in the locale forms real hosts send', () => {
     ['deu', 'deu', 'Statistics'],
   ];
   for (const [answer, language, heading] of forms) {
-    test(`"${answer}": the screen in its language, the search sent, "${language}" stored`, async ({ page }) => {
-      await fromErrorPage(page, hostShowing('/statistics', { goalId: '7' }, { getLocalization: { result: answer }, searchCounterHistory: { result: HISTORY } }));
+    test(`"${answer}": the screen in its language, the search sent, "${language}" stored`, async ({
+      page,
+    }) => {
+      await fromErrorPage(
+        page,
+        hostShowing(
+          '/statistics',
+          { goalId: '7' },
+          { getLocalization: { result: answer }, searchCounterHistory: { result: HISTORY } },
+        ),
+      );
       await expect(page.getByRole('heading', { name: heading })).toBeVisible({ timeout: 3000 });
-      await expect.poll(async () => (await calls(page)).filter((c) => c.method === 'searchCounterHistory').length, { timeout: 3000 }).toBe(1);
+      await expect
+        .poll(async () => (await calls(page)).filter((c) => c.method === 'searchCounterHistory').length, {
+          timeout: 3000,
+        })
+        .toBe(1);
       await expect(page.getByRole('option')).toHaveCount(2);
       expect(await stored(page, 'FM_LOCALIZATION')).toBe(language);
     });
   }
 
   test('a language without a language subtag counts as a failed answer', async ({ page }) => {
-    const log = await fromErrorPage(page, hostShowing('/statistics', { goalId: '7' }, { getLocalization: { result: 'C' }, searchCounterHistory: { result: HISTORY } }));
+    const log = await fromErrorPage(
+      page,
+      hostShowing(
+        '/statistics',
+        { goalId: '7' },
+        { getLocalization: { result: 'C' }, searchCounterHistory: { result: HISTORY } },
+      ),
+    );
     await expect(page.getByRole('heading', { name: 'Statistics' })).toBeVisible({ timeout: 3000 });
-    expect(log).toContain('TarvelModule > SplashBloc: ***** _getLocalization error: the host\'s language "C" names no language');
+    expect(log).toContain(
+      'TarvelModule > SplashBloc: ***** _getLocalization error: the host\'s language "C" names no language',
+    );
     expect(await stored(page, 'FM_LOCALIZATION')).toBe('en');
   });
 });
@@ -77,9 +117,13 @@ test('replies that carry every field, the unused ones null, are read as their re
   });
   await expect(page.getByRole('heading', { name: 'Statistik' })).toBeVisible({ timeout: 3000 });
   await expect(page.getByRole('option')).toHaveCount(2);
-  expect(await page.evaluate(() => ['FM_LOCALIZATION', 'FM_APP_CODE', 'FM_THEME', 'FM_DARK_MODE_ON', 'FM_ROUTE'].map((k) => localStorage.getItem(k)))).toEqual([
-    'de', 'QXA', 'Green', 'true', '/statistics',
-  ]);
+  expect(
+    await page.evaluate(() =>
+      ['FM_LOCALIZATION', 'FM_APP_CODE', 'FM_THEME', 'FM_DARK_MODE_ON', 'FM_ROUTE'].map((k) =>
+        localStorage.getItem(k),
+      ),
+    ),
+  ).toEqual(['de', 'QXA', 'Green', 'true', '/statistics']);
   expect(log.filter((l) => l.includes('*****') && l.includes(' error: '))).toEqual([]);
 });
 
@@ -118,7 +162,9 @@ test.describe('one return of the view, one resume', () => {
     expect(await methods(page)).toEqual([...SPLASH_QUERIES]);
   });
 
-  test('a back on the splash while its queries are pending: no screen opens, the next return asks again', async ({ page }) => {
+  test('a back on the splash while its queries are pending: no screen opens, the next return asks again', async ({
+    page,
+  }) => {
     const log = await (async () => {
       const lines = collectLog(page);
       await installHost(page, hostShowing('/nowhere', {}));
@@ -130,12 +176,23 @@ test.describe('one return of the view, one resume', () => {
       await page.waitForTimeout(100);
       return lines;
     })();
-    await setAnswers(page, hostShowing('/statistics', { goalId: '7' }, { getRoute: { result: '/statistics', delayMs: 1200 }, searchCounterHistory: { result: HISTORY } }));
+    await setAnswers(
+      page,
+      hostShowing(
+        '/statistics',
+        { goalId: '7' },
+        { getRoute: { result: '/statistics', delayMs: 1200 }, searchCounterHistory: { result: HISTORY } },
+      ),
+    );
     await sendEvent(page, { type: 'lifecycle', state: 'resumed' });
     await expect.poll(() => methods(page)).toContain('getRoute');
     await sendEvent(page, { type: 'popRoute' });
     await expect.poll(async () => (await notices(page)).map((n) => n.name)).toContain('SystemNavigator.pop');
-    await expect.poll(() => log).toContain('TarvelModule > FM: >>> route /statistics arrived after control went back to the host; not shown');
+    await expect
+      .poll(() => log)
+      .toContain(
+        'TarvelModule > FM: >>> route /statistics arrived after control went back to the host; not shown',
+      );
     await page.waitForTimeout(1300);
     expect(going(log)).toEqual([]);
     await expect(page.getByTestId('splash')).toBeVisible();
@@ -147,18 +204,42 @@ test.describe('one return of the view, one resume', () => {
   });
 });
 
-test('two searches whose first reply arrives last: the screen keeps the newer range\'s periods', async ({ page }) => {
+test("two searches whose first reply arrives last: the screen keeps the newer range's periods", async ({
+  page,
+}) => {
   const log = collectLog(page);
-  const older = JSON.stringify([{ id: 9, goalId: 1, startDate: '2020-01-01 00:00:00.000', endDate: '2020-01-03 00:00:00.000', counter: 2, paused: false, record: false, stopped: false }]);
-  await installHost(page, hostShowing('/statistics', {}, {
-    searchCounterHistory: [{ result: HISTORY }, { result: older, delayMs: 1500 }, { result: HISTORY }],
-  }));
+  const older = JSON.stringify([
+    {
+      id: 9,
+      goalId: 1,
+      startDate: '2020-01-01 00:00:00.000',
+      endDate: '2020-01-03 00:00:00.000',
+      counter: 2,
+      paused: false,
+      record: false,
+      stopped: false,
+    },
+  ]);
+  await installHost(
+    page,
+    hostShowing(
+      '/statistics',
+      {},
+      {
+        searchCounterHistory: [{ result: HISTORY }, { result: older, delayMs: 1500 }, { result: HISTORY }],
+      },
+    ),
+  );
   await page.goto('index.html');
   await expect(page.getByRole('option')).toHaveCount(2, { timeout: 5000 });
   const search = page.getByRole('button', { name: 'Search' });
   await search.click();
   await search.click();
-  await expect.poll(() => log.some((l) => l.includes('searchCounterHistory: dropped the reply of an older search')), { timeout: 4000 }).toBe(true);
+  await expect
+    .poll(() => log.some((l) => l.includes('searchCounterHistory: dropped the reply of an older search')), {
+      timeout: 4000,
+    })
+    .toBe(true);
   await expect(page.getByRole('option')).toHaveCount(2);
   await expect(page.getByRole('option', { name: /\b2\b/ })).toHaveCount(0);
 });
@@ -167,11 +248,18 @@ test('a feature chunk that fails to load shows the error page; the next visit lo
   const log = collectLog(page);
   // The screen's code cannot be fetched (its preload and its import) until the network comes back.
   let offline = true;
-  await page.route(/\/static\/statistics_page-[^/]*\.js$/, (route) => (offline ? route.abort('connectionreset') : route.continue()));
-  await installHost(page, hostShowing('/statistics', { goalId: '7' }, { searchCounterHistory: { result: HISTORY } }));
+  await page.route(/\/static\/statistics_page-[^/]*\.js$/, (route) =>
+    offline ? route.abort('connectionreset') : route.continue(),
+  );
+  await installHost(
+    page,
+    hostShowing('/statistics', { goalId: '7' }, { searchCounterHistory: { result: HISTORY } }),
+  );
   await page.goto('index.html');
   await expect(page.getByText('This screen is not available.')).toBeVisible({ timeout: 5000 });
-  expect(log.filter((l) => l.startsWith('TarvelModule > RouteGenerator: >> ROUTE /statistics failed: '))).toHaveLength(1);
+  expect(
+    log.filter((l) => l.startsWith('TarvelModule > RouteGenerator: >> ROUTE /statistics failed: ')),
+  ).toHaveLength(1);
   offline = false;
   await sendEvent(page, { type: 'popRoute' });
   await expect.poll(() => exitCount(page)).toBe(1);
@@ -180,7 +268,9 @@ test('a feature chunk that fails to load shows the error page; the next visit lo
   await expect(page.getByRole('option')).toHaveCount(2);
 });
 
-test('a host port whose postMessage throws: start-up goes on, calls fail, notices are dropped', async ({ page }) => {
+test('a host port whose postMessage throws: start-up goes on, calls fail, notices are dropped', async ({
+  page,
+}) => {
   const log = collectLog(page);
   await page.addInitScript(() => {
     (window as unknown as { tarvelAppChannel: unknown }).tarvelAppChannel = {
@@ -192,8 +282,13 @@ test('a host port whose postMessage throws: start-up goes on, calls fail, notice
   });
   await page.goto('index.html');
   await expect(page.getByRole('heading', { name: 'Statistics' })).toBeVisible();
-  await expect(page.getByTestId('flush-bar')).toContainText('PlatformException(channel-error, could not send searchCounterHistory to the host', { timeout: 3000 });
-  expect(log).toContain('TarvelModule > HostBridge: could not send the notice SystemChrome.setEnabledSystemUIMode; dropped: TypeError: the host registered no message handler');
+  await expect(page.getByTestId('flush-bar')).toContainText(
+    'PlatformException(channel-error, could not send searchCounterHistory to the host',
+    { timeout: 3000 },
+  );
+  expect(log).toContain(
+    'TarvelModule > HostBridge: could not send the notice SystemChrome.setEnabledSystemUIMode; dropped: TypeError: the host registered no message handler',
+  );
 });
 
 test('a 6 MB level picture shows in the selected period panel', async ({ page }) => {
@@ -201,10 +296,17 @@ test('a 6 MB level picture shows in the selected period panel', async ({ page })
   const jpeg = Buffer.from(SAMPLE_LEVEL_IMG64, 'base64');
   const big = Buffer.concat([jpeg, Buffer.alloc(4_500_000)]).toString('base64');
   expect(big.length).toBeGreaterThan(6_000_000);
-  await installHost(page, hostShowing('/statistics', {}, {
-    searchCounterHistory: { result: HISTORY },
-    getLevelData: { result: JSON.stringify({ levelId: 4, levelName: 'Big picture', levelImg64: big }) },
-  }));
+  await installHost(
+    page,
+    hostShowing(
+      '/statistics',
+      {},
+      {
+        searchCounterHistory: { result: HISTORY },
+        getLevelData: { result: JSON.stringify({ levelId: 4, levelName: 'Big picture', levelImg64: big }) },
+      },
+    ),
+  );
   await page.goto('index.html');
   await page.getByRole('option').first().click({ timeout: 5000 });
   const picture = page.getByTestId('level-card').locator('img');
@@ -214,7 +316,9 @@ test('a 6 MB level picture shows in the selected period panel', async ({ page })
 });
 
 test.describe('translation files that cannot be used', () => {
-  test('that never answer: after a bounded wait the error page in English, and its back hands control back', async ({ page }) => {
+  test('that never answer: after a bounded wait the error page in English, and its back hands control back', async ({
+    page,
+  }) => {
     test.setTimeout(40_000);
     await page.route('**/translations/*.json', () => {
       // never answered
@@ -230,7 +334,9 @@ test.describe('translation files that cannot be used', () => {
   });
 
   test('that are all unusable: the error page in English at once', async ({ page }) => {
-    await page.route('**/translations/*.json', (route) => route.fulfill({ contentType: 'application/json', body: '{"error": ' }));
+    await page.route('**/translations/*.json', (route) =>
+      route.fulfill({ contentType: 'application/json', body: '{"error": ' }),
+    );
     await installHost(page, hostShowing('/nowhere', {}));
     await page.goto('index.html');
     await expect(page.getByText('This screen is not available.')).toBeVisible({ timeout: 3000 });
@@ -242,13 +348,21 @@ test.describe('translation files that cannot be used', () => {
 test.describe('launch parameters', () => {
   test('open the statistics of another goal on first display', async ({ page }) => {
     await installHost(page, hostShowing('/statistics', {}, { searchCounterHistory: { result: HISTORY } }));
-    await page.goto(`index.html?route=%2Fstatistics&params=${encodeURIComponent(JSON.stringify({ goalId: '7' }))}`);
-    await expect.poll(async () => (await calls(page)).find((c) => c.method === 'searchCounterHistory')?.arguments, { timeout: 3000 }).toMatchObject({ goalId: 7 });
+    await page.goto(
+      `index.html?route=%2Fstatistics&params=${encodeURIComponent(JSON.stringify({ goalId: '7' }))}`,
+    );
+    await expect
+      .poll(async () => (await calls(page)).find((c) => c.method === 'searchCounterHistory')?.arguments, {
+        timeout: 3000,
+      })
+      .toMatchObject({ goalId: 7 });
   });
 
   test('open a notification on first display', async ({ page }) => {
     await installHost(page, hostShowing('/nowhere', {}));
-    await page.goto(`index.html?route=%2FsimpleNotification&params=${encodeURIComponent(JSON.stringify(NOTIFICATION))}`);
+    await page.goto(
+      `index.html?route=%2FsimpleNotification&params=${encodeURIComponent(JSON.stringify(NOTIFICATION))}`,
+    );
     await expect(page.getByTestId('notification-body')).toHaveText('A new level.');
   });
 

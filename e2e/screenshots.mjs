@@ -13,7 +13,11 @@ mkdirSync(out, { recursive: true });
 const port = 5300 + Math.floor(Math.random() * 500);
 const env = { ...process.env, PORT: String(port) };
 execFileSync('npm', ['run', 'build:dev'], { cwd: root, env, stdio: 'ignore' });
-execFileSync('npx', ['vite', 'build', '--config', 'dev_host/vite.config.ts'], { cwd: root, env, stdio: 'ignore' });
+execFileSync('npx', ['vite', 'build', '--config', 'dev_host/vite.config.ts'], {
+  cwd: root,
+  env,
+  stdio: 'ignore',
+});
 
 const server = spawn(process.execPath, ['dev_host/serve.mjs'], { cwd: root, env });
 const address = await new Promise((done, fail) => {
@@ -45,7 +49,10 @@ async function session(name, { dark, language }) {
   // The first display is a cold start, in English with the stored theme; the chosen language and
   // dark mode apply from the next resume, so the module is opened, left and opened again.
   await page.getByTestId('goal-statistics-1').click();
-  await frame.getByRole('listbox').waitFor({ timeout: 10_000 }).catch(() => {});
+  await frame
+    .getByRole('listbox')
+    .waitFor({ timeout: 10_000 })
+    .catch(() => {});
   await page.getByTestId('btn-back').click();
   await page.waitForSelector('[data-testid="phone"][data-module-visible="false"]');
   await wait(400);
@@ -53,7 +60,10 @@ async function session(name, { dark, language }) {
   await wait(300);
   await shot('splash');
   await wait(1500);
-  await frame.getByRole('listbox').waitFor({ timeout: 10_000 }).catch(() => {});
+  await frame
+    .getByRole('listbox')
+    .waitFor({ timeout: 10_000 })
+    .catch(() => {});
   await wait(1200);
   await shot('statistics');
   await frame.getByTestId('summary-card').screenshot({ path: `${out}/statistics-summary-${name}.png` });
@@ -68,9 +78,13 @@ async function session(name, { dark, language }) {
   await page.getByTestId('btn-back').click();
   await page.waitForSelector('[data-testid="phone"][data-module-visible="false"]');
   await page.getByTestId('notification-title').fill(language === 'de' ? 'Neuer Rekord' : 'New record');
-  await page.getByTestId('notification-body').fill(
-    language === 'de' ? 'Du bist seit 30 Tagen dabei. Weiter so!' : 'You have kept going for 30 days. Keep it up!',
-  );
+  await page
+    .getByTestId('notification-body')
+    .fill(
+      language === 'de'
+        ? 'Du bist seit 30 Tagen dabei. Weiter so!'
+        : 'You have kept going for 30 days. Keep it up!',
+    );
   await page.getByTestId('notification-app-name').fill('Tarvel QXA');
   await page.getByTestId('notification-submit').click();
   await wait(1800);

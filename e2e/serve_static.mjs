@@ -16,4 +16,6 @@ createServer((req, res) => {
     res.statusCode = 404;
     res.end('not found');
   });
-}).listen(Number(port), '127.0.0.1', () => console.log(`serving ${dir} at http://127.0.0.1:${port}${prefix}`));
+}).listen(Number(port), '127.0.0.1', () =>
+  console.log(`serving ${dir} at http://127.0.0.1:${port}${prefix}`),
+);

@@ -2,7 +2,9 @@ import { expect, test } from './fixtures';
 import { calls, collectLog, hostShowing, installHost, notices, sendEvent } from './scripted_host';
 
 test.describe('module shell in a real browser', () => {
-  test('starts with the entry point log line, the system bars notice and the first screen', async ({ page }) => {
+  test('starts with the entry point log line, the system bars notice and the first screen', async ({
+    page,
+  }) => {
     const log = collectLog(page);
     await installHost(page, hostShowing('/statistics', { goalId: '1' }));
     await page.goto('index.html?route=%2Fnowhere');
@@ -23,22 +25,32 @@ test.describe('module shell in a real browser', () => {
     });
     await page.goto('index.html?route=%2Fnowhere');
     await expect
-      .poll(async () => (await notices(page)).filter((n) => n.name === 'SystemChrome.setSystemUIOverlayStyle'))
+      .poll(async () =>
+        (await notices(page)).filter((n) => n.name === 'SystemChrome.setSystemUIOverlayStyle'),
+      )
       .toContainEqual({
         name: 'SystemChrome.setSystemUIOverlayStyle',
-        arguments: { statusBarColor: 0xff000000, statusBarBrightness: 'dark', statusBarIconBrightness: 'light' },
+        arguments: {
+          statusBarColor: 0xff000000,
+          statusBarBrightness: 'dark',
+          statusBarIconBrightness: 'light',
+        },
       });
     await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#000000');
   });
 
-  test('the error page for an unknown route leads back to "/" with exit, and the host gets "exit"', async ({ page }) => {
+  test('the error page for an unknown route leads back to "/" with exit, and the host gets "exit"', async ({
+    page,
+  }) => {
     const log = collectLog(page);
     await installHost(page, hostShowing('/statistics', { goalId: '1' }));
     await page.goto('index.html?route=%2Fnowhere');
     await expect(page.getByText('This screen is not available.')).toBeVisible();
     await sendEvent(page, { type: 'popRoute' });
     await expect.poll(async () => (await calls(page)).map((c) => c.method)).toContain('exit');
-    expect(log).toContain('TarvelModule > RouteGenerator: >>> pushReplacementNamed / onWillPop... module route_generator');
+    expect(log).toContain(
+      'TarvelModule > RouteGenerator: >>> pushReplacementNamed / onWillPop... module route_generator',
+    );
     expect(log).toContain('TarvelModule > RouteGenerator: >> ROUTE : /');
     expect(log).toContain('TarvelModule > RouteGenerator: >> ROUTE params: {exit: true}');
   });

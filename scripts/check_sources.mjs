@@ -8,7 +8,15 @@ import { fileURLToPath } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const SOURCE_DIRS = ['packages', 'dev_host', 'e2e', 'bench', 'hosts', 'scripts'];
-const SKIP = new Set(['node_modules', 'dist', 'dist-dev', 'dist-dev-host', 'test-results', 'playwright-report', '__pycache__']);
+const SKIP = new Set([
+  'node_modules',
+  'dist',
+  'dist-dev',
+  'dist-dev-host',
+  'test-results',
+  'playwright-report',
+  '__pycache__',
+]);
 const CODE = /\.(ts|tsx|mjs|js)$/;
 const NAMED = /\.(ts|tsx|mjs|js|css|py|html)$/;
 const SNAKE = /^[a-z0-9]+(_[a-z0-9]+)*(\.[a-z0-9]+)+$/;
@@ -46,7 +54,14 @@ function resolveSpecifier(from, spec) {
     if (!WORKSPACES[pkg]) return null;
     base = join(WORKSPACES[pkg], ...rest);
   }
-  for (const candidate of [base, `${base}.ts`, `${base}.tsx`, `${base}.mjs`, `${base}.js`, join(base, 'index.ts')]) {
+  for (const candidate of [
+    base,
+    `${base}.ts`,
+    `${base}.tsx`,
+    `${base}.mjs`,
+    `${base}.js`,
+    join(base, 'index.ts'),
+  ]) {
     if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
   }
   return null;
@@ -57,7 +72,8 @@ const problems = [];
 
 for (const file of files) {
   const name = file.split('/').pop();
-  if (NAMED.test(name) && !SNAKE.test(name)) problems.push(`file name is not snake_case: ${relative(root, file)}`);
+  if (NAMED.test(name) && !SNAKE.test(name))
+    problems.push(`file name is not snake_case: ${relative(root, file)}`);
 }
 
 const graph = new Map();
@@ -92,7 +108,12 @@ function connect(v) {
     } while (w !== v);
     const selfLoop = (graph.get(v) ?? []).includes(v);
     if (component.length > 1 || selfLoop) {
-      problems.push(`import cycle: ${component.map((f) => relative(root, f)).sort().join(' <-> ')}`);
+      problems.push(
+        `import cycle: ${component
+          .map((f) => relative(root, f))
+          .sort()
+          .join(' <-> ')}`,
+      );
     }
   }
 }

@@ -57,7 +57,8 @@ function hostOrigins(mode: string): string[] {
   const origins = (process.env.TARVEL_HOST_ORIGINS ?? '').split(/[\s,]+/).filter(Boolean);
   for (const origin of origins) {
     const url = new URL(origin);
-    if (url.origin !== origin) throw new Error(`TARVEL_HOST_ORIGINS: ${origin} is not an exact origin such as https://host.example`);
+    if (url.origin !== origin)
+      throw new Error(`TARVEL_HOST_ORIGINS: ${origin} is not an exact origin such as https://host.example`);
   }
   if (mode === 'development') {
     const port = process.env.PORT || '5173';
@@ -93,7 +94,10 @@ export default defineConfig(({ mode }) => ({
       {
         // The statistics date picker shows no shortcuts; without their list the page is ~2 KB lighter.
         find: /^\.\.\/PickersShortcuts\/index\.mjs$/,
-        replacement: resolve(packagesDir, 'tarvel_package_qx_statistics/src/library/util/no_picker_shortcuts.ts'),
+        replacement: resolve(
+          packagesDir,
+          'tarvel_package_qx_statistics/src/library/util/no_picker_shortcuts.ts',
+        ),
       },
     ],
   },
@@ -110,7 +114,9 @@ export default defineConfig(({ mode }) => ({
       output: {
         // Date locales load one per language; their own prefix lets the size check leave them out.
         chunkFileNames: (chunk) =>
-          chunk.facadeModuleId?.includes('/date-fns/locale/') ? 'static/date-locale-[name]-[hash].js' : 'static/[name]-[hash].js',
+          chunk.facadeModuleId?.includes('/date-fns/locale/')
+            ? 'static/date-locale-[name]-[hash].js'
+            : 'static/[name]-[hash].js',
       },
     },
   },

@@ -45,7 +45,10 @@ export function deviceLocale(win: Window = window): string {
 function checkDeviceLocale(win: Window): void {
   const language = readDeviceLocale(win);
   if (typeof language === 'string' && isUsableLocale(language)) return;
-  platformLog('HostBridge', `the device locale ${JSON.stringify(language ?? null)} is refused; English is used`);
+  platformLog(
+    'HostBridge',
+    `the device locale ${JSON.stringify(language ?? null)} is refused; English is used`,
+  );
 }
 
 function installBrowserFallbacks(win: Window, b: HostBridge): void {

@@ -6,8 +6,20 @@ const shadesOf = (c: number) => keys.map((k) => createMaterialColor(c).shades.ge
 
 describe('createMaterialColor', () => {
   it.each([
-    [0xff007bff, [0xff73b6ff, 0xff66b0ff, 0xff4da3ff, 0xff3395ff, 0xff1988ff, 0xff007bff, 0xff006fe5, 0xff0062cc, 0xff0056b2, 0xff004a99]],
-    [0xffffffff, [0xffffffff, 0xffffffff, 0xffffffff, 0xffffffff, 0xffffffff, 0xffffffff, 0xffe5e5e5, 0xffcccccc, 0xffb2b2b2, 0xff999999]],
+    [
+      0xff007bff,
+      [
+        0xff73b6ff, 0xff66b0ff, 0xff4da3ff, 0xff3395ff, 0xff1988ff, 0xff007bff, 0xff006fe5, 0xff0062cc,
+        0xff0056b2, 0xff004a99,
+      ],
+    ],
+    [
+      0xffffffff,
+      [
+        0xffffffff, 0xffffffff, 0xffffffff, 0xffffffff, 0xffffffff, 0xffffffff, 0xffe5e5e5, 0xffcccccc,
+        0xffb2b2b2, 0xff999999,
+      ],
+    ],
   ])('gives the ten shades of %s to the digit', (color, expected) => {
     expect(shadesOf(color)).toEqual(expected);
   });

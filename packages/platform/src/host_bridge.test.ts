@@ -26,7 +26,11 @@ describe('HostBridge calls', () => {
   it('sends numbered calls with the channel, method and arguments in order', () => {
     const { bridge, sent } = wire();
     void bridge.call('tarvel.native/app.channel', 'getTheme', null);
-    void bridge.call('tarvel.native/app.channel', 'searchCounterHistory', { goalId: 7, startDate: 'a', endDate: 'b' });
+    void bridge.call('tarvel.native/app.channel', 'searchCounterHistory', {
+      goalId: 7,
+      startDate: 'a',
+      endDate: 'b',
+    });
     expect(sent).toEqual([
       '{"type":"call","id":1,"channel":"tarvel.native/app.channel","method":"getTheme","arguments":null}',
       '{"type":"call","id":2,"channel":"tarvel.native/app.channel","method":"searchCounterHistory","arguments":{"goalId":7,"startDate":"a","endDate":"b"}}',
@@ -49,8 +53,16 @@ describe('HostBridge calls', () => {
     ['an object', { type: 'reply', id: 1, result: { a: 1 } }, { a: 1 }],
     // Serialisers that write every field
     ['a result with error null', { type: 'reply', id: 1, result: 'en', error: null }, 'en'],
-    ['a result with every other field null', { type: 'reply', id: 1, result: 'en', error: null, notImplemented: null }, 'en'],
-    ['a result with notImplemented false', { type: 'reply', id: 1, result: true, notImplemented: false }, true],
+    [
+      'a result with every other field null',
+      { type: 'reply', id: 1, result: 'en', error: null, notImplemented: null },
+      'en',
+    ],
+    [
+      'a result with notImplemented false',
+      { type: 'reply', id: 1, result: true, notImplemented: false },
+      true,
+    ],
     ['a null result with error null', { type: 'reply', id: 1, result: null, error: null }, null],
   ])('resolves %s', async (_name, message, expected) => {
     const { bridge, reply } = wire();
@@ -66,7 +78,11 @@ describe('HostBridge calls', () => {
       'PlatformException(NO_GOAL, goal 7 is unknown, null)',
     ],
     [{ type: 'reply', id: 1, error: { code: 'E' } }, PlatformException, 'PlatformException(E, null, null)'],
-    [{ type: 'reply', id: 1, result: null, error: { code: 'E', message: null, details: null } }, PlatformException, 'PlatformException(E, null, null)'],
+    [
+      { type: 'reply', id: 1, result: null, error: { code: 'E', message: null, details: null } },
+      PlatformException,
+      'PlatformException(E, null, null)',
+    ],
     [{ type: 'reply', id: 1, error: 'boom' }, PlatformException, 'PlatformException(error, boom, null)'],
     [
       { type: 'reply', id: 1, notImplemented: true },
@@ -138,7 +154,9 @@ describe('HostBridge events', () => {
       if (signal === 'exit') void bridge.call(APP_CHANNEL, 'exit', null);
       if (signal === 'pop') bridge.notify('SystemNavigator.pop', null);
     }
-    expect(events.filter((e) => JSON.stringify(e) === '{"type":"lifecycle","state":"resumed"}')).toHaveLength(resumes);
+    expect(events.filter((e) => JSON.stringify(e) === '{"type":"lifecycle","state":"resumed"}')).toHaveLength(
+      resumes,
+    );
   });
 
   it('uses the page history as system back only until the host sends system back itself', () => {
@@ -159,7 +177,9 @@ describe('a host port that throws', () => {
     const transport: Transport = {
       kind: 'port',
       send: () => {
-        throw new TypeError("undefined is not an object (evaluating 'webkit.messageHandlers.tarvelAppChannel')");
+        throw new TypeError(
+          "undefined is not an object (evaluating 'webkit.messageHandlers.tarvelAppChannel')",
+        );
       },
       connect: () => {},
     };
@@ -179,8 +199,13 @@ describe('a host port that throws', () => {
 
   it('logs and drops a platform notice', () => {
     const { bridge, log } = throwingBridge();
-    expect(() => bridge.notify('SystemChrome.setEnabledSystemUIMode', { mode: 'manual', overlays: ['bottom'] })).not.toThrow();
-    expect(log).toHaveBeenCalledWith('HostBridge', expect.stringContaining('could not send the notice SystemChrome.setEnabledSystemUIMode; dropped'));
+    expect(() =>
+      bridge.notify('SystemChrome.setEnabledSystemUIMode', { mode: 'manual', overlays: ['bottom'] }),
+    ).not.toThrow();
+    expect(log).toHaveBeenCalledWith(
+      'HostBridge',
+      expect.stringContaining('could not send the notice SystemChrome.setEnabledSystemUIMode; dropped'),
+    );
     setPlatformLogSink(() => {});
   });
 });

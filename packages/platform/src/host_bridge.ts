@@ -116,12 +116,18 @@ export class HostBridge {
         // A port whose postMessage throws (a handler that was never registered).
         this.#pending.delete(id);
         platformLog(TAG, `could not send ${method}: ${oneLine(error)}`);
-        reject(new PlatformException('channel-error', `could not send ${method} to the host: ${oneLine(error)}`));
+        reject(
+          new PlatformException('channel-error', `could not send ${method} to the host: ${oneLine(error)}`),
+        );
         return;
       }
       if (!sent) {
         this.#pending.delete(id);
-        reject(new MissingPluginException(`No host bridge is present: method ${method} on channel ${channel} was not sent`));
+        reject(
+          new MissingPluginException(
+            `No host bridge is present: method ${method} on channel ${channel} was not sent`,
+          ),
+        );
         return;
       }
       if (method === 'exit' && channel === APP_CHANNEL) this.#leftView();

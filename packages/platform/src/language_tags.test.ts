@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { canonicalLanguageCode, DEPRECATED_LANGUAGE_SUBTAGS, isUsableLocale, languageSubtag } from './language_tags';
+import {
+  canonicalLanguageCode,
+  DEPRECATED_LANGUAGE_SUBTAGS,
+  isUsableLocale,
+  languageSubtag,
+} from './language_tags';
 import { deviceLocale } from './binding';
 import { readLaunchSettings } from './launch_settings';
 
@@ -26,7 +31,7 @@ describe('language subtag of the locale forms hosts send', () => {
 });
 
 describe('deprecated language subtags', () => {
-  it('are the registry\'s 78 pairs: five of two letters, the rest of three', () => {
+  it("are the registry's 78 pairs: five of two letters, the rest of three", () => {
     const codes = Object.keys(DEPRECATED_LANGUAGE_SUBTAGS);
     expect(codes).toHaveLength(78);
     expect(codes.filter((c) => c.length === 2)).toEqual(['in', 'iw', 'ji', 'jw', 'mo']);
@@ -75,7 +80,11 @@ describe('locales Intl refuses', () => {
 
 describe('launch settings', () => {
   it('reads the route, its parameters and the host origin from the page URL', () => {
-    expect(readLaunchSettings('?route=%2Fstatistics&params=%7B%22goalId%22%3A%227%22%7D&hostOrigin=https%3A%2F%2Fh.test')).toEqual({
+    expect(
+      readLaunchSettings(
+        '?route=%2Fstatistics&params=%7B%22goalId%22%3A%227%22%7D&hostOrigin=https%3A%2F%2Fh.test',
+      ),
+    ).toEqual({
       route: '/statistics',
       params: '{"goalId":"7"}',
       hostOrigin: 'https://h.test',

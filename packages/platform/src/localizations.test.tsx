@@ -9,9 +9,16 @@ const fail = () => Promise.reject(new Error('en.json is not JSON'));
 const ok = () => Promise.resolve(true);
 
 function scope(loads: Array<() => Promise<unknown>>) {
-  const delegates = loads.map((load, i) => translationDelegate(i === 0 ? A : B, ['en'], load)) as Array<LocalizationsDelegate<unknown>>;
+  const delegates = loads.map((load, i) => translationDelegate(i === 0 ? A : B, ['en'], load)) as Array<
+    LocalizationsDelegate<unknown>
+  >;
   return render(
-    <Localizations locale={new Locale('en')} delegates={delegates} fallback={<p>fallback</p>} timeoutMs={10_000}>
+    <Localizations
+      locale={new Locale('en')}
+      delegates={delegates}
+      fallback={<p>fallback</p>}
+      timeoutMs={10_000}
+    >
       <p>screens</p>
     </Localizations>,
   );
@@ -30,6 +37,8 @@ describe('the first texts', () => {
   ])('when %s: %s', async (_name, loads, waitMs, shown) => {
     scope(loads);
     await act(() => vi.advanceTimersByTimeAsync(waitMs));
-    expect(screen.queryByText('screens')?.textContent ?? screen.queryByText('fallback')?.textContent ?? null).toBe(shown);
+    expect(
+      screen.queryByText('screens')?.textContent ?? screen.queryByText('fallback')?.textContent ?? null,
+    ).toBe(shown);
   });
 });

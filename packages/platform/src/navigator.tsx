@@ -294,7 +294,8 @@ function NavigatorKeyBinder({
 /** The navigator that encloses a context; throws when there is none. */
 export function navigatorOf(context: BuildContext): NavigatorState {
   const navigator = context.lookup<NavigatorState>(NAVIGATOR);
-  if (!navigator) throw new Error('Navigator operation requested with a context that does not include a Navigator.');
+  if (!navigator)
+    throw new Error('Navigator operation requested with a context that does not include a Navigator.');
   return navigator;
 }
 

@@ -23,7 +23,11 @@ describe('broadcast controller', () => {
   it('carries null values and errors as events, and refuses adds after close', async () => {
     const controller = StreamController.broadcast<number | null>();
     const events: unknown[] = [];
-    controller.stream.listen({ onData: (v) => events.push(v), onError: (e) => events.push(`error ${e}`), onDone: () => events.push('done') });
+    controller.stream.listen({
+      onData: (v) => events.push(v),
+      onError: (e) => events.push(`error ${e}`),
+      onDone: () => events.push('done'),
+    });
     controller.add(null);
     controller.addError('boom');
     controller.close();

@@ -10,7 +10,6 @@ export interface SystemUiOverlayStyle {
   statusBarIconBrightness: Brightness;
 }
 
-
 /** System bars, told to the host as platform notices. */
 export const SystemChrome = {
   /** Manual mode with the listed overlays shown ("bottom" is the navigation bar). */

@@ -14,7 +14,16 @@ export interface TextProps {
 }
 
 /** A run of text; host text is only ever rendered as text. */
-export function Text({ children, style, textAlign, overflow, maxLines, semanticsLabel, softWrap, className }: TextProps) {
+export function Text({
+  children,
+  style,
+  textAlign,
+  overflow,
+  maxLines,
+  semanticsLabel,
+  softWrap,
+  className,
+}: TextProps) {
   const clamp: CSSProperties =
     maxLines !== undefined
       ? { display: '-webkit-box', WebkitLineClamp: maxLines, WebkitBoxOrient: 'vertical', overflow: 'hidden' }
@@ -47,7 +56,13 @@ export type TextElement = ReactElement<TextProps>;
 export function copyTextWith(element: TextElement, text: string): TextElement {
   const { style, textAlign, overflow, maxLines, semanticsLabel } = element.props;
   return cloneElement(
-    <Text style={style} textAlign={textAlign} overflow={overflow} maxLines={maxLines} semanticsLabel={semanticsLabel}>
+    <Text
+      style={style}
+      textAlign={textAlign}
+      overflow={overflow}
+      maxLines={maxLines}
+      semanticsLabel={semanticsLabel}
+    >
       {text}
     </Text>,
     { key: element.key ?? undefined },

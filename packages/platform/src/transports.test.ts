@@ -1,5 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { chooseHostOrigin, injectedPortTransport, parentWindowTransport, parseOrigin, pickTransport } from './transports';
+import {
+  chooseHostOrigin,
+  injectedPortTransport,
+  parentWindowTransport,
+  parseOrigin,
+  pickTransport,
+} from './transports';
 
 describe('parseOrigin', () => {
   it.each([
@@ -47,7 +53,10 @@ describe('injected port transport', () => {
     withProperty.onmessage?.({ data: 'a' });
 
     let listener: ((e: { data: unknown }) => void) | undefined;
-    const withEvents = { postMessage: vi.fn(), addEventListener: (_t: 'message', l: typeof listener) => (listener = l) };
+    const withEvents = {
+      postMessage: vi.fn(),
+      addEventListener: (_t: 'message', l: typeof listener) => (listener = l),
+    };
     injectedPortTransport(withEvents).connect((d) => got.push(d));
     listener?.({ data: 'b' });
     expect(got).toEqual(['a', 'b']);

@@ -22,7 +22,10 @@ export function injectedPortTransport(port: InjectedPort): Transport {
         if ('onmessage' in port) port.onmessage = listener;
         else if (typeof port.addEventListener === 'function') port.addEventListener('message', listener);
       } catch (error) {
-        platformLog('HostBridge', `the injected port takes no listener; host messages will not arrive: ${String(error)}`);
+        platformLog(
+          'HostBridge',
+          `the injected port takes no listener; host messages will not arrive: ${String(error)}`,
+        );
       }
     },
   };

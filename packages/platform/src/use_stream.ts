@@ -30,9 +30,7 @@ function initialSnapshot<T>(hasInitial: boolean, initialData: T | undefined): As
 export function useStream<T>(stream: Stream<T> | undefined, ...initial: [] | [T]): AsyncSnapshot<T> {
   const hasInitial = initial.length > 0;
   const initialData = initial[0];
-  const [snapshot, setSnapshot] = useState<AsyncSnapshot<T>>(() =>
-    initialSnapshot(hasInitial, initialData),
-  );
+  const [snapshot, setSnapshot] = useState<AsyncSnapshot<T>>(() => initialSnapshot(hasInitial, initialData));
 
   useEffect(() => {
     if (!stream) return undefined;

@@ -21,7 +21,7 @@ const MARKUP = [
   '<img src=x onerror="globalThis.__pwned=1">',
   '<script>globalThis.__pwned=2</script>',
   '"><svg onload="globalThis.__pwned=3"></svg>',
-  "javascript:globalThis.__pwned=4//",
+  'javascript:globalThis.__pwned=4//',
   '{{constructor.constructor("globalThis.__pwned=5")()}}',
   '&lt;b&gt;&#x3C;i&#x3E;',
 ];
@@ -31,13 +31,40 @@ const PROTO_JSON = [
   '{"constructor":{"prototype":{"polluted":true}}}',
   '[{"__proto__":{"polluted":true}}]',
 ];
-const INVALID_JSON = ['{', '[{"id":1,', '{"goalId":"1"', "{'goalId':'1'}", 'undefined', 'NaN', '\u0000', '{"a":1}}', ''];
-const INVALID_DATES = [
-  '2021-02-30 00:00:00.000', '2021-13-01 00:00:00.000', '0000-00-00 00:00:00.000', '9999-99-99 99:99:99.999',
-  '2021-02-01T14:46:00.000Z', 'yesterday', '', '2021-02-01 14:46:00.000<script>', 'Invalid Date',
+const INVALID_JSON = [
+  '{',
+  '[{"id":1,',
+  '{"goalId":"1"',
+  "{'goalId':'1'}",
+  'undefined',
+  'NaN',
+  '\u0000',
+  '{"a":1}}',
+  '',
 ];
-const INVALID_BASE64 = ['!!!not base64!!!', '=', 'a', 'aGVsbG8', 'data:image/png;base64,AAAA', '\u00ff\u00fe', 'aGVsbG8=', ''];
-const PNG_1X1 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+const INVALID_DATES = [
+  '2021-02-30 00:00:00.000',
+  '2021-13-01 00:00:00.000',
+  '0000-00-00 00:00:00.000',
+  '9999-99-99 99:99:99.999',
+  '2021-02-01T14:46:00.000Z',
+  'yesterday',
+  '',
+  '2021-02-01 14:46:00.000<script>',
+  'Invalid Date',
+];
+const INVALID_BASE64 = [
+  '!!!not base64!!!',
+  '=',
+  'a',
+  'aGVsbG8',
+  'data:image/png;base64,AAAA',
+  '\u00ff\u00fe',
+  'aGVsbG8=',
+  '',
+];
+const PNG_1X1 =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
 
 const deepArrayText = (n: number) => '['.repeat(n) + ']'.repeat(n);
 const deepObjectText = (n: number) => '{"a":'.repeat(n) + '1' + '}'.repeat(n);
@@ -77,7 +104,14 @@ const text = (value: unknown): string => String(real(value));
 const hostileText: fc.Arbitrary<string | Big> = fc.oneof(
   fc.string({ maxLength: 40 }),
   fc.string({ unit: 'grapheme', maxLength: 40 }),
-  fc.constantFrom(...MARKUP, ...PROTO_KEYS, ...PROTO_JSON, ...INVALID_JSON, ...INVALID_DATES, ...INVALID_BASE64),
+  fc.constantFrom(
+    ...MARKUP,
+    ...PROTO_KEYS,
+    ...PROTO_JSON,
+    ...INVALID_JSON,
+    ...INVALID_DATES,
+    ...INVALID_BASE64,
+  ),
   fc.integer({ min: 2_000, max: 50_000 }).map((n) => big(`deepArrayText(${n})`, () => deepArrayText(n))),
   fc.integer({ min: 2_000, max: 50_000 }).map((n) => big(`deepObjectText(${n})`, () => deepObjectText(n))),
   fc.integer({ min: 10_000, max: 300_000 }).map((n) => big(`longText(${n})`, () => 'x'.repeat(n))),
@@ -89,8 +123,12 @@ const hostileValue: fc.Arbitrary<unknown> = fc.oneof(
   fc.constantFrom(undefined, null, true, false, 0, -1, 1.5, Number.MAX_SAFE_INTEGER + 2, 1e308),
   hostileText,
   fc.jsonValue({ maxDepth: 4 }),
-  fc.integer({ min: 1_000, max: 100_000 }).map((n) => big(`hugeArray(${n})`, () => new Array<number>(n).fill(7))),
-  fc.integer({ min: 500, max: 3_000 }).map((n) => big(`deepObject(${n})`, () => JSON.parse(deepObjectText(n)))),
+  fc
+    .integer({ min: 1_000, max: 100_000 })
+    .map((n) => big(`hugeArray(${n})`, () => new Array<number>(n).fill(7))),
+  fc
+    .integer({ min: 500, max: 3_000 })
+    .map((n) => big(`deepObject(${n})`, () => JSON.parse(deepObjectText(n)))),
   fc.constantFrom(...PROTO_JSON).map((t) => JSON.parse(t) as unknown),
 );
 
@@ -108,8 +146,16 @@ const counterObject: fc.Arbitrary<Record<string, unknown>> = fc
   .record({
     id: fc.integer(),
     goalId: fc.integer({ min: 1, max: 100 }),
-    startDate: fc.oneof({ weight: 6, arbitrary: dateText }, { weight: 1, arbitrary: fc.constantFrom(...INVALID_DATES) }),
-    endDate: fc.option(fc.oneof({ weight: 6, arbitrary: dateText }, { weight: 1, arbitrary: fc.constantFrom(...INVALID_DATES) })),
+    startDate: fc.oneof(
+      { weight: 6, arbitrary: dateText },
+      { weight: 1, arbitrary: fc.constantFrom(...INVALID_DATES) },
+    ),
+    endDate: fc.option(
+      fc.oneof(
+        { weight: 6, arbitrary: dateText },
+        { weight: 1, arbitrary: fc.constantFrom(...INVALID_DATES) },
+      ),
+    ),
     counter: fc.option(fc.oneof(fc.integer({ min: -2, max: 400 }), fc.constantFrom(13.5, 1e15, '5'))),
     record: fc.boolean(),
     endComment: fc.option(fc.oneof(fc.string({ maxLength: 20 }), fc.constantFrom(...MARKUP))),
@@ -141,7 +187,12 @@ const withProtoKey = (text: string) => text.replace('{', '{"__proto__":{"pollute
 
 const historyText: fc.Arbitrary<string | Big> = fc.oneof(
   { weight: 6, arbitrary: fc.array(counterObject, { maxLength: 8 }).map((list) => json(list)) },
-  { weight: 1, arbitrary: fc.array(counterObject, { minLength: 1, maxLength: 4 }).map((list) => withProtoKey(json(list))) },
+  {
+    weight: 1,
+    arbitrary: fc
+      .array(counterObject, { minLength: 1, maxLength: 4 })
+      .map((list) => withProtoKey(json(list))),
+  },
   {
     weight: 1,
     arbitrary: fc
@@ -155,14 +206,28 @@ const levelText: fc.Arbitrary<string | Big> = fc.oneof(
   {
     weight: 5,
     arbitrary: fc
-      .record({
-        levelId: fc.oneof(fc.integer(), fc.constantFrom('5', 2.5, null, 1e300)),
-        levelName: fc.oneof(fc.string({ maxLength: 30 }), fc.constantFrom(...MARKUP, ...PROTO_KEYS), fc.constant(big('longName', () => 'L'.repeat(5_000)))),
-        levelImg64: fc.oneof(fc.constant(PNG_1X1), fc.constantFrom(...INVALID_BASE64), fc.string({ maxLength: 30 })),
-      }, { requiredKeys: [] })
+      .record(
+        {
+          levelId: fc.oneof(fc.integer(), fc.constantFrom('5', 2.5, null, 1e300)),
+          levelName: fc.oneof(
+            fc.string({ maxLength: 30 }),
+            fc.constantFrom(...MARKUP, ...PROTO_KEYS),
+            fc.constant(big('longName', () => 'L'.repeat(5_000))),
+          ),
+          levelImg64: fc.oneof(
+            fc.constant(PNG_1X1),
+            fc.constantFrom(...INVALID_BASE64),
+            fc.string({ maxLength: 30 }),
+          ),
+        },
+        { requiredKeys: [] },
+      )
       .map((level) => json(level)),
   },
-  { weight: 1, arbitrary: fc.constant(withProtoKey(JSON.stringify({ levelId: 1, levelName: 'n', levelImg64: PNG_1X1 }))) },
+  {
+    weight: 1,
+    arbitrary: fc.constant(withProtoKey(JSON.stringify({ levelId: 1, levelName: 'n', levelImg64: PNG_1X1 }))),
+  },
   { weight: 2, arbitrary: hostileText },
 );
 
@@ -179,19 +244,45 @@ const plausible: Record<Method, fc.Arbitrary<unknown>> = {
   getTheme: fc.constantFrom('Default', 'Orange', 'Green3', 'Black', 'orange', '', '__proto__', 'constructor'),
   isDarkModeON: fc.boolean(),
   getParams: fc.oneof(
-    fc.constantFrom('{"goalId":"42"}', '{"goalId":"1"}', '{}', 'null', '{"exit":true}', '{"goalId":42}', '{"goalId":"4.2"}', '{"goalId":"99999999999999999999"}'),
+    fc.constantFrom(
+      '{"goalId":"42"}',
+      '{"goalId":"1"}',
+      '{}',
+      'null',
+      '{"exit":true}',
+      '{"goalId":42}',
+      '{"goalId":"4.2"}',
+      '{"goalId":"99999999999999999999"}',
+    ),
     fc
-      .record({ title: fc.option(fc.oneof(fc.string(), fc.constantFrom(...MARKUP))), body: fc.oneof(fc.string(), fc.constantFrom(...MARKUP)), appName: fc.constantFrom(...MARKUP, 'Tarvel') })
+      .record({
+        title: fc.option(fc.oneof(fc.string(), fc.constantFrom(...MARKUP))),
+        body: fc.oneof(fc.string(), fc.constantFrom(...MARKUP)),
+        appName: fc.constantFrom(...MARKUP, 'Tarvel'),
+      })
       .map((p) => JSON.stringify(p)),
   ),
-  getRoute: fc.constantFrom('/statistics', '/statistics', '/simpleNotification', '/', '', '/nowhere', '__proto__', 'constructor'),
+  getRoute: fc.constantFrom(
+    '/statistics',
+    '/statistics',
+    '/simpleNotification',
+    '/',
+    '',
+    '/nowhere',
+    '__proto__',
+    'constructor',
+  ),
   exit: fc.constant(null),
   searchCounterHistory: historyText,
   getLevelData: levelText,
 };
 
 const errorReply = fc
-  .record({ code: fc.oneof(fc.string(), fc.constantFrom(...MARKUP, ...PROTO_KEYS)), message: fc.option(hostileText), details: fc.option(hostileValue) })
+  .record({
+    code: fc.oneof(fc.string(), fc.constantFrom(...MARKUP, ...PROTO_KEYS)),
+    message: fc.option(hostileText),
+    details: fc.option(hostileValue),
+  })
   .map((error) => ({ error }) as HostAnswer);
 const oddErrorReply = fc
   .constantFrom<unknown>(null, 'text', 5, [], { code: 5 }, { message: 'no code' })
@@ -210,15 +301,23 @@ function answerFor(method: Method): fc.Arbitrary<HostAnswer> {
 
 /** One to three answers per method; successive calls take them in turn, the last repeats. */
 const hostilePlan: fc.Arbitrary<Plan> = fc.record(
-  Object.fromEntries(METHODS.map((m) => [m, fc.array(answerFor(m), { minLength: 1, maxLength: 3 })])) as Record<Method, fc.Arbitrary<HostAnswer[]>>,
+  Object.fromEntries(
+    METHODS.map((m) => [m, fc.array(answerFor(m), { minLength: 1, maxLength: 3 })]),
+  ) as Record<Method, fc.Arbitrary<HostAnswer[]>>,
 );
 
 const notificationParams = fc
   .record(
     {
       title: fc.option(fc.oneof(fc.string(), fc.constantFrom(...MARKUP), hostileValue)),
-      body: fc.oneof({ weight: 4, arbitrary: fc.oneof(fc.string(), fc.constantFrom(...MARKUP)) }, { weight: 1, arbitrary: hostileValue }),
-      appName: fc.oneof({ weight: 4, arbitrary: fc.constantFrom(...MARKUP, 'Tarvel QXA', '') }, { weight: 1, arbitrary: hostileValue }),
+      body: fc.oneof(
+        { weight: 4, arbitrary: fc.oneof(fc.string(), fc.constantFrom(...MARKUP)) },
+        { weight: 1, arbitrary: hostileValue },
+      ),
+      appName: fc.oneof(
+        { weight: 4, arbitrary: fc.constantFrom(...MARKUP, 'Tarvel QXA', '') },
+        { weight: 1, arbitrary: hostileValue },
+      ),
     },
     { requiredKeys: [] },
   )
@@ -226,25 +325,45 @@ const notificationParams = fc
 
 /** The route and its parameters: the statistics screen or the notification screen, with odd parameters now and then. */
 const featureRoute = fc.oneof(
-  fc.constantFrom('{"goalId":"3"}', '{"goalId":"1"}', 'null').map((params) => ({ route: '/statistics', params })),
+  fc
+    .constantFrom('{"goalId":"3"}', '{"goalId":"1"}', 'null')
+    .map((params) => ({ route: '/statistics', params })),
   notificationParams.map((params) => ({ route: '/simpleNotification', params })),
 );
 
 /** A host that answers the splash questions well enough to show a feature screen; its other answers are hostile. */
 const featurePlan: fc.Arbitrary<Plan> = fc
   .record({
-    getLocalization: fc.array(fc.oneof(plausible.getLocalization.map((result) => ({ result })), answerFor('getLocalization')), { minLength: 1, maxLength: 2 }),
-    getAppCode: fc.array(fc.oneof(plausible.getAppCode.map((result) => ({ result })), answerFor('getAppCode')), { minLength: 1, maxLength: 2 }),
+    getLocalization: fc.array(
+      fc.oneof(
+        plausible.getLocalization.map((result) => ({ result })),
+        answerFor('getLocalization'),
+      ),
+      { minLength: 1, maxLength: 2 },
+    ),
+    getAppCode: fc.array(
+      fc.oneof(
+        plausible.getAppCode.map((result) => ({ result })),
+        answerFor('getAppCode'),
+      ),
+      { minLength: 1, maxLength: 2 },
+    ),
     getTheme: fc.array(answerFor('getTheme'), { minLength: 1, maxLength: 2 }),
     isDarkModeON: fc.array(answerFor('isDarkModeON'), { minLength: 1, maxLength: 2 }),
     routes: fc.array(featureRoute, { minLength: 1, maxLength: 3 }),
     exit: fc.array(answerFor('exit'), { minLength: 1, maxLength: 2 }),
     searchCounterHistory: fc.array(
-      fc.oneof({ weight: 4, arbitrary: historyText.map((result) => ({ result }) as HostAnswer) }, { weight: 1, arbitrary: answerFor('searchCounterHistory') }),
+      fc.oneof(
+        { weight: 4, arbitrary: historyText.map((result) => ({ result }) as HostAnswer) },
+        { weight: 1, arbitrary: answerFor('searchCounterHistory') },
+      ),
       { minLength: 1, maxLength: 4 },
     ),
     getLevelData: fc.array(
-      fc.oneof({ weight: 4, arbitrary: levelText.map((result) => ({ result }) as HostAnswer) }, { weight: 1, arbitrary: answerFor('getLevelData') }),
+      fc.oneof(
+        { weight: 4, arbitrary: levelText.map((result) => ({ result }) as HostAnswer) },
+        { weight: 1, arbitrary: answerFor('getLevelData') },
+      ),
       { minLength: 1, maxLength: 4 },
     ),
   })
@@ -255,16 +374,27 @@ const featurePlan: fc.Arbitrary<Plan> = fc
   }));
 
 const STORED: Record<string, string> = {
-  FM_ROUTE: '/statistics', FM_THEME: 'Green', FM_DARK_MODE_ON: 'true', FM_APP_CODE: 'QXS', FM_LOCALIZATION: 'de',
+  FM_ROUTE: '/statistics',
+  FM_THEME: 'Green',
+  FM_DARK_MODE_ON: 'true',
+  FM_APP_CODE: 'QXS',
+  FM_LOCALIZATION: 'de',
 };
 /** What an earlier run (or a broken one) may have left in the store. */
 const initialStorage: fc.Arbitrary<Record<string, string>> = fc.oneof(
   fc.constant({}),
   fc.constant(STORED),
-  fc.record(
-    { FM_THEME: hostileText, FM_APP_CODE: hostileText, FM_DARK_MODE_ON: fc.constantFrom('maybe', '', 'TRUE', '1'), FM_LOCALIZATION: hostileText },
-    { requiredKeys: [] },
-  ).map((stored) => Object.fromEntries(Object.entries(stored).map(([key, value]) => [key, text(value)]))),
+  fc
+    .record(
+      {
+        FM_THEME: hostileText,
+        FM_APP_CODE: hostileText,
+        FM_DARK_MODE_ON: fc.constantFrom('maybe', '', 'TRUE', '1'),
+        FM_LOCALIZATION: hostileText,
+      },
+      { requiredKeys: [] },
+    )
+    .map((stored) => Object.fromEntries(Object.entries(stored).map(([key, value]) => [key, text(value)]))),
 );
 
 // ---- Driving the module --------------------------------------------------------------------
@@ -304,12 +434,20 @@ const extraStep: fc.Arbitrary<Step> = fc.oneof(
   fc.constantFrom(0, 50, 500, 1_000, 5_100).map((ms): Step => ({ kind: 'wait', ms })),
   fc.constant<Step>({ kind: 'resume' }),
   fc.boolean().map((viaArrow): Step => ({ kind: 'back', viaArrow })),
-  fc.constantFrom('paused', 'inactive', 'hidden', 'detached', '__proto__', 'RESUMED').map((state): Step => ({ kind: 'lifecycle', state })),
+  fc
+    .constantFrom('paused', 'inactive', 'hidden', 'detached', '__proto__', 'RESUMED')
+    .map((state): Step => ({ kind: 'lifecycle', state })),
   fc
     .oneof(
       hostileText,
       fc.constantFrom<unknown>(42, null, undefined, { type: 'reply', id: 1 }, ['reply']),
-      fc.constantFrom('{"type":"reply"}', '{"type":"__proto__"}', '{"type":"call","id":1,"method":"exit"}', '{"type":"lifecycle"}', '{"type":"reply","id":"1","result":"/statistics"}'),
+      fc.constantFrom(
+        '{"type":"reply"}',
+        '{"type":"__proto__"}',
+        '{"type":"call","id":1,"method":"exit"}',
+        '{"type":"lifecycle"}',
+        '{"type":"reply","id":"1","result":"/statistics"}',
+      ),
     )
     .map((data): Step => ({ kind: 'garbage', data })),
   fc.nat().map((pick): Step => ({ kind: 'duplicate', pick })),
@@ -320,10 +458,20 @@ const extraStep: fc.Arbitrary<Step> = fc.oneof(
 
 /** The round trip with up to two extra steps before each of its steps. */
 const steps: fc.Arbitrary<Step[]> = fc
-  .array(fc.array(extraStep, { maxLength: 2 }), { minLength: ROUND_TRIP.length, maxLength: ROUND_TRIP.length })
+  .array(fc.array(extraStep, { maxLength: 2 }), {
+    minLength: ROUND_TRIP.length,
+    maxLength: ROUND_TRIP.length,
+  })
   .map((extras) => ROUND_TRIP.flatMap((step, i) => [...extras[i]!, step]));
 
-const launchRoute = fc.constantFrom<string | null>(null, null, null, '/nowhere', '/simpleNotification', '/statistics');
+const launchRoute = fc.constantFrom<string | null>(
+  null,
+  null,
+  null,
+  '/nowhere',
+  '/simpleNotification',
+  '/statistics',
+);
 
 interface Delivered {
   id: number;
@@ -335,7 +483,9 @@ interface Delivered {
 function realAnswer(answer: HostAnswer): HostAnswer {
   if ('result' in answer) return { result: real(answer.result) };
   if ('error' in answer && typeof answer.error === 'object' && answer.error !== null) {
-    return { error: Object.fromEntries(Object.entries(answer.error).map(([key, value]) => [key, real(value)])) } as HostAnswer;
+    return {
+      error: Object.fromEntries(Object.entries(answer.error).map(([key, value]) => [key, real(value)])),
+    } as HostAnswer;
   }
   return answer;
 }
@@ -388,14 +538,23 @@ async function runStep(session: ModuleSession, step: Step, delivered: Delivered[
     case 'duplicate': {
       // A second reply for an answered call, with a different value: it must change nothing.
       const earlier = delivered[step.pick % Math.max(delivered.length, 1)];
-      if (earlier) host.sendRaw(JSON.stringify({ type: 'reply', id: earlier.id, result: earlier.method === 'isDarkModeON' ? true : 'Red' }));
+      if (earlier)
+        host.sendRaw(
+          JSON.stringify({
+            type: 'reply',
+            id: earlier.id,
+            result: earlier.method === 'isDarkModeON' ? true : 'Red',
+          }),
+        );
       break;
     }
     case 'unknownId':
       host.sendRaw(JSON.stringify({ type: 'reply', id: step.id, result: '/simpleNotification' }));
       break;
     case 'search': {
-      const button = [...(topPage()?.querySelectorAll<HTMLElement>('button') ?? [])].find((b) => b.textContent === 'Search');
+      const button = [...(topPage()?.querySelectorAll<HTMLElement>('button') ?? [])].find(
+        (b) => b.textContent === 'Search',
+      );
       if (button) await act(async () => void fireEvent.click(button));
       break;
     }
@@ -438,7 +597,9 @@ function watchEscapes(): { escapes: string[]; stop: () => void } {
   process.on('unhandledRejection', onRejection);
   process.on('uncaughtException', onUncaught);
   window.addEventListener('error', onWindowError);
-  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void escapes.push(`console.error: ${args.map(String).join(' ').slice(0, 500)}`));
+  vi.spyOn(console, 'error').mockImplementation(
+    (...args: unknown[]) => void escapes.push(`console.error: ${args.map(String).join(' ').slice(0, 500)}`),
+  );
   return {
     escapes,
     stop: () => {
@@ -455,10 +616,15 @@ const PROTOTYPES: Array<[string, object]> = [
   ['Function.prototype', Function.prototype],
   ['String.prototype', String.prototype],
 ];
-const ownKeys = () => PROTOTYPES.map(([name, proto]) => [name, Reflect.ownKeys(proto).map(String).sort()] as const);
+const ownKeys = () =>
+  PROTOTYPES.map(([name, proto]) => [name, Reflect.ownKeys(proto).map(String).sort()] as const);
 
 const KEY_OF: Partial<Record<Method, string>> = {
-  getLocalization: 'FM_LOCALIZATION', getAppCode: 'FM_APP_CODE', getTheme: 'FM_THEME', isDarkModeON: 'FM_DARK_MODE_ON', getRoute: 'FM_ROUTE',
+  getLocalization: 'FM_LOCALIZATION',
+  getAppCode: 'FM_APP_CODE',
+  getTheme: 'FM_THEME',
+  isDarkModeON: 'FM_DARK_MODE_ON',
+  getRoute: 'FM_ROUTE',
 };
 
 /** The text each valid answer is stored as; null for an answer the module must not store. */
@@ -493,9 +659,11 @@ function checkStorage(session: ModuleSession, initial: Record<string, string>, d
     } else {
       expect(actual, `${key} after the answers ${JSON.stringify(valid).slice(0, 200)}`).toBe(valid.at(-1));
     }
-    if (key === 'FM_DARK_MODE_ON' && actual !== (initial[key] ?? null)) expect(['true', 'false']).toContain(actual);
+    if (key === 'FM_DARK_MODE_ON' && actual !== (initial[key] ?? null))
+      expect(['true', 'false']).toContain(actual);
   }
-  for (let i = 0; i < session.storage.length; i++) expect(keys, 'a key nobody writes').toContain(session.storage.key(i));
+  for (let i = 0; i < session.storage.length; i++)
+    expect(keys, 'a key nobody writes').toContain(session.storage.key(i));
 }
 
 interface RunRecord {
@@ -515,7 +683,11 @@ async function runSession(
   const watch = watchEscapes();
   const delivered: Delivered[] = [];
   try {
-    const session = await startModule({ route: route ?? undefined, storage: initial, configure: (h) => scriptHost(h, plan, delivered) });
+    const session = await startModule({
+      route: route ?? undefined,
+      storage: initial,
+      configure: (h) => scriptHost(h, plan, delivered),
+    });
     QXStatisticsPackageVariables.isSampleDataON = sampleData;
     await settle();
     for (const step of script) {
@@ -549,9 +721,16 @@ describe('a hostile or broken host', () => {
   it('cannot crash the module, blank its screen, corrupt its preferences or pollute a prototype', async () => {
     const record: RunRecord = { reached: new Set(), bars: 0 };
     await fc.assert(
-      fc.asyncProperty(hostilePlan, initialStorage, launchRoute, steps, fc.boolean(), async (plan, initial, route, script, sample) => {
-        await runSession(plan, initial, route, script, sample, record);
-      }),
+      fc.asyncProperty(
+        hostilePlan,
+        initialStorage,
+        launchRoute,
+        steps,
+        fc.boolean(),
+        async (plan, initial, route, script, sample) => {
+          await runSession(plan, initial, route, script, sample, record);
+        },
+      ),
       { numRuns: 40 },
     );
     // The answers must also let runs get past the splash, or the property says little.
@@ -561,9 +740,15 @@ describe('a hostile or broken host', () => {
   it('cannot break the feature screens with its history, level and notification answers, searches and bar taps', async () => {
     const record: RunRecord = { reached: new Set(), bars: 0 };
     await fc.assert(
-      fc.asyncProperty(featurePlan, initialStorage, steps, fc.boolean(), async (plan, initial, script, sample) => {
-        await runSession(plan, initial, null, script, sample, record);
-      }),
+      fc.asyncProperty(
+        featurePlan,
+        initialStorage,
+        steps,
+        fc.boolean(),
+        async (plan, initial, script, sample) => {
+          await runSession(plan, initial, null, script, sample, record);
+        },
+      ),
       { numRuns: 40 },
     );
     expect([...record.reached]).toEqual(expect.arrayContaining(['statistics', 'notification']));

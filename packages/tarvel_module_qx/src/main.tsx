@@ -25,7 +25,14 @@ import { QXShowNotificationPackageMethods } from './library/packages/qx_show_not
 import { QXStatisticsPackageMethods } from './library/packages/qx_statistics_package_methods';
 import { errorPageRoute, RouteGenerator } from './library/routes/route_generator';
 import { buildInitialTheme, checkTheme } from './library/util/check_theme';
-import { isThemeChecked, moduleGlobals, NavigationService, ROOT_APP_STATE, setLocale, type LocaleOwner } from './module_globals';
+import {
+  isThemeChecked,
+  moduleGlobals,
+  NavigationService,
+  ROOT_APP_STATE,
+  setLocale,
+  type LocaleOwner,
+} from './module_globals';
 import { MODULE_SERVICES, moduleServices, type ModuleServices } from './module_services';
 
 export { isThemeChecked, moduleGlobals, NavigationService } from './module_globals';
@@ -81,7 +88,10 @@ export class _MyAppState implements LocaleOwner {
     }
     const match = matchSupportedLocale(requested, supported);
     if (match) {
-      Log.v('FM', `TARVEL: localeResolutionCallback - returning ${canonicalLanguageCode(match.languageCode)}`);
+      Log.v(
+        'FM',
+        `TARVEL: localeResolutionCallback - returning ${canonicalLanguageCode(match.languageCode)}`,
+      );
       this.locale = match;
       return match;
     }
@@ -90,7 +100,11 @@ export class _MyAppState implements LocaleOwner {
   }
 }
 
-const delegates = [AppLocalizations.delegate, QXStatisticsLocalizations.delegate, QXShowNotificationLocalizations.delegate];
+const delegates = [
+  AppLocalizations.delegate,
+  QXStatisticsLocalizations.delegate,
+  QXShowNotificationLocalizations.delegate,
+];
 
 /** The device's language, when it has one (a device locale Intl refuses counts as English). */
 function deviceLanguage(): Locale | null {
@@ -104,7 +118,9 @@ function ErrorNavigator({ cause }: { cause: string }) {
     <Navigator
       navigatorKey={NavigationService.navigatorKey}
       onGenerateRoute={RouteGenerator.generateRoute}
-      onGenerateInitialRoutes={() => [errorPageRoute({ name: launchSettings().route ?? '/statistics' }, cause)]}
+      onGenerateInitialRoutes={() => [
+        errorPageRoute({ name: launchSettings().route ?? '/statistics' }, cause),
+      ]}
     />
   );
 }
@@ -158,7 +174,9 @@ export function MyApp({ services }: { services?: ModuleServices } = {}) {
     return () => window.removeEventListener('languagechange', onLanguageChange);
   }, [state]);
 
-  const resolved = matchSupportedLocale(state.locale, AppLocalizations.supportedLocales) ?? AppLocalizations.supportedLocales[0]!;
+  const resolved =
+    matchSupportedLocale(state.locale, AppLocalizations.supportedLocales) ??
+    AppLocalizations.supportedLocales[0]!;
   // The resolution rule runs on every build of the root, with its log lines.
   useEffect(() => {
     state.localeResolutionCallback(state.locale, AppLocalizations.supportedLocales);
@@ -196,7 +214,8 @@ export function MyApp({ services }: { services?: ModuleServices } = {}) {
 }
 
 /** Switches the language of all screens; fails when no root application is above the element. */
-MyApp.setLocale = (context: BuildContext | null | undefined, locale: Locale): void => setLocale(context, locale);
+MyApp.setLocale = (context: BuildContext | null | undefined, locale: Locale): void =>
+  setLocale(context, locale);
 
 /** Whether this run serves sample data when a statistics query fails: sampleData=on|off, else on only in the development build. */
 export function sampleDataAllowed(): boolean {

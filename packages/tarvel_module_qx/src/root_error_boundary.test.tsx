@@ -15,7 +15,9 @@ describe('a throw outside any page', () => {
       isThemeChecked().add(true);
     });
     expect(await screen.findByText('This screen is not available.')).toBeVisible();
-    expect(session.log.filter((l) => l.startsWith('TarvelModule > FM: >>> the module failed: '))).toHaveLength(1);
+    expect(
+      session.log.filter((l) => l.startsWith('TarvelModule > FM: >>> the module failed: ')),
+    ).toHaveLength(1);
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Back' })));
     await vi.waitFor(() => expect(session.host.callsOf('exit')).toHaveLength(1));
   }, 20_000);

@@ -95,9 +95,11 @@ export class InMemoryHost {
     };
     this.calls.push(call);
     const handler = this.#handlers.get(call.method);
-    void Promise.resolve(handler ? handler(call.arguments) : { notImplemented: true as const }).then((answer) => {
-      if ('noReply' in answer) return;
-      this.#receive(JSON.stringify({ type: 'reply', id: call.id, ...answer }));
-    });
+    void Promise.resolve(handler ? handler(call.arguments) : { notImplemented: true as const }).then(
+      (answer) => {
+        if ('noReply' in answer) return;
+        this.#receive(JSON.stringify({ type: 'reply', id: call.id, ...answer }));
+      },
+    );
   }
 }

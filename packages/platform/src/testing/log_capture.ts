@@ -8,6 +8,9 @@ export function captureConsole(): { raw(): string[]; printed(): string[]; module
   return {
     raw,
     printed: () => raw().map(stripAnsi),
-    moduleLines: () => raw().map(moduleLine).filter((l): l is string => l !== null),
+    moduleLines: () =>
+      raw()
+        .map(moduleLine)
+        .filter((l): l is string => l !== null),
   };
 }

@@ -2,7 +2,13 @@ import { ThemeProvider, createTheme } from '@mui/material';
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Locale, Localizations, type LocalizationsDelegate } from '../localizations';
-import { GlobalKey, MaterialPageRoute, Navigator, type NavigatorState, type RouteSettings } from '../navigator';
+import {
+  GlobalKey,
+  MaterialPageRoute,
+  Navigator,
+  type NavigatorState,
+  type RouteSettings,
+} from '../navigator';
 
 export interface HarnessResult extends RenderResult {
   navigatorKey: GlobalKey<NavigatorState>;
@@ -33,7 +39,9 @@ export function renderPage(
               builder: () => <div data-testid="navigated">{settings.name}</div>,
             });
           }}
-          onGenerateInitialRoutes={() => [new MaterialPageRoute({ settings: { name: '/page' }, builder: page })]}
+          onGenerateInitialRoutes={() => [
+            new MaterialPageRoute({ settings: { name: '/page' }, builder: page }),
+          ]}
         />
       </Localizations>
     </ThemeProvider>,

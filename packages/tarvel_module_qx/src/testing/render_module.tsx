@@ -20,14 +20,17 @@ export function shippedAssets(): Record<string, string | Uint8Array> {
   const folders: Array<[string, string]> = [
     [join(packagesDir, 'tarvel_module_qx/assets/translations'), 'assets/translations'],
     [join(packagesDir, 'tarvel_module_qx/assets/images'), 'assets/images'],
-    ...['tarvel_package_qx_statistics', 'tarvel_package_qx_show_notification'].map(
-      (p): [string, string] => [join(packagesDir, p, 'assets/translations'), `packages/${p}/assets/translations`],
-    ),
+    ...['tarvel_package_qx_statistics', 'tarvel_package_qx_show_notification'].map((p): [string, string] => [
+      join(packagesDir, p, 'assets/translations'),
+      `packages/${p}/assets/translations`,
+    ]),
   ];
   for (const [dir, prefix] of folders) {
     for (const name of readdirSync(dir)) {
       const content = readFileSync(join(dir, name));
-      files[`${prefix}/${name}`] = name.endsWith('.json') ? content.toString('utf8') : new Uint8Array(content);
+      files[`${prefix}/${name}`] = name.endsWith('.json')
+        ? content.toString('utf8')
+        : new Uint8Array(content);
     }
   }
   return files;
@@ -46,7 +49,11 @@ export interface ModuleSession {
  * a test then reads like a user session. Log lines are collected without colours.
  */
 export async function startModule(
-  options: { route?: string; storage?: Record<string, string>; configure?: (host: InMemoryHost) => void } = {},
+  options: {
+    route?: string;
+    storage?: Record<string, string>;
+    configure?: (host: InMemoryHost) => void;
+  } = {},
 ): Promise<ModuleSession> {
   const host = InMemoryHost.install({ route: options.route ?? null });
   options.configure?.(host);
@@ -76,4 +83,3 @@ export async function startModule(
   });
   return { host, storage, assets, log, view };
 }
-

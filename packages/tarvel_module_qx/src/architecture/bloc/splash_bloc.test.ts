@@ -18,7 +18,9 @@ function blocWith(answers: Answers, options: { setLocaleFails?: boolean; storeFa
     return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
   };
   const host = Object.fromEntries(
-    (['getLocalization', 'getAppCode', 'getTheme', 'isDarkModeON', 'getParams', 'getRoute', 'exit'] as const).map((m) => [m, call(m)]),
+    (
+      ['getLocalization', 'getAppCode', 'getTheme', 'isDarkModeON', 'getParams', 'getRoute', 'exit'] as const
+    ).map((m) => [m, call(m)]),
   ) as unknown as SplashHostCalls;
   const packages = {
     statistics: { languageCode: 'en', isDarkMode: false },
@@ -77,12 +79,21 @@ describe('SplashBloc language', () => {
     await expect(s.bloc.getLocalization()).resolves.toBe(answer);
     expect(s.stored.get('FM_LOCALIZATION')).toBe(language);
     expect(s.locales).toEqual([language]);
-    expect([s.packages.statistics.languageCode, s.packages.notification.languageCode]).toEqual([language, language]);
+    expect([s.packages.statistics.languageCode, s.packages.notification.languageCode]).toEqual([
+      language,
+      language,
+    ]);
   });
 
   it.each([
-    ['C', 'TarvelModule > SplashBloc: ***** _getLocalization error: the host\'s language "C" names no language'],
-    ['', 'TarvelModule > SplashBloc: ***** _getLocalization error: the host\'s language "" names no language'],
+    [
+      'C',
+      'TarvelModule > SplashBloc: ***** _getLocalization error: the host\'s language "C" names no language',
+    ],
+    [
+      '',
+      'TarvelModule > SplashBloc: ***** _getLocalization error: the host\'s language "" names no language',
+    ],
     [new Error('boom'), 'TarvelModule > SplashBloc: ***** _getLocalization error: Error: boom'],
   ])('keeps the current language when the host answers %j', async (answer, line) => {
     const s = blocWith({ getLocalization: answer });
@@ -95,7 +106,9 @@ describe('SplashBloc language', () => {
   it('counts a missing root navigator as a failed answer', async () => {
     const s = blocWith({ getLocalization: 'de' }, { setLocaleFails: true });
     await expect(s.bloc.getLocalization()).resolves.toBe('');
-    expect(log()).toContain('TarvelModule > SplashBloc: ***** _getLocalization error: TypeError: The root navigator is not mounted');
+    expect(log()).toContain(
+      'TarvelModule > SplashBloc: ***** _getLocalization error: TypeError: The root navigator is not mounted',
+    );
   });
 });
 
@@ -129,7 +142,9 @@ describe('SplashBloc route stream', () => {
     await flush();
     expect(s.routes).toEqual([]);
     expect(s.bloc.currentRoute).toBe('');
-    expect(log()).toContain('TarvelModule > FM: >>> route /statistics arrived after control went back to the host; not shown');
+    expect(log()).toContain(
+      'TarvelModule > FM: >>> route /statistics arrived after control went back to the host; not shown',
+    );
   });
 
   it('still publishes the route when the store refuses to keep it', async () => {

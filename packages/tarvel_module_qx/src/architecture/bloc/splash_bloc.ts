@@ -95,7 +95,10 @@ export class SplashBloc extends Bloc {
       const language = languageSubtag(code);
       if (language === null) throw new NoLanguageSubtagError(code);
       const lower = language.toLowerCase();
-      await store(() => preferences.setString(KeyPrefs.FM_LOCALIZATION, lower), '***** _getLocalization error: ');
+      await store(
+        () => preferences.setString(KeyPrefs.FM_LOCALIZATION, lower),
+        '***** _getLocalization error: ',
+      );
       this.#in.setLocale(new Locale(lower));
       packages.statistics.languageCode = lower;
       packages.notification.languageCode = lower;
@@ -118,7 +121,10 @@ export class SplashBloc extends Bloc {
     if (this.isExiting) return '';
     try {
       const code = await this.#in.host.getAppCode();
-      await store(() => this.#in.preferences.setString(KeyPrefs.FM_APP_CODE, code), '***** _getAppCode error: ');
+      await store(
+        () => this.#in.preferences.setString(KeyPrefs.FM_APP_CODE, code),
+        '***** _getAppCode error: ',
+      );
       this.#in.packages.notification.appCode = code;
       return code;
     } catch (error) {
@@ -141,7 +147,10 @@ export class SplashBloc extends Bloc {
   async isDarkModeON(): Promise<boolean> {
     try {
       const dark = await this.#in.host.isDarkModeON();
-      await store(() => this.#in.preferences.setBool(KeyPrefs.FM_DARK_MODE_ON, dark), '***** _isDarkModeON error: ');
+      await store(
+        () => this.#in.preferences.setBool(KeyPrefs.FM_DARK_MODE_ON, dark),
+        '***** _isDarkModeON error: ',
+      );
       this.#in.packages.statistics.isDarkMode = dark;
       this.#in.packages.notification.isDarkMode = dark;
       return dark;
@@ -170,7 +179,10 @@ export class SplashBloc extends Bloc {
         Log.v('FM', `>>> route ${routeName} arrived after control went back to the host; not shown`);
         return;
       }
-      await store(() => this.#in.preferences.setString(KeyPrefs.FM_ROUTE, routeName), '***** getRoute error: ');
+      await store(
+        () => this.#in.preferences.setString(KeyPrefs.FM_ROUTE, routeName),
+        '***** getRoute error: ',
+      );
       this.currentRoute = routeName;
       await this._checkRouteToSetLocalization(routeName);
       if (leaveCount !== this.#leaveCount) {

@@ -84,14 +84,32 @@ describe('splash round trip on resume', () => {
     await resume(session);
     await flush(100);
     expect(methods(session)).toEqual([
-      'getLocalization', 'getAppCode', 'getTheme', 'isDarkModeON', 'getParams', 'getRoute',
+      'getLocalization',
+      'getAppCode',
+      'getTheme',
+      'isDarkModeON',
+      'getParams',
+      'getRoute',
     ]);
-    expect(Object.fromEntries(['FM_LOCALIZATION', 'FM_APP_CODE', 'FM_THEME', 'FM_DARK_MODE_ON', 'FM_ROUTE'].map((k) => [k, session.storage.getItem(k)]))).toEqual({
-      FM_LOCALIZATION: 'en', FM_APP_CODE: 'QXA', FM_THEME: 'Green', FM_DARK_MODE_ON: 'false', FM_ROUTE: '/statistics',
+    expect(
+      Object.fromEntries(
+        ['FM_LOCALIZATION', 'FM_APP_CODE', 'FM_THEME', 'FM_DARK_MODE_ON', 'FM_ROUTE'].map((k) => [
+          k,
+          session.storage.getItem(k),
+        ]),
+      ),
+    ).toEqual({
+      FM_LOCALIZATION: 'en',
+      FM_APP_CODE: 'QXA',
+      FM_THEME: 'Green',
+      FM_DARK_MODE_ON: 'false',
+      FM_ROUTE: '/statistics',
     });
     expect(QXShowNotificationPackageVariables.appCode).toBe('QXA');
     expect(AppLocalizations.assetsPrefix).toBe('packages/tarvel_package_qx_statistics/');
-    expect(session.host.notices.filter((n) => n.name === 'SystemChrome.setSystemUIOverlayStyle').at(-1)?.arguments).toMatchObject({
+    expect(
+      session.host.notices.filter((n) => n.name === 'SystemChrome.setSystemUIOverlayStyle').at(-1)?.arguments,
+    ).toMatchObject({
       statusBarColor: 0xff4b830d,
     });
     await flush(850);
@@ -125,7 +143,10 @@ describe('splash round trip on resume', () => {
     await resume(session);
     await flush(100);
     expect(session.storage.getItem('FM_LOCALIZATION')).toBe(code);
-    expect([QXStatisticsPackageVariables.languageCode, QXShowNotificationPackageVariables.languageCode]).toEqual([code, code]);
+    expect([
+      QXStatisticsPackageVariables.languageCode,
+      QXShowNotificationPackageVariables.languageCode,
+    ]).toEqual([code, code]);
     expect(document.documentElement.lang).toBe(code);
   });
 
@@ -134,7 +155,9 @@ describe('splash round trip on resume', () => {
     await flush(50);
     await resume(session);
     await flush(100);
-    const errors = session.log.filter((l) => l.includes('getLocalization error') || l.includes('_getLocalization error'));
+    const errors = session.log.filter(
+      (l) => l.includes('getLocalization error') || l.includes('_getLocalization error'),
+    );
     expect(errors).toEqual([
       'TarvelModule > BasePackageMethods: ***** getLocalization error: MissingPluginException(No implementation found for method getLocalization on channel tarvel.native/app.channel)',
       'TarvelModule > SplashBloc: ***** _getLocalization error: MissingPluginException(No implementation found for method getLocalization on channel tarvel.native/app.channel)',
@@ -152,7 +175,14 @@ describe('splash round trip on resume', () => {
     await resume(session);
     await flush(100);
     expect(session.log.filter((l) => l.includes('_getLocalization error'))).toHaveLength(2);
-    expect(methods(session)).toEqual(['getLocalization', 'getAppCode', 'getTheme', 'isDarkModeON', 'getParams', 'getRoute']);
+    expect(methods(session)).toEqual([
+      'getLocalization',
+      'getAppCode',
+      'getTheme',
+      'isDarkModeON',
+      'getParams',
+      'getRoute',
+    ]);
   });
 
   it('a store that refuses every write logs each failure and still hands on the answers and routes', async () => {
@@ -169,8 +199,14 @@ describe('splash round trip on resume', () => {
         (name) => `TarvelModule > SplashBloc: ***** ${name} error: QuotaExceededError: quota`,
       ),
     );
-    expect([QXStatisticsPackageVariables.languageCode, QXShowNotificationPackageVariables.appCode]).toEqual(['de', 'QXA']);
-    expect([QXStatisticsPackageVariables.isDarkMode, QXShowNotificationPackageVariables.isDarkMode]).toEqual([true, true]);
+    expect([QXStatisticsPackageVariables.languageCode, QXShowNotificationPackageVariables.appCode]).toEqual([
+      'de',
+      'QXA',
+    ]);
+    expect([QXStatisticsPackageVariables.isDarkMode, QXShowNotificationPackageVariables.isDarkMode]).toEqual([
+      true,
+      true,
+    ]);
     await flush(1100);
     expect(session.log).toContain('TarvelModule > FM: >>> GOING TO (_bloc.route): /statistics');
     expect(document.documentElement.lang).toBe('de');
@@ -215,7 +251,12 @@ describe('splash round trip on resume', () => {
     await flush(50);
     session.host.send({ type: 'popRoute' });
     await flush();
-    expect(session.log).toEqual(expect.arrayContaining(['TarvelModule > FM: Tarvel - Splash -> _onWillPop', 'TarvelModule > FM: >>> onWillPop... /splash']));
+    expect(session.log).toEqual(
+      expect.arrayContaining([
+        'TarvelModule > FM: Tarvel - Splash -> _onWillPop',
+        'TarvelModule > FM: >>> onWillPop... /splash',
+      ]),
+    );
     expect(session.host.notices.map((n) => n.name)).toContain('SystemNavigator.pop');
     await resume(session);
     await flush(100);
@@ -231,7 +272,11 @@ describe('splash logo', () => {
     [{ FM_APP_CODE: '../x' }, null],
     [{}, null],
   ])('stored %j shows %s', async (storage: Record<string, string>, src) => {
-    const session = await startModule({ route: '/nowhere', storage, configure: (h) => answerAll(h, { getAppCode: storage.FM_APP_CODE ?? '' }) });
+    const session = await startModule({
+      route: '/nowhere',
+      storage,
+      configure: (h) => answerAll(h, { getAppCode: storage.FM_APP_CODE ?? '' }),
+    });
     await flush();
     session.host.send({ type: 'popRoute' });
     await flush();

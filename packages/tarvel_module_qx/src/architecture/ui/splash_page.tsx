@@ -169,7 +169,10 @@ export function SplashPage({ shouldExit }: { shouldExit: boolean }) {
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <SplashLogo />
         <Box sx={{ height: 40 }} />
-        <CircularProgress aria-label={AppLocalizations.orBuiltIn(context).tr('label_loading')} sx={dark ? { color: '#fff' } : undefined} />
+        <CircularProgress
+          aria-label={AppLocalizations.orBuiltIn(context).tr('label_loading')}
+          sx={dark ? { color: '#fff' } : undefined}
+        />
       </Box>
     </Box>
   );

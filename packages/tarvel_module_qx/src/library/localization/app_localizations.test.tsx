@@ -23,7 +23,11 @@ describe('translation loading', () => {
     AppLocalizations.assetsPrefix = '';
     await AppLocalizations.load(new Locale('de'));
     expect([tr('error'), tr('only_en'), tr('nothing'), tr('five'), tr('missing_key')]).toEqual([
-      'Fehler', 'English only', 'null', '5', 'missing_key',
+      'Fehler',
+      'English only',
+      'null',
+      '5',
+      'missing_key',
     ]);
     await AppLocalizations.load(new Locale('fr'));
     expect(tr('error')).toBe('Fehler');
@@ -48,22 +52,70 @@ describe('translation loading', () => {
     const keys = {
       'assets/translations/': ['error', 'message_unknown_route', ...built],
       'packages/tarvel_package_qx_show_notification/assets/translations/': [
-        'title_notification', 'error', 'message_unknown_route', ...built,
+        'title_notification',
+        'error',
+        'message_unknown_route',
+        ...built,
       ],
       'packages/tarvel_package_qx_statistics/assets/translations/': [
-        'title_statistics', 'calendar_title', 'confirm_text', 'cancel_text', 'field_label_text',
-        'start_date_label_text', 'end_date_label_text', 'period', 'search', 'day', 'days', 'level',
-        'title_events', 'title_counting', 'title_paused', 'card_detail_line_01', 'card_detail_line_02',
-        'event', 'events', 'error', 'message_unknown_route', 'chart_unavailable', ...built, 'hint_press_search',
-        'message_no_periods', 'message_statistics_failed', 'message_no_answer', 'label_previous_month',
-        'label_next_month', 'label_year_view', 'label_day_view', 'date_entry_placeholder',
+        'title_statistics',
+        'calendar_title',
+        'confirm_text',
+        'cancel_text',
+        'field_label_text',
+        'start_date_label_text',
+        'end_date_label_text',
+        'period',
+        'search',
+        'day',
+        'days',
+        'level',
+        'title_events',
+        'title_counting',
+        'title_paused',
+        'card_detail_line_01',
+        'card_detail_line_02',
+        'event',
+        'events',
+        'error',
+        'message_unknown_route',
+        'chart_unavailable',
+        ...built,
+        'hint_press_search',
+        'message_no_periods',
+        'message_statistics_failed',
+        'message_no_answer',
+        'label_previous_month',
+        'label_next_month',
+        'label_year_view',
+        'label_day_view',
+        'date_entry_placeholder',
         // the summary card and the range presets
-        'summary_title', 'summary_current', 'summary_counting_since', 'summary_paused_since',
-        'summary_idle_since', 'summary_no_periods', 'summary_counting_sentence', 'summary_paused_sentence',
-        'summary_idle_sentence', 'summary_best', 'summary_best_sentence', 'summary_best_none',
-        'summary_averages', 'summary_average', 'summary_median', 'summary_pauses_per_30_days',
-        'summary_average_sentence', 'summary_median_sentence', 'summary_pauses_sentence',
-        'preset_group_label', 'preset_7_days', 'preset_30_days', 'preset_3_months', 'preset_1_year', 'preset_all',
+        'summary_title',
+        'summary_current',
+        'summary_counting_since',
+        'summary_paused_since',
+        'summary_idle_since',
+        'summary_no_periods',
+        'summary_counting_sentence',
+        'summary_paused_sentence',
+        'summary_idle_sentence',
+        'summary_best',
+        'summary_best_sentence',
+        'summary_best_none',
+        'summary_averages',
+        'summary_average',
+        'summary_median',
+        'summary_pauses_per_30_days',
+        'summary_average_sentence',
+        'summary_median_sentence',
+        'summary_pauses_sentence',
+        'preset_group_label',
+        'preset_7_days',
+        'preset_30_days',
+        'preset_3_months',
+        'preset_1_year',
+        'preset_all',
       ],
     };
     const placeholders: Record<string, number> = {
@@ -90,9 +142,13 @@ describe('translation loading', () => {
         const code = locale.languageCode === 'in' ? 'id' : locale.languageCode;
         const table = JSON.parse(files[`${prefix}${code}.json`] as string);
         const names = Object.keys(table);
-        expect(names.filter((k) => !pluralKey.test(k)).sort(), `${prefix}${code}`).toEqual([...expected].sort());
+        expect(names.filter((k) => !pluralKey.test(k)).sort(), `${prefix}${code}`).toEqual(
+          [...expected].sort(),
+        );
         const categories = new Intl.PluralRules(code).resolvedOptions().pluralCategories;
-        const strays = names.filter((k) => pluralKey.test(k) && !categories.includes(k.split('_')[1] as Intl.LDMLPluralRule));
+        const strays = names.filter(
+          (k) => pluralKey.test(k) && !categories.includes(k.split('_')[1] as Intl.LDMLPluralRule),
+        );
         expect(strays, `${prefix}${code} plural keys`).toEqual([]);
         for (const key of expected) {
           expect(table[key].split('{}').length - 1, `${prefix}${code} ${key}`).toBe(placeholders[key] ?? 0);
@@ -131,7 +187,11 @@ describe('locale resolution', () => {
   });
 
   it('"in" and "id" are both supported; "iw" is read as "he", which is not', () => {
-    expect([isSupportedLocale(new Locale('in')), isSupportedLocale(new Locale('id')), isSupportedLocale(new Locale('iw'))]).toEqual([true, true, false]);
+    expect([
+      isSupportedLocale(new Locale('in')),
+      isSupportedLocale(new Locale('id')),
+      isSupportedLocale(new Locale('iw')),
+    ]).toEqual([true, true, false]);
     expect(matchSupportedLocale(new Locale('he'), supported)).toBeNull();
   });
 });
@@ -144,13 +204,28 @@ describe('TextTranlationEx', () => {
     const context = new BuildContext({ parent: null, key: Symbol.for('none'), value: null });
     vi.spyOn(context, 'lookup').mockReturnValue(scope);
     const original = (
-      <Text key="k" style={{ color: 'red' }} textAlign="center" overflow="ellipsis" maxLines={2} semanticsLabel="label" softWrap={false}>
+      <Text
+        key="k"
+        style={{ color: 'red' }}
+        textAlign="center"
+        overflow="ellipsis"
+        maxLines={2}
+        semanticsLabel="label"
+        softWrap={false}
+      >
         error
       </Text>
     );
     const translated = TextTranlationEx.tr(original, context);
     expect(translated.key).toBe('k');
-    expect(translated.props).toEqual({ style: { color: 'red' }, textAlign: 'center', overflow: 'ellipsis', maxLines: 2, semanticsLabel: 'label', children: 'Error' });
+    expect(translated.props).toEqual({
+      style: { color: 'red' },
+      textAlign: 'center',
+      overflow: 'ellipsis',
+      maxLines: 2,
+      semanticsLabel: 'label',
+      children: 'Error',
+    });
     const { getByLabelText } = render(translated);
     expect(getByLabelText('label')).toHaveTextContent('Error');
   });

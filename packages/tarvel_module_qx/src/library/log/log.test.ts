@@ -25,11 +25,11 @@ describe('console log lines', () => {
   it('splits a message at line feeds, each line with the symbol', () => {
     const lines = capture();
     Log.i('T', 'a\nb\nc');
-    expect(lines().slice(1).map((l) => stripAnsi(l))).toEqual([
-      '💡 TarvelModule > T: a',
-      '💡 b',
-      '💡 c',
-    ]);
+    expect(
+      lines()
+        .slice(1)
+        .map((l) => stripAnsi(l)),
+    ).toEqual(['💡 TarvelModule > T: a', '💡 b', '💡 c']);
   });
 
   it.each([

@@ -24,13 +24,16 @@ afterEach(() => setRootBundle(new MemoryAssetBundle()));
 const line = (message: string) => `TarvelModule > QXShowNotificationPackageMethods: ${message}`;
 
 describe('QXShowNotificationPackageMethods.getAppIcon', () => {
-  it.each(['QXA', 'qxa', 'QxA'])('reads the lower-case icon file for %s and logs the result', async (code) => {
-    const bytes = await new QXShowNotificationPackageMethods().getAppIcon(code);
+  it.each(['QXA', 'qxa', 'QxA'])(
+    'reads the lower-case icon file for %s and logs the result',
+    async (code) => {
+      const bytes = await new QXShowNotificationPackageMethods().getAppIcon(code);
 
-    expect(bytes).toEqual(PNG);
-    expect(assets.reads).toEqual(['assets/images/ic_qxa.png']);
-    expect(lines).toEqual([line(`${MARK} getAppIcon`), line(`${MARK} RESULT = Uint8Array(8)`)]);
-  });
+      expect(bytes).toEqual(PNG);
+      expect(assets.reads).toEqual(['assets/images/ic_qxa.png']);
+      expect(lines).toEqual([line(`${MARK} getAppIcon`), line(`${MARK} RESULT = Uint8Array(8)`)]);
+    },
+  );
 
   it('answers null with the error line when the file is missing', async () => {
     const bytes = await new QXShowNotificationPackageMethods().getAppIcon('QXS');

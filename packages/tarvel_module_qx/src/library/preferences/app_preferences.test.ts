@@ -16,7 +16,11 @@ describe('AppPreferences', () => {
       else await prefs.setString(key, `v-${key}`);
     }
     expect(Object.values(KeyPrefs).map(KeyPrefsEx.name)).toEqual([
-      'FM_ROUTE', 'FM_THEME', 'FM_DARK_MODE_ON', 'FM_APP_CODE', 'FM_LOCALIZATION',
+      'FM_ROUTE',
+      'FM_THEME',
+      'FM_DARK_MODE_ON',
+      'FM_APP_CODE',
+      'FM_LOCALIZATION',
     ]);
     expect(storage.getItem('FM_DARK_MODE_ON')).toBe('true');
     expect(storage.getItem('FM_THEME')).toBe('v-FM_THEME');

@@ -10,7 +10,9 @@ const Page = ({ name }: { name: string }) => <p>page {name}</p>;
 /** A chunk whose first fetch fails (a dropped connection) and whose second one loads. */
 function flakyChunk() {
   const fetches = vi.fn<() => Promise<typeof Page>>();
-  fetches.mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module')).mockResolvedValue(Page);
+  fetches
+    .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+    .mockResolvedValue(Page);
   return { chunk: new FeatureChunk(fetches), fetches };
 }
 

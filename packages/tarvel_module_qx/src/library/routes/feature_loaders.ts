@@ -45,5 +45,8 @@ const chunks = new Map<string, FeatureChunk<never>>([
 
 /** Starts fetching a feature screen's code, so that it is there when the route is shown. */
 export function preloadRoute(routeName: string): void {
-  chunks.get(routeName)?.load().catch(() => {});
+  chunks
+    .get(routeName)
+    ?.load()
+    .catch(() => {});
 }

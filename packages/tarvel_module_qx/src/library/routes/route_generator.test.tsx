@@ -62,7 +62,9 @@ describe('route table', () => {
     expect(await screen.findByTestId('splash')).toBeInTheDocument();
     await act(async () => new Promise((r) => setTimeout(r, 20)));
     expect(session.host.callsOf('exit')).toHaveLength(1);
-    expect(session.log).toContain('TarvelModule > RouteGenerator: >>> pushReplacementNamed / onWillPop... module route_generator');
+    expect(session.log).toContain(
+      'TarvelModule > RouteGenerator: >>> pushReplacementNamed / onWillPop... module route_generator',
+    );
   });
 });
 
@@ -78,7 +80,11 @@ describe('route arguments', () => {
   });
 
   it('notification arguments take an absent title and need body and appName texts', () => {
-    expect(notificationArguments({ body: 'b', appName: 'a' })).toEqual({ title: null, body: 'b', appName: 'a' });
+    expect(notificationArguments({ body: 'b', appName: 'a' })).toEqual({
+      title: null,
+      body: 'b',
+      appName: 'a',
+    });
     expect(() => notificationArguments({ title: 5, body: 'b', appName: 'a' })).toThrow(/"title"/);
   });
 });

@@ -2,7 +2,13 @@ import { Box, CircularProgress } from '@mui/material';
 import { Suspense } from 'react';
 import { useBuildContext } from 'platform/src/build_context';
 import { AppLocalizations } from '../localization/app_localizations';
-import { MaterialPageRoute, navigatorOf, usePopScope, type Route, type RouteSettings } from 'platform/src/navigator';
+import {
+  MaterialPageRoute,
+  navigatorOf,
+  usePopScope,
+  type Route,
+  type RouteSettings,
+} from 'platform/src/navigator';
 import { SplashPage } from '../../architecture/ui/splash_page';
 import { Log } from '../log/log';
 import { decodedValueText } from '../util/decoded_value_text';
@@ -56,20 +62,27 @@ function argumentMap(args: unknown): ArgumentMap | null {
 
 /** A whole number in decimal, as the statistics route's "goalId" must be. */
 export function parseGoalId(value: unknown): number {
-  if (typeof value !== 'string') throw new RouteArgumentError(`"goalId" is not a text: ${decodedValueText(value)}`);
-  if (!/^\s*[+-]?\d+\s*$/.test(value)) throw new RouteArgumentError(`"goalId" is not a whole number: ${value}`);
+  if (typeof value !== 'string')
+    throw new RouteArgumentError(`"goalId" is not a text: ${decodedValueText(value)}`);
+  if (!/^\s*[+-]?\d+\s*$/.test(value))
+    throw new RouteArgumentError(`"goalId" is not a whole number: ${value}`);
   const id = Number(value.trim());
   if (!Number.isSafeInteger(id)) throw new RouteArgumentError(`"goalId" is out of range: ${value}`);
   return id;
 }
 
 /** The notification route's texts: "title" text or absent, "body" and "appName" texts. */
-export function notificationArguments(map: ArgumentMap): { title: string | null; body: string; appName: string } {
+export function notificationArguments(map: ArgumentMap): {
+  title: string | null;
+  body: string;
+  appName: string;
+} {
   const { title, body, appName } = map;
   if (title !== undefined && title !== null && typeof title !== 'string') {
     throw new RouteArgumentError(`"title" is not a text: ${decodedValueText(title)}`);
   }
-  if (typeof body !== 'string') throw new RouteArgumentError(`"body" is missing or not a text: ${decodedValueText(body)}`);
+  if (typeof body !== 'string')
+    throw new RouteArgumentError(`"body" is missing or not a text: ${decodedValueText(body)}`);
   if (typeof appName !== 'string') {
     throw new RouteArgumentError(`"appName" is missing or not a text: ${decodedValueText(appName)}`);
   }

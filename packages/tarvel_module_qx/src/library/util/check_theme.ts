@@ -39,7 +39,10 @@ export async function checkTheme(): Promise<void> {
   const palette = await getThemeColors();
   moduleGlobals.isDarkTheme = await isDarkModeON();
   const isDark = moduleGlobals.isDarkTheme;
-  Log.v('FM', `>>> THEME = [${palette.map((c) => `Color(0x${c.toString(16).padStart(8, '0')})`).join(', ')}]`);
+  Log.v(
+    'FM',
+    `>>> THEME = [${palette.map((c) => `Color(0x${c.toString(16).padStart(8, '0')})`).join(', ')}]`,
+  );
   moduleGlobals.appTheme = buildModuleTheme(palette, isDark);
   SystemChrome.setSystemUIOverlayStyle({
     statusBarColor: palette[1],

@@ -51,7 +51,11 @@ describe('checkTheme', () => {
   }
 
   it.each([
-    [{}, { statusBarColor: 0xff0050cb, statusBarBrightness: 'light', statusBarIconBrightness: 'dark' }, 'light'],
+    [
+      {},
+      { statusBarColor: 0xff0050cb, statusBarBrightness: 'light', statusBarIconBrightness: 'dark' },
+      'light',
+    ],
     [
       { FM_THEME: 'Black', FM_DARK_MODE_ON: 'true' },
       { statusBarColor: 0xff000000, statusBarBrightness: 'dark', statusBarIconBrightness: 'light' },

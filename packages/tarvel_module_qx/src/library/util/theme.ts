@@ -30,7 +30,8 @@ const palettes: Record<string, Palette> = {
 
 /** The palette of a theme name (and, for "Default", the app code); names compare exactly. */
 export function paletteFor(themeName: string, appCode: string): Palette {
-  if (themeName === 'Default') return Object.hasOwn(defaultByAppCode, appCode) ? defaultByAppCode[appCode]! : DEFAULT_BLUE;
+  if (themeName === 'Default')
+    return Object.hasOwn(defaultByAppCode, appCode) ? defaultByAppCode[appCode]! : DEFAULT_BLUE;
   return Object.hasOwn(palettes, themeName) ? palettes[themeName]! : DEFAULT_BLUE;
 }
 

@@ -70,7 +70,8 @@ afterEach(() => {
   QXShowNotificationPackageVariables.methods = null;
 });
 
-const messages = () => methods.log.mock.calls.filter(([, tag]) => tag === TAG).map(([, , message]) => message);
+const messages = () =>
+  methods.log.mock.calls.filter(([, tag]) => tag === TAG).map(([, , message]) => message);
 
 /** Lets every icon load started so far finish and the page take its answer. */
 async function settleIconLoads(): Promise<void> {
@@ -238,7 +239,10 @@ describe('SimpleNotificationPage icon reloads', () => {
     await settleIconLoads();
 
     expect(methods.getAppIcon).toHaveBeenCalledTimes(2);
-    expect(screen.getByTestId('notification-app-icon').querySelector('img')).toHaveAttribute('src', 'blob:test/2');
+    expect(screen.getByTestId('notification-app-icon').querySelector('img')).toHaveAttribute(
+      'src',
+      'blob:test/2',
+    );
     expect(revoked).toEqual(['blob:test/1']);
   });
 
@@ -256,7 +260,10 @@ describe('SimpleNotificationPage icon reloads', () => {
     await act(async () => pending[0]!(new Uint8Array([1, 2, 3])));
 
     expect(created).toHaveLength(1);
-    expect(screen.getByTestId('notification-app-icon').querySelector('img')).toHaveAttribute('src', 'blob:test/1');
+    expect(screen.getByTestId('notification-app-icon').querySelector('img')).toHaveAttribute(
+      'src',
+      'blob:test/1',
+    );
   });
 
   it('clears the icon when a reload answers nothing', async () => {

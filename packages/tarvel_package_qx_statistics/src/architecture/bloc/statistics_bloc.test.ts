@@ -109,9 +109,12 @@ describe('searchCounterHistory', () => {
       startDate: '2021-02-19 00:00:00.000',
       endDate: '2021-05-19 23:59:59.999',
     });
-    await vi.waitFor(() => expect(session.log.at(-1)).toBe(`${B}>>> searchCounterHistory.result.decoded: []`), {
-      timeout: 5000,
-    });
+    await vi.waitFor(
+      () => expect(session.log.at(-1)).toBe(`${B}>>> searchCounterHistory.result.decoded: []`),
+      {
+        timeout: 5000,
+      },
+    );
   });
 
   const failures: Array<[string, HostAnswer, RegExp]> = [
@@ -170,9 +173,12 @@ describe('searchCounterHistory', () => {
         [11, 21, true, true],
       ]);
       expect(list[0]!.endComment).toBe('Test');
-      await vi.waitFor(() => expect(session.log.filter((l) => l.includes('result.decoded'))).toHaveLength(1), {
-        timeout: 5000,
-      });
+      await vi.waitFor(
+        () => expect(session.log.filter((l) => l.includes('result.decoded'))).toHaveLength(1),
+        {
+          timeout: 5000,
+        },
+      );
       expect(session.log.filter((l) => l.includes('error'))).toEqual([]);
     },
   );
@@ -190,33 +196,38 @@ describe('searchCounterHistory', () => {
     ['the older reply arrives last', 'second', { result: JSON.stringify([period(1)]) }, [[2]]],
     ['the older reply arrives first', 'first', { result: JSON.stringify([period(1)]) }, [[2]]],
     ['the older search fails last', 'second', { error: { code: 'LATE' } }, [[2]]],
-  ])('publishes only the most recent of two overlapping searches when %s', async (_name, releasedFirst, olderAnswer, published) => {
-    session = startStatistics({ sampleData: true });
-    bloc = new StatisticsBloc();
-    const first = deferred();
-    const second = deferred();
-    const answers = [first.answer, second.answer];
-    session.host.on('searchCounterHistory', () => answers.shift()!);
-    const history = recordHistory(bloc.lstCounterHistory);
-    const a = bloc.searchCounterHistory(7, new Date(2021, 0, 1), new Date(2021, 1, 1));
-    const b = bloc.searchCounterHistory(7, new Date(2021, 2, 1), new Date(2021, 3, 1));
-    const newer = () => second.release({ result: JSON.stringify([period(2)]) });
-    if (releasedFirst === 'second') {
-      newer();
-      await b;
-      first.release(olderAnswer);
-      await a;
-    } else {
-      first.release(olderAnswer);
-      await a;
-      newer();
-      await b;
-    }
-    await vi.waitFor(() => expect(history).toHaveLength(published.length));
-    await Promise.resolve();
-    expect(history.map(ids)).toEqual(published);
-    expect(session.log).toContain(`${B}***** ? searchCounterHistory: dropped the reply of an older search (1 of 2)`);
-  });
+  ])(
+    'publishes only the most recent of two overlapping searches when %s',
+    async (_name, releasedFirst, olderAnswer, published) => {
+      session = startStatistics({ sampleData: true });
+      bloc = new StatisticsBloc();
+      const first = deferred();
+      const second = deferred();
+      const answers = [first.answer, second.answer];
+      session.host.on('searchCounterHistory', () => answers.shift()!);
+      const history = recordHistory(bloc.lstCounterHistory);
+      const a = bloc.searchCounterHistory(7, new Date(2021, 0, 1), new Date(2021, 1, 1));
+      const b = bloc.searchCounterHistory(7, new Date(2021, 2, 1), new Date(2021, 3, 1));
+      const newer = () => second.release({ result: JSON.stringify([period(2)]) });
+      if (releasedFirst === 'second') {
+        newer();
+        await b;
+        first.release(olderAnswer);
+        await a;
+      } else {
+        first.release(olderAnswer);
+        await a;
+        newer();
+        await b;
+      }
+      await vi.waitFor(() => expect(history).toHaveLength(published.length));
+      await Promise.resolve();
+      expect(history.map(ids)).toEqual(published);
+      expect(session.log).toContain(
+        `${B}***** ? searchCounterHistory: dropped the reply of an older search (1 of 2)`,
+      );
+    },
+  );
 
   it('an answer that arrives after dispose is dropped without an error', async () => {
     for (const sampleData of [false, true]) {
@@ -336,7 +347,14 @@ describe('inputs given to the bloc', () => {
     });
     return { host, bloc, clock };
   };
-  const running = { id: 5, goalId: 7, startDate: '2030-01-10 12:00:00.000', paused: false, record: false, stopped: false };
+  const running = {
+    id: 5,
+    goalId: 7,
+    startDate: '2030-01-10 12:00:00.000',
+    paused: false,
+    record: false,
+    stopped: false,
+  };
 
   it('publishes the periods read with its own clock, when the host answers on its own channel', async () => {
     const { host, bloc, clock } = ownInputs(null);
@@ -356,7 +374,14 @@ describe('inputs given to the bloc', () => {
   });
 
   it.each([
-    ['publishes its own samples', { historyJson: JSON.stringify([running]), levelJson: JSON.stringify({ levelId: 1, levelName: 'L', levelImg64: '' }) }, [5]],
+    [
+      'publishes its own samples',
+      {
+        historyJson: JSON.stringify([running]),
+        levelJson: JSON.stringify({ levelId: 1, levelName: 'L', levelImg64: '' }),
+      },
+      [5],
+    ],
     ['publishes the failure', null, 'error'],
   ])('%s when a search fails', async (_name, samples, expected) => {
     session.host.answer('searchCounterHistory', '[]');

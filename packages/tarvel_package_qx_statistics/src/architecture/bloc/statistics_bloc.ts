@@ -180,7 +180,8 @@ export class StatisticsBloc extends Bloc {
     super();
     this.platform = inputs.channel ?? new MethodChannel(APP_CHANNEL);
     this.#languageCode = inputs.languageCode ?? (() => QXStatisticsPackageVariables.languageCode);
-    this.#sampleData = inputs.sampleData ?? (() => (QXStatisticsPackageVariables.isSampleDataON ? SAMPLES : null));
+    this.#sampleData =
+      inputs.sampleData ?? (() => (QXStatisticsPackageVariables.isSampleDataON ? SAMPLES : null));
     this.#clock = inputs.clock ?? (() => new Date());
   }
 
@@ -207,7 +208,10 @@ export class StatisticsBloc extends Bloc {
     const search = ++this.#latestSearch;
     const stale = () => {
       if (search === this.#latestSearch) return false;
-      Log.v(TAG, `***** ? searchCounterHistory: dropped the reply of an older search (${search} of ${this.#latestSearch})`);
+      Log.v(
+        TAG,
+        `***** ? searchCounterHistory: dropped the reply of an older search (${search} of ${this.#latestSearch})`,
+      );
       return true;
     };
     try {

@@ -76,7 +76,10 @@ export interface CounterReader {
 
 /** Now, and a reader for the package's language. */
 export function defaultReader(): CounterReader {
-  return { now: new Date(), dates: new DateFormatter(DATE_TIME_PATTERN, QXStatisticsPackageVariables.languageCode) };
+  return {
+    now: new Date(),
+    dates: new DateFormatter(DATE_TIME_PATTERN, QXStatisticsPackageVariables.languageCode),
+  };
 }
 
 /** The values of one decoded counter, dates as epoch milliseconds. */
@@ -97,7 +100,11 @@ export interface CounterValues {
  * The one reading of a counter object, shared by the record and the column decoders, so that both
  * fail on the same key with the same text. Hands the values to `put` as fields.
  */
-export function readCounter(value: unknown, reader: CounterReader, put: (fields: CounterFields) => void): void {
+export function readCounter(
+  value: unknown,
+  reader: CounterReader,
+  put: (fields: CounterFields) => void,
+): void {
   readCounterValues(value, reader, (v) =>
     put({
       id: v.id,
@@ -115,7 +122,11 @@ export function readCounter(value: unknown, reader: CounterReader, put: (fields:
 }
 
 /** As `readCounter`, with the dates as epoch milliseconds (no Date made per period). */
-export function readCounterValues(value: unknown, reader: CounterReader, put: (values: CounterValues) => void): void {
+export function readCounterValues(
+  value: unknown,
+  reader: CounterReader,
+  put: (values: CounterValues) => void,
+): void {
   const json: JsonMap = asJsonMap(value, 'A counter');
   const { now, dates } = reader;
   const finished = isPresent(json, 'endDate');

@@ -4,7 +4,10 @@ import { computeTotals } from '../ui/counter_totals';
 import { Counter, type CounterReader } from './counter';
 import { CounterHistory } from './counter_history';
 
-const reader: CounterReader = { now: new Date(2021, 4, 31, 12, 0, 0, 0), dates: new DateFormatter(DATE_TIME_PATTERN, 'en') };
+const reader: CounterReader = {
+  now: new Date(2021, 4, 31, 12, 0, 0, 0),
+  dates: new DateFormatter(DATE_TIME_PATTERN, 'en'),
+};
 const base = {
   id: 4,
   goalId: 1,
@@ -15,7 +18,8 @@ const base = {
   paused: false,
   stopped: false,
 };
-const without = (key: keyof typeof base) => Object.fromEntries(Object.entries(base).filter(([k]) => k !== key));
+const without = (key: keyof typeof base) =>
+  Object.fromEntries(Object.entries(base).filter(([k]) => k !== key));
 
 /** What the record decoder makes of a list, or the text it fails with. */
 function byRecords(list: unknown[]): Counter[] | string {
@@ -41,10 +45,13 @@ describe('the column decoder against the record decoder', () => {
     ['a running pause, counted to now', [{ ...without('endDate'), paused: true, counter: 0 }]],
     ['a negative counter, computed to now', [{ ...base, counter: -1 }]],
     ['no counter', [without('counter')]],
-    ['a comment, a null comment, a record and a stopped flag', [
-      { ...base, endComment: 'Test', record: true },
-      { ...base, endComment: null, stopped: true },
-    ]],
+    [
+      'a comment, a null comment, a record and a stopped flag',
+      [
+        { ...base, endComment: 'Test', record: true },
+        { ...base, endComment: null, stopped: true },
+      ],
+    ],
     ['a start in the future', [{ ...without('endDate'), startDate: '2021-06-01 12:00:00.000' }]],
     ['a date in a shorter form the general reader takes', [{ ...base, startDate: '2021-2-19 02:31:03.149' }]],
     ['ids beyond 32 bits', [{ ...base, id: 2 ** 40, goalId: 2 ** 33 }]],

@@ -23,7 +23,10 @@ export class CounterHistory implements Iterable<Counter> {
   /** Only the periods that have a comment. */
   readonly #comments: ReadonlyMap<number, string>;
 
-  private constructor(length: number, columns: Omit<Columns, 'comments'> & { comments: Map<number, string> }) {
+  private constructor(
+    length: number,
+    columns: Omit<Columns, 'comments'> & { comments: Map<number, string> },
+  ) {
     this.length = length;
     this.id = columns.id;
     this.goalId = columns.goalId;
@@ -129,6 +132,7 @@ function put(c: Columns, i: number, v: CounterValues): void {
   c.start[i] = v.start;
   c.end[i] = v.end;
   c.counter[i] = v.counter;
-  c.flags[i] = (v.record ? RECORD : 0) | (v.paused ? PAUSED : 0) | (v.stopped ? STOPPED : 0) | (v.ongoing ? ONGOING : 0);
+  c.flags[i] =
+    (v.record ? RECORD : 0) | (v.paused ? PAUSED : 0) | (v.stopped ? STOPPED : 0) | (v.ongoing ? ONGOING : 0);
   if (v.endComment !== null) c.comments.set(i, v.endComment);
 }

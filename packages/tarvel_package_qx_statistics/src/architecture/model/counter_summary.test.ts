@@ -121,7 +121,8 @@ describe('summarize', () => {
     expect(show(summary)).toEqual({ current, best, median, pauses });
     // The average shown beside the median is the counting card's own.
     expect(summary.averageDays).toBe(computeTotals(history, START, END).counting.average);
-    for (const b of summary.best) expect([b.startDate, b.endDate]).toEqual([list[b.index]!.startDate, list[b.index]!.endDate]);
+    for (const b of summary.best)
+      expect([b.startDate, b.endDate]).toEqual([list[b.index]!.startDate, list[b.index]!.endDate]);
   });
 
   it('rates pauses over the real length of the range, and gives 0 for a range that ends before it starts', () => {

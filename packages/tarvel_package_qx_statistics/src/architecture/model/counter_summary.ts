@@ -65,7 +65,11 @@ export function currentPeriod(list: SummaryPeriods): CurrentPeriod {
     }
   }
   if (running >= 0) {
-    return { kind: list.paused(running) ? 'paused' : 'counting', since: new Date(list.start[running]!), index: running };
+    return {
+      kind: list.paused(running) ? 'paused' : 'counting',
+      since: new Date(list.start[running]!),
+      index: running,
+    };
   }
   if (ended >= 0) return { kind: 'idle', since: new Date(list.end[ended]!), index: ended };
   return { kind: 'none' };

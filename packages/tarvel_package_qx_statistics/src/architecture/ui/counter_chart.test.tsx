@@ -15,10 +15,16 @@ let log: string[];
 beforeEach(() => {
   log = [];
   QXStatisticsPackageVariables.isDarkMode = false;
-  QXStatisticsPackageVariables.methods = { log: (_level, tag, message) => log.push(`${tag}: ${String(message)}`) };
+  QXStatisticsPackageVariables.methods = {
+    log: (_level, tag, message) => log.push(`${tag}: ${String(message)}`),
+  };
 });
 
-function snapshotOf(list: readonly Counter[] | null | undefined, eventCount = 1, error?: unknown): AsyncSnapshot<CounterHistory | null> {
+function snapshotOf(
+  list: readonly Counter[] | null | undefined,
+  eventCount = 1,
+  error?: unknown,
+): AsyncSnapshot<CounterHistory | null> {
   const history = list === null ? null : list === undefined ? undefined : CounterHistory.fromRecords(list);
   return {
     connectionState: eventCount ? 'active' : 'waiting',
@@ -86,7 +92,11 @@ describe('chart card', () => {
     await renderChart(snapshotOf([A, B, C]));
     expect(screen.getByRole('listbox', { name: 'Events' })).toBeInTheDocument();
     const options = screen.getAllByRole('option');
-    expect(options.map((o) => o.getAttribute('aria-label'))).toEqual(['Counting 13', 'Counting 76', 'Paused 4']);
+    expect(options.map((o) => o.getAttribute('aria-label'))).toEqual([
+      'Counting 13',
+      'Counting 76',
+      'Paused 4',
+    ]);
     expect(options.map((o) => o.dataset.domain)).toEqual(['0', '2', '1']);
   });
 
@@ -116,11 +126,11 @@ describe('chart card', () => {
   });
 
   it.each([
-    ['a new list arrives, even one equal to the last', (v: Awaited<ReturnType<typeof renderChart>>) => v.deliver([A, B, C])],
     [
-      'the search empties the kept card',
-      (v: Awaited<ReturnType<typeof renderChart>>) => v.letCardGo(),
+      'a new list arrives, even one equal to the last',
+      (v: Awaited<ReturnType<typeof renderChart>>) => v.deliver([A, B, C]),
     ],
+    ['the search empties the kept card', (v: Awaited<ReturnType<typeof renderChart>>) => v.letCardGo()],
   ])('builds a new card without a selection when %s', async (_name, change) => {
     const view = await renderChart(snapshotOf([A, B, C]));
     const card = screen.getByTestId('chart-card');

@@ -16,9 +16,14 @@ export const COUNTING_COLOR: ChartColor = { color: 0xff2196f3, darker: 0xff1976d
 export const PAUSED_COLOR: ChartColor = { color: 0xfff44336, darker: 0xffd32f2f };
 
 /** The page's reading of a chart selection: the selected point, or nothing. */
-export function selectedItemFrom(domain: string | null, measures: Record<string, Counter> | null): SelectedItem {
+export function selectedItemFrom(
+  domain: string | null,
+  measures: Record<string, Counter> | null,
+): SelectedItem {
   const item = measures?.['Default'];
-  return domain !== null && measures !== null && item !== undefined ? new ChartData({ label: domain, item }) : null;
+  return domain !== null && measures !== null && item !== undefined
+    ? new ChartData({ label: domain, item })
+    : null;
 }
 
 /** Positions in the history of its counting and of its paused periods, each in list order. */
@@ -135,7 +140,9 @@ export function CounterChart({
             title={title}
             seriesList={seriesList}
             chartHeight={1.0}
-            selectionCallback={(domain, measures) => onSelectionRef.current(selectedItemFrom(domain, measures))}
+            selectionCallback={(domain, measures) =>
+              onSelectionRef.current(selectedItemFrom(domain, measures))
+            }
             selectRef={selectRef}
             unavailableText={unavailable}
             dark={dark}
@@ -148,7 +155,12 @@ export function CounterChart({
   }, [list, cardGeneration, dark]);
 
   if (snapshot.hasError) {
-    return <Box data-testid="chart-error" sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center' }} />;
+    return (
+      <Box
+        data-testid="chart-error"
+        sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center' }}
+      />
+    );
   }
   return card ?? <Box sx={{ width: 0, height: 0 }} />;
 }

@@ -20,15 +20,26 @@ function fmt(d: Date): string {
 }
 
 /** The totals of a list of records, read through the columns the screen gets. */
-const computeTotals = (list: Counter[], start: Date, end: Date) => totalsOfColumns(CounterHistory.fromRecords(list), start, end);
+const computeTotals = (list: Counter[], start: Date, end: Date) =>
+  totalsOfColumns(CounterHistory.fromRecords(list), start, end);
 
 describe('computeTotals', () => {
   it.each<[string, Counter[], [number, number, number, number], [number, number, number, number]]>([
     // name, list, counting [total, count, average, share], paused [...]
     ['an empty list', [], [0, 0, 0, 0], [0, 0, 0, 0]],
     ['one whole day inside the range', [period(days(1))], [1, 1, 1, 3], [0, 0, 0, 0]],
-    ['periods of 1 and 2 days', [period(days(1)), period(days(2, '2021-01-10 00:00:00.000'))], [3, 2, 1.5, 10], [0, 0, 0, 0]],
-    ['23 hours', [period({ start: '2021-01-05 00:00:00.000', end: '2021-01-05 23:00:00.000' })], [0, 1, 0, 0], [0, 0, 0, 0]],
+    [
+      'periods of 1 and 2 days',
+      [period(days(1)), period(days(2, '2021-01-10 00:00:00.000'))],
+      [3, 2, 1.5, 10],
+      [0, 0, 0, 0],
+    ],
+    [
+      '23 hours',
+      [period({ start: '2021-01-05 00:00:00.000', end: '2021-01-05 23:00:00.000' })],
+      [0, 1, 0, 0],
+      [0, 0, 0, 0],
+    ],
     ['only paused periods', [period({ ...days(3), paused: true })], [0, 0, 0, 0], [3, 1, 3, 10]],
     [
       'a period that began before the range counts from the range start',
@@ -73,15 +84,29 @@ describe('computeTotals', () => {
   });
 
   it('keeps a running period that the host read after the range ended inside the range', () => {
-    const running = period({ start: '2021-01-11 00:00:00.000', end: '2026-01-01 00:00:00.000', ongoing: true });
+    const running = period({
+      start: '2021-01-11 00:00:00.000',
+      end: '2026-01-01 00:00:00.000',
+      ongoing: true,
+    });
     expect(computeTotals([running], START, END).counting).toMatchObject({ total: 20, share: 66 });
   });
 });
 
-function snapshotOf(data: Counter[] | null | undefined, error?: unknown): AsyncSnapshot<TotalsPeriods | null> {
+function snapshotOf(
+  data: Counter[] | null | undefined,
+  error?: unknown,
+): AsyncSnapshot<TotalsPeriods | null> {
   return {
     connectionState: 'active',
-    data: error === undefined ? (data === null ? null : data === undefined ? undefined : CounterHistory.fromRecords(data)) : undefined,
+    data:
+      error === undefined
+        ? data === null
+          ? null
+          : data === undefined
+            ? undefined
+            : CounterHistory.fromRecords(data)
+        : undefined,
     error,
     hasData: error === undefined && data !== undefined,
     hasError: error !== undefined,
@@ -102,9 +127,19 @@ const cardText = (name: string) => screen.getByRole('group', { name }).textConte
 
 describe('CounterTotals', () => {
   it('shows both cards with the unit words chosen by value', async () => {
-    await renderTotals(snapshotOf([period(days(1)), period({ ...days(2), paused: true }), period({ ...days(1), paused: true })]));
-    expect(cardText('# Counting')).toBe('# Counting3% of the period · 1 day in 1 eventAverage: 1 day per event');
-    expect(cardText('# Paused')).toBe('# Paused10% of the period · 3 days in 2 eventsAverage: 1 days per event');
+    await renderTotals(
+      snapshotOf([
+        period(days(1)),
+        period({ ...days(2), paused: true }),
+        period({ ...days(1), paused: true }),
+      ]),
+    );
+    expect(cardText('# Counting')).toBe(
+      '# Counting3% of the period · 1 day in 1 eventAverage: 1 day per event',
+    );
+    expect(cardText('# Paused')).toBe(
+      '# Paused10% of the period · 3 days in 2 eventsAverage: 1 days per event',
+    );
   });
 
   it('shows an empty list as two cards of zeros', async () => {

@@ -77,7 +77,10 @@ function TotalsCard({ titleKey, border, totals }: { titleKey: string; border: nu
     ],
   });
   const line2 = TextTranlationEx.tr(<Text>card_detail_line_02</Text>, context, {
-    args: [String(Math.floor(totals.average)), trUnit(context, 'day', Math.floor(totals.average), totals.average)],
+    args: [
+      String(Math.floor(totals.average)),
+      trUnit(context, 'day', Math.floor(totals.average), totals.average),
+    ],
   });
   const title = `# ${tr(context, titleKey)}`;
   return (

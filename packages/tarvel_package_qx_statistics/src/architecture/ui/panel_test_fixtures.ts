@@ -54,7 +54,10 @@ export interface ControlledRender<P> extends HarnessResult {
 }
 
 /** Renders `ui(props)` as a page with the package's texts loaded; waits until it is shown. */
-export async function renderWithTexts<P>(ui: (props: P) => ReactNode, initial: P): Promise<ControlledRender<P>> {
+export async function renderWithTexts<P>(
+  ui: (props: P) => ReactNode,
+  initial: P,
+): Promise<ControlledRender<P>> {
   serveEnglishTexts();
   let update: ((next: P | ((previous: P) => P)) => void) | null = null;
   function Controlled() {
@@ -64,7 +67,9 @@ export async function renderWithTexts<P>(ui: (props: P) => ReactNode, initial: P
     }, []);
     return createElement('div', { 'data-testid': 'under-test' }, ui(props));
   }
-  const result = renderPage(() => createElement(Controlled), { delegates: [QXStatisticsLocalizations.delegate] });
+  const result = renderPage(() => createElement(Controlled), {
+    delegates: [QXStatisticsLocalizations.delegate],
+  });
   await screen.findByTestId('under-test');
   return Object.assign(result, {
     setProps: async (next: P | ((previous: P) => P)) => {

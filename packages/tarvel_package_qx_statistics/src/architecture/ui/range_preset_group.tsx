@@ -27,7 +27,11 @@ const chipSx = {
   position: 'relative',
   // a 48 px touch target around the 40 px chip
   '&::after': { content: '""', position: 'absolute', inset: '-4px 0' },
-  '&[aria-pressed="true"]': { bgcolor: 'text.primary', color: 'background.paper', borderColor: 'text.primary' },
+  '&[aria-pressed="true"]': {
+    bgcolor: 'text.primary',
+    color: 'background.paper',
+    borderColor: 'text.primary',
+  },
   '&.Mui-focusVisible': { outline: '2px solid', outlineColor: 'text.primary', outlineOffset: '2px' },
   [MORE_CONTRAST]: { borderColor: 'text.primary' },
 } as const;

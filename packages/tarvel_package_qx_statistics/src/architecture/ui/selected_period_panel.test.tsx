@@ -139,7 +139,9 @@ describe('panel contents', () => {
   });
 
   it('shows the dates, the counter badge and the nine-item length row', async () => {
-    await renderPanel(point(period({ start: '2021-02-01 14:46:00.000', end: '2021-02-01 16:31:03.149', counter: 7 })));
+    await renderPanel(
+      point(period({ start: '2021-02-01 14:46:00.000', end: '2021-02-01 16:31:03.149', counter: 7 })),
+    );
     expect(screen.getByTestId('period-start')).toHaveTextContent('2021-02-01 14:46:00.000');
     expect(screen.getByTestId('period-end')).toHaveTextContent('2021-02-01 16:31:03.149');
     expect(screen.getByTestId('period-counter')).toHaveTextContent(/^07$/);
@@ -148,7 +150,12 @@ describe('panel contents', () => {
   });
 
   it.each([
-    ['a start before the searched range in red accent', { start: '2021-01-31 23:59:59.999' }, 'period-start', 'rgb(255, 82, 82)'],
+    [
+      'a start before the searched range in red accent',
+      { start: '2021-01-31 23:59:59.999' },
+      'period-start',
+      'rgb(255, 82, 82)',
+    ],
     ['the end of a running period in green', { ongoing: true }, 'period-end', 'rgb(76, 175, 80)'],
   ])('draws %s', async (_name, fields, testId, colour) => {
     await renderPanel(point(period({ start: '2021-02-01 00:00:00.000', ...fields })));

@@ -42,7 +42,8 @@ export class DateFormatter {
 
   /** The same reading as `parse`, as milliseconds since the epoch (no Date made for the full form). */
   parseTime(text: unknown): number {
-    if (typeof text !== 'string') throw new FormatException(`Expected a date text, got ${describeJsonValue(text)}`);
+    if (typeof text !== 'string')
+      throw new FormatException(`Expected a date text, got ${describeJsonValue(text)}`);
     if (this.pattern === DATE_TIME_PATTERN) {
       const full = parseFull(text);
       if (!Number.isNaN(full)) return full;
@@ -105,7 +106,19 @@ function parseFull(text: string): number {
   const mi = digits(text, 14, 16);
   const s = digits(text, 17, 19);
   const ms = digits(text, 20, 23);
-  if (y < 100 || mo < 1 || mo > 12 || d < 1 || h < 0 || h > 23 || mi < 0 || mi > 59 || s < 0 || s > 59 || ms < 0) {
+  if (
+    y < 100 ||
+    mo < 1 ||
+    mo > 12 ||
+    d < 1 ||
+    h < 0 ||
+    h > 23 ||
+    mi < 0 ||
+    mi > 59 ||
+    s < 0 ||
+    s > 59 ||
+    ms < 0
+  ) {
     return NaN;
   }
   const leap = (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;

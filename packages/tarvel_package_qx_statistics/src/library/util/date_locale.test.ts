@@ -86,7 +86,9 @@ describe('DateFormatter', () => {
   });
 
   it.each(['en_US', 'zh-Hant-TW', 'PT_br'])('takes a locale in the form %s by its language', (code) => {
-    expect(new DateFormatter(DATE_TIME_PATTERN, code).format(new Date(2021, 0, 2, 3, 4, 5, 6))).toBe('2021-01-02 03:04:05.006');
+    expect(new DateFormatter(DATE_TIME_PATTERN, code).format(new Date(2021, 0, 2, 3, 4, 5, 6))).toBe(
+      '2021-01-02 03:04:05.006',
+    );
   });
 });
 

@@ -8,7 +8,11 @@ describe('level picture check', () => {
 
   it.each([
     ['a 6 MB JPEG', big, true],
-    ['a padding sign inside the text', `${SAMPLE_LEVEL_IMG64.slice(0, 8)}=${SAMPLE_LEVEL_IMG64.slice(9)}`, false],
+    [
+      'a padding sign inside the text',
+      `${SAMPLE_LEVEL_IMG64.slice(0, 8)}=${SAMPLE_LEVEL_IMG64.slice(9)}`,
+      false,
+    ],
     ['three padding signs', `${SAMPLE_LEVEL_IMG64.slice(0, -4)}A===`, false],
     ['the URL-safe alphabet', '/9j/-_8A', false],
     ['a stray character at the very end of a long text', `${big.slice(0, -5)}!${big.slice(-4)}`, false],

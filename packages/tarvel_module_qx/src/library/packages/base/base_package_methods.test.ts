@@ -29,10 +29,14 @@ describe('BasePackageMethods', () => {
   });
 
   it.each([
-    ['getTheme', { notImplemented: true as const }, 'MissingPluginException(No implementation found for method getTheme on channel tarvel.native/app.channel)'],
-    ['getRoute', { result: null }, "the reply of getRoute is no value, not a text"],
-    ['getParams', { result: 5 }, "the reply of getParams is a number, not a text"],
-    ['isDarkModeON', { result: 'true' }, "the reply of isDarkModeON is a text, not a truth value"],
+    [
+      'getTheme',
+      { notImplemented: true as const },
+      'MissingPluginException(No implementation found for method getTheme on channel tarvel.native/app.channel)',
+    ],
+    ['getRoute', { result: null }, 'the reply of getRoute is no value, not a text'],
+    ['getParams', { result: 5 }, 'the reply of getParams is a number, not a text'],
+    ['isDarkModeON', { result: 'true' }, 'the reply of isDarkModeON is a text, not a truth value'],
     ['getAppCode', { error: { code: 'X', message: 'no app' } }, 'PlatformException(X, no app, null)'],
     ['exit', { error: { code: 'GONE' } }, 'PlatformException(GONE, null, null)'],
   ])('%s fails on %j with one error line and passes the same error on', async (method, answer, text) => {

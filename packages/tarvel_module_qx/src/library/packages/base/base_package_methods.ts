@@ -66,11 +66,18 @@ export interface SplashHostCalls {
 /** The splash flow's host calls over one channel. */
 export function splashHostCalls(channel: MethodChannel): SplashHostCalls {
   return {
-    getLocalization: () => ask(channel, 'getLocalization', isText, 'a text', (v) => `>>> APP LOCALE IS: ${v}`),
+    getLocalization: () =>
+      ask(channel, 'getLocalization', isText, 'a text', (v) => `>>> APP LOCALE IS: ${v}`),
     getAppCode: () => ask(channel, 'getAppCode', isText, 'a text', (v) => `>>> APP CODE IS: ${v}`),
     getTheme: () => ask(channel, 'getTheme', isText, 'a text', (v) => `>>> APP THEME IS: ${v}`),
     isDarkModeON: () =>
-      ask(channel, 'isDarkModeON', isBool, 'a truth value', (v) => `>>> APP DARK MODE IS: ${v ? 'ON' : 'OFF'}`),
+      ask(
+        channel,
+        'isDarkModeON',
+        isBool,
+        'a truth value',
+        (v) => `>>> APP DARK MODE IS: ${v ? 'ON' : 'OFF'}`,
+      ),
     getParams: () => ask(channel, 'getParams', isText, 'a text', (v) => `>>> PARAM IS: ${v}`),
     getRoute: () => ask(channel, 'getRoute', isText, 'a text', (v) => `>>> THE ROUTE IS: ${v}`),
     async exit() {

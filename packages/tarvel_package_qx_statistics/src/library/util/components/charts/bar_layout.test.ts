@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { barSlot, fitLabels, layoutBars, niceTicks, overviewColumns, revealScroll, visibleRange, type LabelBox } from './bar_layout';
+import {
+  barSlot,
+  fitLabels,
+  layoutBars,
+  niceTicks,
+  overviewColumns,
+  revealScroll,
+  visibleRange,
+  type LabelBox,
+} from './bar_layout';
 import { seriesOfPoints } from './chart_series';
 
 const BLUE = { color: 0xff2196f3, darker: 0xff1976d2 };
@@ -19,8 +28,14 @@ const series = (id: string, points: Array<[string, number]>) =>
 describe('layoutBars', () => {
   it('orders positions series by series, stacks shared domains in series order, and spans the stacks and 0', () => {
     const layout = layoutBars([
-      series('a', [['0', 3], ['2', 5]]),
-      series('b', [['1', -2], ['2', 4]]),
+      series('a', [
+        ['0', 3],
+        ['2', 5],
+      ]),
+      series('b', [
+        ['1', -2],
+        ['2', 4],
+      ]),
     ]);
     expect(layout.count).toBe(3);
     const at = (p: number) =>
@@ -29,12 +44,23 @@ describe('layoutBars', () => {
         return [layout.datumSeries[d], layout.datumIndex[d], layout.datumBase[d], layout.datumTop[d]];
       });
     // domains "0", "2" from the first series, then "1" new in the second
-    expect([at(0), at(1), at(2)]).toEqual([[[0, 0, 0, 3]], [[0, 1, 0, 5], [1, 1, 5, 9]], [[1, 0, 0, -2]]]);
+    expect([at(0), at(1), at(2)]).toEqual([
+      [[0, 0, 0, 3]],
+      [
+        [0, 1, 0, 5],
+        [1, 1, 5, 9],
+      ],
+      [[1, 0, 0, -2]],
+    ]);
     expect([layout.min, layout.max]).toEqual([-2, 9]);
   });
 
   it('lays series that declare distinct domains out the same way without looking for shared ones', () => {
-    const points: Array<[string, number]> = [['0', 3], ['2', 5], ['1', 4]];
+    const points: Array<[string, number]> = [
+      ['0', 3],
+      ['2', 5],
+      ['1', 4],
+    ];
     const plain = layoutBars([series('a', points.slice(0, 2)), series('b', points.slice(2))]);
     const distinct = layoutBars([
       { ...series('a', points.slice(0, 2)), domainsDistinct: true },
@@ -84,7 +110,7 @@ describe('scrolling geometry', () => {
 
   it.each([
     ['already in view', 5, 0, 0],
-    ['right of the view, with a neighbour\'s room', 100, 0, 1020 - 260],
+    ["right of the view, with a neighbour's room", 100, 0, 1020 - 260],
     ['left of the view', 3, 500, 20],
     ['the last', 1999, 0, 20_000 - 260],
     ['the first', 0, 800, 0],
@@ -94,10 +120,20 @@ describe('scrolling geometry', () => {
 });
 
 describe('fitLabels', () => {
-  const box = (left: number, width: number, top = 0): LabelBox => ({ left, right: left + width, top, bottom: top + 12 });
+  const box = (left: number, width: number, top = 0): LabelBox => ({
+    left,
+    right: left + width,
+    top,
+    bottom: top + 12,
+  });
   it.each<[string, LabelBox[], number | null, boolean[]]>([
     ['neighbours 2 px apart both show', [box(0, 10), box(12, 10)], null, [true, true]],
-    ['neighbours closer than 2 px: the first shows', [box(0, 10), box(11, 10), box(24, 10)], null, [true, false, true]],
+    [
+      'neighbours closer than 2 px: the first shows',
+      [box(0, 10), box(11, 10), box(24, 10)],
+      null,
+      [true, false, true],
+    ],
     ['the selected label wins over an earlier neighbour', [box(0, 10), box(11, 10)], 1, [false, true]],
     ['labels at different heights do not clash', [box(0, 10, 0), box(5, 10, 20)], null, [true, true]],
     ['a label reaching outside the plot is left out', [box(-3, 10), box(95, 10)], null, [false, false]],
@@ -115,7 +151,12 @@ describe('fitLabels', () => {
 
 describe('overviewColumns', () => {
   it('keeps the tallest datum of each pixel column, never more columns than positions', () => {
-    const layout = layoutBars([series('a', Array.from({ length: 10 }, (_, i): [string, number] => [String(i), i % 4]))]);
+    const layout = layoutBars([
+      series(
+        'a',
+        Array.from({ length: 10 }, (_, i): [string, number] => [String(i), i % 4]),
+      ),
+    ]);
     // measures 0 1 2 3 0 1 2 3 0 1, two positions per column
     expect(Array.from(overviewColumns(layout, 5))).toEqual([1, 3, 5, 7, 9]);
     expect(Array.from(overviewColumns(layout, 5)).map((d) => layout.datumTop[d])).toEqual([1, 3, 1, 3, 1]);

@@ -93,7 +93,8 @@ const NICE = [1, 1.2, 1.5, 2, 2.5, 3, 4, 5, 6, 8];
  */
 export function niceTicks(min: number, max: number, count = 3): number[] {
   const steps = Math.max(1, count - 1);
-  const ticks = (first: number, step: number) => Array.from({ length: steps + 1 }, (_, k) => first + k * step);
+  const ticks = (first: number, step: number) =>
+    Array.from({ length: steps + 1 }, (_, k) => first + k * step);
   if (min >= 0) {
     if (max <= 0) return ticks(0, 1);
     for (let magnitude = 1; ; magnitude *= 10) {
@@ -125,14 +126,25 @@ export function barSlot(count: number, viewWidth: number): number {
 }
 
 /** Positions [from, to) that reach into the view. */
-export function visibleRange(count: number, slot: number, scrollLeft: number, viewWidth: number): [number, number] {
+export function visibleRange(
+  count: number,
+  slot: number,
+  scrollLeft: number,
+  viewWidth: number,
+): [number, number] {
   const from = Math.max(0, Math.floor(scrollLeft / slot));
   const to = Math.min(count, Math.ceil((scrollLeft + viewWidth) / slot));
   return [from, Math.max(from, to)];
 }
 
 /** The scroll offset that shows the whole of position `index` (with a neighbour's room), moving as little as it can. */
-export function revealScroll(index: number, slot: number, scrollLeft: number, viewWidth: number, contentWidth: number): number {
+export function revealScroll(
+  index: number,
+  slot: number,
+  scrollLeft: number,
+  viewWidth: number,
+  contentWidth: number,
+): number {
   const room = Math.min(slot, Math.max(0, (viewWidth - slot) / 2));
   const left = index * slot - room;
   const right = (index + 1) * slot + room;
@@ -153,13 +165,21 @@ export interface LabelBox {
 export const LABEL_GAP = 2;
 
 const clash = (a: LabelBox, b: LabelBox) =>
-  a.left < b.right + LABEL_GAP && b.left < a.right + LABEL_GAP && a.top < b.bottom + LABEL_GAP && b.top < a.bottom + LABEL_GAP;
+  a.left < b.right + LABEL_GAP &&
+  b.left < a.right + LABEL_GAP &&
+  a.top < b.bottom + LABEL_GAP &&
+  b.top < a.bottom + LABEL_GAP;
 
 /**
  * Which labels to draw, left to right: the forced ones (the selected bar's) always, every other
  * one only where it keeps LABEL_GAP from all labels drawn and lies within [minX, maxX].
  */
-export function fitLabels(boxes: readonly LabelBox[], forced: (i: number) => boolean, minX: number, maxX: number): boolean[] {
+export function fitLabels(
+  boxes: readonly LabelBox[],
+  forced: (i: number) => boolean,
+  minX: number,
+  maxX: number,
+): boolean[] {
   const keep = boxes.map((_, i) => forced(i));
   const kept: LabelBox[] = boxes.filter((_, i) => keep[i]);
   boxes.forEach((box, i) => {

@@ -70,7 +70,17 @@ export interface ChartListboxProps {
  * The bars as a listbox over the plot, one option per position: arrows, Home and End move, Enter
  * and Space select; one option is in the tab order, the one last focused.
  */
-export function ChartListbox({ label, count, slot, selected, nameOf, domainOf, focusColor, onSelect, onReveal }: ChartListboxProps) {
+export function ChartListbox({
+  label,
+  count,
+  slot,
+  selected,
+  nameOf,
+  domainOf,
+  focusColor,
+  onSelect,
+  onReveal,
+}: ChartListboxProps) {
   const [focusIndex, setFocusIndex] = useState(0);
   const listboxRef = useRef<HTMLDivElement>(null);
   const focusRequest = useRef<number | null>(null);

@@ -65,7 +65,11 @@ describe('bar positions', () => {
   it('puts every counting period first, then the paused ones, each in list order', async () => {
     const { options } = await renderChart();
     expect(screen.getByRole('listbox', { name: 'Events' })).toBeInTheDocument();
-    expect(options().map((o) => o.getAttribute('aria-label'))).toEqual(['Counting 13', 'Counting 76', 'Paused 4']);
+    expect(options().map((o) => o.getAttribute('aria-label'))).toEqual([
+      'Counting 13',
+      'Counting 76',
+      'Paused 4',
+    ]);
     expect(options().map((o) => o.dataset.domain)).toEqual(['0', '2', '1']);
   });
 
@@ -100,7 +104,10 @@ describe('bar positions', () => {
       });
     const seriesList = [series('one'), series('two')];
     expect(layoutBars(seriesList).count).toBe(1);
-    await renderWithTexts(() => <NRVNumberChart title="Stacked" seriesList={seriesList} chartHeight={1} />, {});
+    await renderWithTexts(
+      () => <NRVNumberChart title="Stacked" seriesList={seriesList} chartHeight={1} />,
+      {},
+    );
     expect(screen.getAllByRole('option').map((o) => o.getAttribute('aria-label'))).toEqual(['one 2, two 2']);
   });
 

@@ -12,7 +12,14 @@ describe('UPlotChart', () => {
     const data1: [number[]] = [[1]];
     const data2: [number[]] = [[2]];
     const ui = (data: [number[]], width: number) => (
-      <UPlotChart options={options} data={data} width={width} height={100} factory={factory} fallback="none" />
+      <UPlotChart
+        options={options}
+        data={data}
+        width={width}
+        height={100}
+        factory={factory}
+        fallback="none"
+      />
     );
     const view = render(ui(data1, 300));
     await expect.poll(() => FakeUPlot.instances.length).toBe(1);
@@ -28,9 +35,20 @@ describe('UPlotChart', () => {
 
   it('makes a new chart for new options', async () => {
     FakeUPlot.instances = [];
-    const view = render(<UPlotChart options={options} data={[[1]]} width={10} height={10} factory={factory} fallback="none" />);
+    const view = render(
+      <UPlotChart options={options} data={[[1]]} width={10} height={10} factory={factory} fallback="none" />,
+    );
     await expect.poll(() => FakeUPlot.instances.length).toBe(1);
-    view.rerender(<UPlotChart options={{ series: [{}] }} data={[[1]]} width={10} height={10} factory={factory} fallback="none" />);
+    view.rerender(
+      <UPlotChart
+        options={{ series: [{}] }}
+        data={[[1]]}
+        width={10}
+        height={10}
+        factory={factory}
+        fallback="none"
+      />,
+    );
     expect(FakeUPlot.instances).toHaveLength(2);
     expect(FakeUPlot.instances[0]!.destroyed).toBe(true);
   });

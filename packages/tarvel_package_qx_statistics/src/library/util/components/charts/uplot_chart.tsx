@@ -53,7 +53,15 @@ export interface UPlotChartProps {
  * A uPlot chart in a box: made in an effect once the library is there, destroyed on cleanup; new
  * data and sizes go to `setData` and `setSize` rather than to a new chart.
  */
-export function UPlotChart({ options, data, width, height, factory = loadUPlot, onChart, fallback }: UPlotChartProps) {
+export function UPlotChart({
+  options,
+  data,
+  width,
+  height,
+  factory = loadUPlot,
+  onChart,
+  fallback,
+}: UPlotChartProps) {
   const hostRef = useRef<HTMLDivElement>(null);
   const chartRef = useRef<uPlotType | null>(null);
   const [library, setLibrary] = useState<{ make: UPlotConstructor } | 'failed' | null>(() => {
