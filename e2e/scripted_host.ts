@@ -1,17 +1,13 @@
 import { expect, type Page } from '@playwright/test';
+import {
+  injectedHostScript,
+  type AnswerPlan,
+  type InjectedHost,
+  type SimulatedAnswer,
+} from '../packages/platform/src/testing/host_simulator';
 
-/**
- * How the scripted host answers one method. The fields go into the reply as they are (so a host that
- * writes every field can send `error: null`); `delayMs` holds the reply back that long.
- */
-export type Answer = (
-  | { result: unknown; error?: null; notImplemented?: null | false }
-  | { error: { code: string; message?: string | null; details?: unknown }; result?: null }
-  | { notImplemented: true }
-  | { noReply: true }
-) & { delayMs?: number };
-
-export type Answers = Record<string, Answer | Answer[]>;
+export type Answer = SimulatedAnswer;
+export type Answers = AnswerPlan;
 
 export interface RecordedCall {
   id: number;
@@ -21,12 +17,7 @@ export interface RecordedCall {
 
 declare global {
   interface Window {
-    __host: {
-      answers: Answers;
-      calls: RecordedCall[];
-      notices: Array<{ name: string; arguments: unknown }>;
-      send(message: unknown): void;
-    };
+    __host: InjectedHost;
   }
 }
 
@@ -35,38 +26,7 @@ declare global {
  * call from `answers` (a list answers successive calls in turn; its last entry repeats).
  */
 export async function installHost(page: Page, answers: Answers): Promise<void> {
-  await page.addInitScript((initial: Answers) => {
-    const host = {
-      answers: initial,
-      calls: [] as RecordedCall[],
-      notices: [] as Array<{ name: string; arguments: unknown }>,
-      counts: {} as Record<string, number>,
-      send(message: unknown) {
-        port.onmessage?.({ data: JSON.stringify(message) });
-      },
-    };
-    const port: { onmessage: ((e: { data: string }) => void) | null; postMessage(text: string): void } = {
-      onmessage: null,
-      postMessage(text: string) {
-        const m = JSON.parse(text);
-        if (m.type === 'platform') {
-          host.notices.push({ name: m.name, arguments: m.arguments });
-          return;
-        }
-        if (m.type !== 'call') return;
-        host.calls.push({ id: m.id, method: m.method, arguments: m.arguments });
-        const planned = host.answers[m.method];
-        const n = (host.counts[m.method] = (host.counts[m.method] ?? 0) + 1);
-        const answer = Array.isArray(planned) ? planned[Math.min(n, planned.length) - 1] : planned;
-        if (answer && 'noReply' in answer) return;
-        const { delayMs = 5, ...fields } = answer ?? { notImplemented: true };
-        const reply = { type: 'reply', id: m.id, ...fields };
-        setTimeout(() => port.onmessage?.({ data: JSON.stringify(reply) }), delayMs);
-      },
-    };
-    (window as unknown as { tarvelAppChannel: typeof port }).tarvelAppChannel = port;
-    window.__host = host as unknown as Window['__host'];
-  }, answers);
+  await page.addInitScript({ content: injectedHostScript(answers) });
 }
 
 /** Replaces the answers of a running page's host. */

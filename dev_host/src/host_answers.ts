@@ -3,6 +3,7 @@
  * turns that answer into the reply message. Pure: no DOM, no timers.
  */
 import { APP_CHANNEL, HOST_METHODS, isHostMethod, type HostMethod } from 'platform/src/host_contract';
+import { replyFor as simulatedReply, type SimulatedAnswer } from 'platform/src/testing/host_simulator';
 import { levelFor, parseDate, periodsOverlapping, type DemoData } from './demo_data';
 
 export const CHANNEL = APP_CHANNEL;
@@ -112,33 +113,35 @@ export function wrongTypeValue(method: MethodName): unknown {
   return method === 'searchCounterHistory' || method === 'getLevelData' ? 'this is not JSON' : 42;
 }
 
-/** The reply for a call under the chosen failure mode; null when the call is to stay pending. */
+/** What the host answers a method with in a failure mode, in the answer model every simulated host shares. */
+export function answerFor(method: MethodName, mode: FailureMode, answer: () => Outcome): SimulatedAnswer {
+  switch (mode) {
+    case 'noReply':
+      return { noReply: true };
+    case 'notImplemented':
+      return { notImplemented: true };
+    case 'error':
+      return { error: { code: 'DEV_HOST', message: `${method} failed on purpose`, details: null } };
+    case 'wrongType':
+      return { result: wrongTypeValue(method) };
+    case 'answer': {
+      const outcome = answer();
+      return outcome.kind === 'result'
+        ? { result: outcome.value }
+        : { error: { code: outcome.code, message: outcome.message, details: null } };
+    }
+  }
+}
+
+/** The reply to one call in a failure mode; null when the host leaves the call pending. */
 export function replyFor(
   id: number,
   method: MethodName,
   mode: FailureMode,
   answer: () => Outcome,
 ): ReplyMessage | null {
-  switch (mode) {
-    case 'noReply':
-      return null;
-    case 'notImplemented':
-      return { type: 'reply', id, notImplemented: true };
-    case 'error':
-      return {
-        type: 'reply',
-        id,
-        error: { code: 'DEV_HOST', message: `${method} failed on purpose`, details: null },
-      };
-    case 'wrongType':
-      return { type: 'reply', id, result: wrongTypeValue(method) };
-    case 'answer': {
-      const outcome = answer();
-      return outcome.kind === 'result'
-        ? { type: 'reply', id, result: outcome.value }
-        : { type: 'reply', id, error: { code: outcome.code, message: outcome.message, details: null } };
-    }
-  }
+  const reply = simulatedReply(id, answerFor(method, mode, answer));
+  return reply ? (reply.message as unknown as ReplyMessage) : null;
 }
 
 /** The route parameter text for the statistics of one goal. */

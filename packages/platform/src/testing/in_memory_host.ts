@@ -1,13 +1,10 @@
 import { HostBridge, type HostEvent, type Transport } from '../host_bridge';
 import { setHostBridge } from '../binding';
 import type { LaunchSettings } from '../launch_settings';
+import { replyFor, type SimulatedAnswer } from './host_simulator';
 
-/** How the in-memory host answers one call. */
-export type HostAnswer =
-  | { result: unknown }
-  | { error: { code: string; message?: string | null; details?: unknown } }
-  | { notImplemented: true }
-  | { noReply: true };
+/** How the in-memory host answers one call (the answer model every simulated host shares). */
+export type HostAnswer = SimulatedAnswer;
 
 export type HostHandler = (args: unknown) => HostAnswer | Promise<HostAnswer>;
 
@@ -97,8 +94,11 @@ export class InMemoryHost {
     const handler = this.#handlers.get(call.method);
     void Promise.resolve(handler ? handler(call.arguments) : { notImplemented: true as const }).then(
       (answer) => {
-        if ('noReply' in answer) return;
-        this.#receive(JSON.stringify({ type: 'reply', id: call.id, ...answer }));
+        const reply = replyFor(call.id, answer);
+        if (!reply) return;
+        const text = JSON.stringify(reply.message);
+        if (reply.delayMs > 0) setTimeout(() => this.#receive(text), reply.delayMs);
+        else this.#receive(text);
       },
     );
   }
