@@ -1,3 +1,4 @@
+import { plannedAnswer, replyFor } from '../packages/platform/src/testing/host_simulator';
 import type { Answers } from './scripted_host';
 
 declare global {
@@ -14,7 +15,8 @@ declare global {
 
 /**
  * A host page that embeds the module in an iframe and plays the native host over postMessage, to
- * the frame's exact origin. Calls without an answer stay pending until the test replies.
+ * the frame's exact origin, with the answer model every simulated host shares. Calls without an
+ * answer stay pending until the test replies.
  */
 export function parentPage(moduleSrc: string): string {
   const src = moduleSrc.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
@@ -23,6 +25,8 @@ export function parentPage(moduleSrc: string): string {
 <body style="margin:0">
 <iframe id="module" src="${src}" style="width:360px;height:740px;border:0;display:block"></iframe>
 <script>
+  ${plannedAnswer.toString()}
+  ${replyFor.toString()}
   const frame = document.getElementById('module');
   const target = new URL(frame.src).origin;
   const host = {
@@ -39,8 +43,10 @@ export function parentPage(moduleSrc: string): string {
     try { m = JSON.parse(event.data); } catch { return; }
     if (m.type !== 'call') return;
     host.calls.push({ id: m.id, method: m.method });
-    const answer = host.answers[m.method];
-    if (answer && !('noReply' in answer)) setTimeout(() => host.reply(m.id, answer), 5);
+    if (!Object.prototype.hasOwnProperty.call(host.answers, m.method)) return;
+    const nth = host.calls.filter((c) => c.method === m.method).length;
+    const reply = replyFor(m.id, { delayMs: 5, ...plannedAnswer(host.answers, m.method, nth) });
+    if (reply) setTimeout(() => frame.contentWindow.postMessage(JSON.stringify(reply.message), target), reply.delayMs);
   });
 </script>
 </body></html>`;
