@@ -46,11 +46,11 @@ function specifiers(text) {
   return found;
 }
 
-function resolveSpecifier(from, spec) {
+function resolveSpecifier(from, specifier) {
   let base;
-  if (spec.startsWith('.')) base = resolve(dirname(from), spec);
+  if (specifier.startsWith('.')) base = resolve(dirname(from), specifier);
   else {
-    const [pkg, ...rest] = spec.split('/');
+    const [pkg, ...rest] = specifier.split('/');
     if (!WORKSPACES[pkg]) return null;
     base = join(WORKSPACES[pkg], ...rest);
   }

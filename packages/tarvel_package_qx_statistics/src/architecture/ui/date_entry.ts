@@ -1,3 +1,5 @@
+import { IRISH_CLDR } from '../../library/util/date_locale';
+
 /** The first and last selectable dates. */
 export const FIRST_DATE = new Date(1900, 0, 1);
 export const LAST_DATE = new Date(2500, 0, 1);
@@ -23,21 +25,6 @@ function platformKnows(lang: string): boolean {
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 // Irish as Irish writers use it, for platforms without its data.
-const IRISH_WEEKDAYS = ['Domh', 'Luan', 'Máirt', 'Céad', 'Déar', 'Aoine', 'Sath'];
-const IRISH_MONTHS = [
-  'Ean',
-  'Feabh',
-  'Márta',
-  'Aib',
-  'Beal',
-  'Meith',
-  'Iúil',
-  'Lún',
-  'MFómh',
-  'DFómh',
-  'Samh',
-  'Noll',
-];
 const IRISH_FORM: DateEntryForm = {
   order: ['day', 'month', 'year'],
   format: (d) => `${pad2(d.getDate())}/${pad2(d.getMonth() + 1)}/${d.getFullYear()}`,
@@ -46,7 +33,8 @@ const IRISH_FORM: DateEntryForm = {
 /** The dialog's headline for a date: weekday, day and month in the language's own order and words. */
 export function headlineFormat(lang: string): (date: Date) => string {
   if (!platformKnows(lang) && lang === 'ga') {
-    return (d) => `${IRISH_WEEKDAYS[d.getDay()]} ${d.getDate()} ${IRISH_MONTHS[d.getMonth()]}`;
+    return (d) =>
+      `${IRISH_CLDR.day.abbreviated[d.getDay()]} ${d.getDate()} ${IRISH_CLDR.month.abbreviated[d.getMonth()]}`;
   }
   const formatter = new Intl.DateTimeFormat(platformKnows(lang) ? lang : 'en', {
     weekday: 'short',

@@ -84,7 +84,7 @@ function names(count: number, at: (i: number) => Date, options: Intl.DateTimeFor
 const utc = (y: number, m: number, d: number) => new Date(Date.UTC(y, m, d, 12));
 
 /** Irish names as CLDR gives them, for platforms whose Intl data has no Irish (desktop Chromium). */
-const IRISH_CLDR = {
+export const IRISH_CLDR = {
   month: {
     wide: [
       'Eanáir',
