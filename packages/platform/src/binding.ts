@@ -1,3 +1,4 @@
+import type { BuildContext } from './build_context';
 import { HostBridge, type LifecycleState } from './host_bridge';
 import { readLaunchSettings, type LaunchSettings } from './launch_settings';
 import { isUsableLocale } from './language_tags';
@@ -84,4 +85,12 @@ export function launchSettings(): LaunchSettings {
 export function setHostBridge(next: HostBridge, settings?: Partial<LaunchSettings>): void {
   bridge = next;
   launch = { ...NO_LAUNCH_SETTINGS, ...settings };
+}
+
+/** The key under which the root provides its bridge to the screens below it. */
+export const HOST_BRIDGE = Symbol('host bridge');
+
+/** The bridge provided above this place of the tree; the page's bridge when none is. */
+export function hostBridgeOf(context: BuildContext): HostBridge {
+  return context.lookup<HostBridge>(HOST_BRIDGE) ?? hostBridge();
 }

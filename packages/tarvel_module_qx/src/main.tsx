@@ -1,7 +1,13 @@
 import { CssBaseline, ThemeProvider, type Theme } from '@mui/material';
 import { Component, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { deviceLocale, ensureInitialized, hostBridge, launchSettings } from 'platform/src/binding';
+import {
+  deviceLocale,
+  ensureInitialized,
+  HOST_BRIDGE,
+  hostBridge,
+  launchSettings,
+} from 'platform/src/binding';
 import { BuildContext, ProvideContext } from 'platform/src/build_context';
 import { oneLine, type HostBridge } from 'platform/src/host_bridge';
 import { languageSubtag } from 'platform/src/language_tags';
@@ -190,23 +196,25 @@ export function MyApp({ services }: { services?: ModuleServices } = {}) {
     <RootErrorBoundary theme={state.initialTheme}>
       <ProvideContext contextKey={ROOT_APP_STATE} value={state}>
         <ProvideContext contextKey={MODULE_SERVICES} value={provided}>
-          <ThemeProvider theme={theme}>
-            <CssBaseline />
-            {/* One landmark around every screen, so that a screen reader finds the content. */}
-            <main className="tarvel-root">
-              <Localizations
-                locale={resolved}
-                delegates={delegates}
-                fallback={<ErrorNavigator cause="the texts did not load" />}
-              >
-                <Navigator
-                  navigatorKey={NavigationService.navigatorKey}
-                  onGenerateRoute={RouteGenerator.generateRoute}
-                  onGenerateInitialRoutes={initialRoutes}
-                />
-              </Localizations>
-            </main>
-          </ThemeProvider>
+          <ProvideContext contextKey={HOST_BRIDGE} value={provided.bridge}>
+            <ThemeProvider theme={theme}>
+              <CssBaseline />
+              {/* One landmark around every screen, so that a screen reader finds the content. */}
+              <main className="tarvel-root">
+                <Localizations
+                  locale={resolved}
+                  delegates={delegates}
+                  fallback={<ErrorNavigator cause="the texts did not load" />}
+                >
+                  <Navigator
+                    navigatorKey={NavigationService.navigatorKey}
+                    onGenerateRoute={RouteGenerator.generateRoute}
+                    onGenerateInitialRoutes={initialRoutes}
+                  />
+                </Localizations>
+              </main>
+            </ThemeProvider>
+          </ProvideContext>
         </ProvideContext>
       </ProvideContext>
     </RootErrorBoundary>

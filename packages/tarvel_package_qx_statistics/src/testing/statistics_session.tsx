@@ -3,7 +3,11 @@ import { join, resolve } from 'node:path';
 import { act } from '@testing-library/react';
 import { vi } from 'vitest';
 import { MemoryAssetBundle, setRootBundle } from 'platform/src/asset_bundle';
+import { APP_CHANNEL } from 'platform/src/host_contract';
+import { MethodChannel } from 'platform/src/method_channel';
 import { InMemoryHost } from 'platform/src/testing/in_memory_host';
+import { SAMPLE_DATA } from '../architecture/bloc/sample_data';
+import type { StatisticsBlocInputs } from '../architecture/bloc/statistics_bloc';
 import { QXStatisticsPackageVariables } from '../package_variables';
 
 const PREFIX = 'packages/tarvel_package_qx_statistics/';
@@ -32,16 +36,35 @@ export function startStatistics(
   options: { sampleData?: boolean; languageCode?: string; dark?: boolean } = {},
 ): StatisticsSession {
   const host = InMemoryHost.install();
-  const log: string[] = [];
-  QXStatisticsPackageVariables.methods = {
-    log: (_level, tag, message) => void log.push(`${tag}: ${String(message)}`),
-  };
+  const log = captureStatisticsLog();
   QXStatisticsPackageVariables.isSampleDataON = options.sampleData ?? false;
   QXStatisticsPackageVariables.languageCode = options.languageCode ?? 'en';
   QXStatisticsPackageVariables.isDarkMode = options.dark ?? false;
   QXStatisticsPackageVariables.assetsPrefix = PREFIX;
   setRootBundle(new MemoryAssetBundle(translationFiles()));
   return { host, log };
+}
+
+/** Collects the package's log lines as "tag: message", the tag with the package prefix. */
+export function captureStatisticsLog(): string[] {
+  const log: string[] = [];
+  QXStatisticsPackageVariables.methods = {
+    log: (_level, tag, message) => void log.push(`${tag}: ${String(message)}`),
+  };
+  return log;
+}
+
+/** A statistics bloc's inputs over a channel of its own to `host`; sample data off unless asked for. */
+export function blocInputsFor(
+  host: InMemoryHost,
+  options: { sampleData?: boolean; languageCode?: string } = {},
+): StatisticsBlocInputs {
+  return {
+    channel: new MethodChannel(APP_CHANNEL, host.bridge),
+    languageCode: () => options.languageCode ?? 'en',
+    sampleData: () => (options.sampleData ? SAMPLE_DATA : null),
+    clock: () => new Date(),
+  };
 }
 
 /** Lets fake time pass, running the timers, promises and renders that fall due. */

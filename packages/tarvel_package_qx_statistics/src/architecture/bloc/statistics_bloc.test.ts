@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Stream } from 'platform/src/streams';
 import type { HostAnswer } from 'platform/src/testing/in_memory_host';
-import { startStatistics, type StatisticsSession } from '../../testing/statistics_session';
+import {
+  blocInputsFor,
+  captureStatisticsLog,
+  type StatisticsSession,
+} from '../../testing/statistics_session';
 import type { Counter } from '../model/counter';
 import type { CounterHistory } from '../model/counter_history';
 import type { LevelData } from '../model/level_data';
@@ -59,11 +63,17 @@ function deferred() {
 let session: StatisticsSession;
 let bloc: StatisticsBloc;
 
+/** A host of the test's own and a bloc talking to it over its channel. */
+function startBloc(options: { sampleData?: boolean; languageCode?: string } = {}): StatisticsSession {
+  const host = new InMemoryHost();
+  bloc = new StatisticsBloc(blocInputsFor(host, options));
+  return { host, log: captureStatisticsLog() };
+}
+
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
-  session = startStatistics();
-  bloc = new StatisticsBloc();
+  session = startBloc();
 });
 
 afterEach(() => {
@@ -159,7 +169,7 @@ describe('searchCounterHistory', () => {
   it.each(failures)(
     'with sample data on, %s publishes the four sample periods and logs no error',
     async (_name, answer) => {
-      session = startStatistics({ sampleData: true });
+      session = startBloc({ sampleData: true });
       session.host.on('searchCounterHistory', answer);
       const history = recordHistory(bloc.lstCounterHistory);
       await bloc.searchCounterHistory(7, new Date(2021, 2, 1), new Date(2021, 4, 31));
@@ -184,7 +194,7 @@ describe('searchCounterHistory', () => {
   );
 
   it('with a language code no formatter takes, fails without calling the host, and the samples cannot help', async () => {
-    session = startStatistics({ sampleData: true, languageCode: '' });
+    session = startBloc({ sampleData: true, languageCode: '' });
     const history = recordHistory(bloc.lstCounterHistory);
     await bloc.searchCounterHistory(7, new Date(2021, 2, 1), new Date(2021, 4, 31));
     await vi.waitFor(() => expect(history).toHaveLength(1));
@@ -199,8 +209,7 @@ describe('searchCounterHistory', () => {
   ])(
     'publishes only the most recent of two overlapping searches when %s',
     async (_name, releasedFirst, olderAnswer, published) => {
-      session = startStatistics({ sampleData: true });
-      bloc = new StatisticsBloc();
+      session = startBloc({ sampleData: true });
       const first = deferred();
       const second = deferred();
       const answers = [first.answer, second.answer];
@@ -231,8 +240,7 @@ describe('searchCounterHistory', () => {
 
   it('an answer that arrives after dispose is dropped without an error', async () => {
     for (const sampleData of [false, true]) {
-      session = startStatistics({ sampleData });
-      bloc = new StatisticsBloc();
+      session = startBloc({ sampleData });
       const late = deferred();
       session.host.on('searchCounterHistory', () => late.answer);
       const history = recordHistory(bloc.lstCounterHistory);
@@ -281,7 +289,7 @@ describe('getLevelData', () => {
   ])(
     'after %s: with sample data on, the sample level whatever the counter, and no log line',
     async (_name, answer) => {
-      session = startStatistics({ sampleData: true });
+      session = startBloc({ sampleData: true });
       session.host.on('getLevelData', answer);
       const levels = record<LevelData | null>(bloc.levelItem);
       await bloc.getLevelData(99);

@@ -1,166 +1,29 @@
-import { format } from 'date-fns';
-import { APP_CHANNEL } from 'platform/src/host_contract';
-import { MethodChannel } from 'platform/src/method_channel';
+import type { MethodChannel } from 'platform/src/method_channel';
 import { StreamController, type Stream } from 'platform/src/streams';
-import { QXStatisticsPackageVariables } from '../../package_variables';
 import { Log } from '../../library/log/log';
-import { DATE_TIME_PATTERN, DateFormatter, formatFull } from '../../library/util/date_format';
-import { describeJsonValue, FormatException } from '../../library/util/json_values';
-import type { Counter, CounterReader } from '../model/counter';
-import { CounterHistory } from '../model/counter_history';
-import { LevelData } from '../model/level_data';
+import { DATE_TIME_PATTERN, DateFormatter } from '../../library/util/date_format';
+import type { CounterReader } from '../model/counter';
+import type { CounterHistory } from '../model/counter_history';
+import type { LevelData } from '../model/level_data';
 import { Bloc } from './base/base_bloc';
-import { SAMPLE_LEVEL_IMG64 } from './sample_level_image';
+import { levelText, logHistory } from './history_log';
+import type { SampleData } from './sample_data';
+import { decodeCounterHistory, decodeLevelData, requireText } from './statistics_decoding';
 
 const TAG = 'StatisticsBloc';
 
-export { APP_CHANNEL };
+export type { SampleData };
 
-/** Served instead of a failed history query while sample data are on. */
-export const SAMPLE_HISTORY_JSON = JSON.stringify([
-  {
-    id: 1,
-    goalId: 1,
-    startDate: '2021-02-01 14:46:00.000',
-    endDate: '2021-02-01 16:31:03.149',
-    counter: 0,
-    paused: false,
-    record: true,
-    stopped: false,
-    endComment: 'Test',
-  },
-  {
-    id: 4,
-    goalId: 1,
-    startDate: '2021-02-19 02:31:03.149',
-    endDate: '2021-03-04 19:49:40.230',
-    counter: 13,
-    paused: false,
-    record: false,
-    stopped: false,
-  },
-  {
-    id: 10,
-    goalId: 1,
-    startDate: '2021-03-04 19:49:40.230',
-    endDate: '2021-05-19 19:50:28.318',
-    counter: 76,
-    paused: false,
-    record: true,
-    stopped: false,
-  },
-  {
-    id: 11,
-    goalId: 1,
-    startDate: '2021-05-19 19:50:28.318',
-    counter: 0,
-    paused: true,
-    record: false,
-    stopped: false,
-  },
-]);
-
-/** Served instead of a failed level query while sample data are on. */
-export const SAMPLE_LEVEL_JSON = JSON.stringify({
-  levelId: 5,
-  levelName: 'Level Name',
-  levelImg64: SAMPLE_LEVEL_IMG64,
-});
-
-/** A history text decoded into columns, all or nothing. */
-export function decodeCounterHistory(text: string, reader?: CounterReader): CounterHistory {
-  return CounterHistory.fromJson(JSON.parse(text), reader);
-}
-
-/** A level text decoded into its record. */
-export function decodeLevelData(text: string): LevelData {
-  return LevelData.fromJson(JSON.parse(text));
-}
-
-const logDate = (date: Date) => {
-  if (Number.isNaN(date.getTime())) return 'Invalid Date';
-  const year = date.getFullYear();
-  return year >= 0 && year <= 9999 ? formatFull(date) : format(date, DATE_TIME_PATTERN);
-};
-
-/** The log form of a record. */
-export function counterText(c: Counter): string {
-  return (
-    `Counter(id: ${c.id}, goalId: ${c.goalId}, startDate: ${logDate(c.startDate)}, endDate: ${logDate(c.endDate)}, ` +
-    `counter: ${c.counter}, record: ${c.record}, endComment: ${c.endComment ?? 'null'}, paused: ${c.paused}, ` +
-    `stopped: ${c.stopped}, ongoing: ${c.ongoing})`
-  );
-}
-
-/** Periods written per slice of a long history's log text. */
-const LOG_SLICE = 2_000;
-
-const whenIdle: (run: () => void) => void =
-  typeof requestIdleCallback === 'function'
-    ? (run) => void requestIdleCallback(run, { timeout: 1000 })
-    : (run) => void setTimeout(run, 0);
-
-// Two frames after publishing, the panels have painted the list.
-const afterPaint: (run: () => void) => void =
-  typeof requestAnimationFrame === 'function'
-    ? (run) => void requestAnimationFrame(() => requestAnimationFrame(() => whenIdle(run)))
-    : whenIdle;
-
-/**
- * Writes the two lines of a delivered history once the panels have painted it, in idle time; a
- * long history's decoded text is built a slice at a time and printed as one line. Nothing is built
- * while no logger listens.
- */
-export function logHistory(text: string | null, history: CounterHistory): void {
-  if (!Log.enabled()) return;
-  const parts: string[] = [];
-  let next = 0;
-  const slice = () => {
-    if (next === 0 && text !== null) Log.v(TAG, `>>> searchCounterHistory.result: ${text}`);
-    const to = Math.min(history.length, next + LOG_SLICE);
-    parts.push(historyItems(history, next, to));
-    next = to;
-    if (next < history.length) whenIdle(slice);
-    else Log.v(TAG, `>>> searchCounterHistory.result.decoded: [${parts.join(', ')}]`);
-  };
-  afterPaint(slice);
-}
-
-/** The log forms of periods [from, to), comma separated. */
-function historyItems(history: CounterHistory, from: number, to: number): string {
-  const items: string[] = [];
-  for (let i = from; i < to; i++) items.push(counterText(history.at(i)));
-  return items.join(', ');
-}
-
-function levelText(level: LevelData): string {
-  return `LevelData(levelId: ${level.levelId}, levelName: ${level.levelName}, levelImg64: ${level.levelImg64.length} characters)`;
-}
-
-function requireText(value: unknown, method: string): string {
-  if (typeof value !== 'string')
-    throw new FormatException(`${method} answered ${describeJsonValue(value)}, not a text`);
-  return value;
-}
-
-/** Built-in answers served instead of failed queries. */
-export interface SampleData {
-  readonly historyJson: string;
-  readonly levelJson: string;
-}
-
-/** What the bloc works with; each input left out is read from the package's variables. */
+/** What the bloc works with, built by the screen from its place in the tree (or by a test). */
 export interface StatisticsBlocInputs {
-  readonly channel?: MethodChannel;
+  readonly channel: MethodChannel;
   /** The language of the date texts exchanged with the host. */
-  readonly languageCode?: () => string;
+  readonly languageCode: () => string;
   /** Served when a query fails; null serves none, so the failure is published. */
-  readonly sampleData?: () => SampleData | null;
+  readonly sampleData: () => SampleData | null;
   /** The moment taken as now for a running period. */
-  readonly clock?: () => Date;
+  readonly clock: () => Date;
 }
-
-const SAMPLES: SampleData = { historyJson: SAMPLE_HISTORY_JSON, levelJson: SAMPLE_LEVEL_JSON };
 
 /**
  * The statistics screen's logic object: asks the host for a goal's history and for levels, and
@@ -176,13 +39,12 @@ export class StatisticsBloc extends Bloc {
   // The most recent search wins: replies to older ones are logged and dropped.
   #latestSearch = 0;
 
-  constructor(inputs: StatisticsBlocInputs = {}) {
+  constructor(inputs: StatisticsBlocInputs) {
     super();
-    this.platform = inputs.channel ?? new MethodChannel(APP_CHANNEL);
-    this.#languageCode = inputs.languageCode ?? (() => QXStatisticsPackageVariables.languageCode);
-    this.#sampleData =
-      inputs.sampleData ?? (() => (QXStatisticsPackageVariables.isSampleDataON ? SAMPLES : null));
-    this.#clock = inputs.clock ?? (() => new Date());
+    this.platform = inputs.channel;
+    this.#languageCode = inputs.languageCode;
+    this.#sampleData = inputs.sampleData;
+    this.#clock = inputs.clock;
   }
 
   #dates(): DateFormatter {

@@ -13,7 +13,6 @@ import {
   lengthParts,
   levelPictureSource,
   SelectedPeriodPanel,
-  type LevelSource,
 } from './selected_period_panel';
 
 describe('length parts', () => {
@@ -81,7 +80,7 @@ describe('scroll curve', () => {
   });
 });
 
-class FakeLevels implements LevelSource {
+class FakeLevels {
   readonly controller = StreamController.broadcast<LevelData | null>();
   readonly levelItem = this.controller.stream;
   readonly getLevelData = vi.fn(async (_counter: number) => {});
@@ -108,7 +107,9 @@ async function renderPanel(initial: Selected | null = null) {
         <SelectedPeriodPanel
           selected={props.selected}
           startDateSearch={props.startDateSearch}
-          bloc={levels}
+          languageCode="en"
+          levelItem={levels.levelItem}
+          onLevelWanted={levels.getLevelData}
           scrollContainerRef={scrollRef}
         />
       </div>

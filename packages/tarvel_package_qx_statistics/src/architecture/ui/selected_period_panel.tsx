@@ -4,17 +4,14 @@ import { format } from 'date-fns';
 import { useEffect, useMemo, useState, type ReactNode, type RefObject } from 'react';
 import { useBuildContext } from 'platform/src/build_context';
 import { cssColor, MORE_CONTRAST } from 'platform/src/colors';
+import type { Stream } from 'platform/src/streams';
 import { useStream } from 'platform/src/use_stream';
 import { tr } from '../../library/localization/app_localizations';
 import { DATE_TIME_PATTERN, DateFormatter } from '../../library/util/date_format';
 import { levelPictureSource } from '../../library/util/level_picture';
-import type { StatisticsBloc } from '../bloc/statistics_bloc';
 import type { ChartData } from '../model/chart_data';
 import type { Counter } from '../model/counter';
-import { QXStatisticsPackageVariables } from '../../package_variables';
-
-/** The part of the statistics bloc the panel talks to. */
-export type LevelSource = Pick<StatisticsBloc, 'levelItem' | 'getLevelData'>;
+import type { LevelData } from '../model/level_data';
 
 export interface LengthParts {
   readonly days: string;
@@ -46,9 +43,9 @@ const colonSx = (theme: Theme): SystemStyleObject<Theme> => ({
 });
 
 /** A period date in the package's language; the pattern is all digits, so any locale reads alike. */
-function periodDateText(date: Date): string {
+function periodDateText(date: Date, languageCode: string): string {
   try {
-    return new DateFormatter(DATE_TIME_PATTERN, QXStatisticsPackageVariables.languageCode).format(date);
+    return new DateFormatter(DATE_TIME_PATTERN, languageCode).format(date);
   } catch {
     return format(date, DATE_TIME_PATTERN);
   }
@@ -163,7 +160,7 @@ function LevelPicture({ src }: { src: string | null }) {
 }
 
 /** The level of the selected counter, from the bloc's level stream; empty until one arrives. */
-function LevelCard({ levelItem }: { levelItem: LevelSource['levelItem'] }) {
+function LevelCard({ levelItem }: { levelItem: Stream<LevelData | null> }) {
   const context = useBuildContext();
   const snapshot = useStream(levelItem);
   const level = snapshot.hasError ? null : snapshot.data;
@@ -189,20 +186,27 @@ function LevelCard({ levelItem }: { levelItem: LevelSource['levelItem'] }) {
 export function SelectedPeriodPanel({
   selected,
   startDateSearch,
-  bloc,
+  languageCode,
+  levelItem,
+  onLevelWanted,
   scrollContainerRef,
 }: {
   selected: ChartData<string, Counter> | null;
   startDateSearch: Date;
-  bloc: LevelSource;
+  /** The language of the date texts. */
+  languageCode: string;
+  /** The selected period's level, once asked for. */
+  levelItem: Stream<LevelData | null>;
+  /** Asks for the level reached at a number of days. */
+  onLevelWanted: (counter: number) => void;
   scrollContainerRef: RefObject<HTMLElement | null>;
 }) {
   // Keyed by the selection itself: other rebuilds of the page neither ask again nor scroll again.
   useEffect(() => {
     if (!selected) return undefined;
-    void bloc.getLevelData(selected.item.counter);
+    onLevelWanted(selected.item.counter);
     return scheduleScrollToEnd(scrollContainerRef);
-  }, [selected, bloc, scrollContainerRef]);
+  }, [selected, onLevelWanted, scrollContainerRef]);
 
   if (!selected) return <Box sx={{ width: 0, height: 0 }} />;
   const period = selected.item;
@@ -225,11 +229,11 @@ export function SelectedPeriodPanel({
         >
           <Box sx={{ pl: '5px', display: 'flex', flexDirection: 'column' }}>
             <Box data-testid="period-start" sx={startStyle}>
-              {periodDateText(period.startDate)}
+              {periodDateText(period.startDate, languageCode)}
             </Box>
             <Box sx={{ height: '2px' }} />
             <Box data-testid="period-end" sx={endStyle}>
-              {periodDateText(period.endDate)}
+              {periodDateText(period.endDate, languageCode)}
             </Box>
           </Box>
           <Box sx={{ pr: '4px' }}>
@@ -257,7 +261,7 @@ export function SelectedPeriodPanel({
             <Box role="separator" sx={{ height: 16, display: 'flex', alignItems: 'center' }}>
               <Box sx={{ height: '1px', width: '100%', bgcolor: cssColor(DIVIDER_GREY) }} />
             </Box>
-            <LevelCard levelItem={bloc.levelItem} />
+            <LevelCard levelItem={levelItem} />
           </>
         )}
       </Box>

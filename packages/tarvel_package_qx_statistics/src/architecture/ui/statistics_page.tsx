@@ -5,7 +5,6 @@ import { useBuildContext, type BuildContext } from 'platform/src/build_context';
 import { canonicalLanguageCode } from 'platform/src/localizations';
 import { navigatorOf, usePopScope, useRoute, type Route } from 'platform/src/navigator';
 import { useStream, type AsyncSnapshot } from 'platform/src/use_stream';
-import { QXStatisticsPackageVariables } from '../../package_variables';
 import { AppLocalizations, trUnit } from '../../library/localization/app_localizations';
 import { Log } from '../../library/log/log';
 import type { CounterHistory } from '../model/counter_history';
@@ -19,7 +18,12 @@ import { NoPeriodsNotice, PressSearchHint, SearchProgress, SearchProgressBar } f
 import { useSearchNotices } from './search_notices';
 import { SelectedPeriodPanel } from './selected_period_panel';
 import { StatisticsAppBar } from './statistics_app_bar';
-import { periodArguments, _StatisticsPageState, type StatisticsPageView } from './statistics_page_state';
+import {
+  periodArguments,
+  statisticsPageState,
+  _StatisticsPageState,
+  type StatisticsPageView,
+} from './statistics_page_state';
 import { bodySx, columnSx, gapSx, pageSx } from './statistics_page_styles';
 import { useDateFnsLocale } from './use_date_fns_locale';
 
@@ -48,12 +52,12 @@ function leave(context: BuildContext, ownRoute: Route | null): void {
 export function StatisticsPage({ goalId }: { goalId: number }) {
   const context = useBuildContext();
   const ownRoute = useRoute();
-  const [state] = useState(() => new _StatisticsPageState(goalId));
+  const [state] = useState(() => statisticsPageState(goalId, context));
   const view = useSyncExternalStore(state.subscribe, state.getSnapshot);
-  const history = useStream(state._bloc.lstCounterHistory);
-  const locale = useDateFnsLocale(QXStatisticsPackageVariables.languageCode);
+  const history = useStream(state.lstCounterHistory);
+  const locale = useDateFnsLocale(view.languageCode);
   const t = AppLocalizations.of(context);
-  const lang = canonicalLanguageCode(QXStatisticsPackageVariables.languageCode);
+  const lang = canonicalLanguageCode(view.languageCode);
   useSearchNotices(history, view.noAnswers, {
     title: t.tr('error'),
     failed: t.tr('message_statistics_failed'),
@@ -95,7 +99,7 @@ interface PageParts {
 function _buildPageContent(parts: PageParts) {
   const t = AppLocalizations.of(parts.context);
   return (
-    <Box data-testid="statistics-page" lang={parts.lang} sx={pageSx(QXStatisticsPackageVariables.isDarkMode)}>
+    <Box data-testid="statistics-page" lang={parts.lang} sx={pageSx(parts.view.dark)}>
       <StatisticsAppBar
         title={t.tr('title_statistics')}
         backLabel={t.tr('label_back')}
@@ -109,15 +113,15 @@ function _buildPageContent(parts: PageParts) {
 /** The scrolling body: the date row, the period row, and the three result panels. */
 function _buildBody({ context, state, view, history, locale, lang }: PageParts) {
   const t = AppLocalizations.of(context);
-  const dark = QXStatisticsPackageVariables.isDarkMode;
+  const dark = view.dark;
   const { days } = periodArguments(view.startDateSearch, view.endDateSearch);
   // undefined before the first answer, null after a date change cleared the results
   const list = history.hasError ? undefined : history.data;
   const loading = t.tr('label_loading');
   return (
-    <Box ref={state._scrollController} data-testid="statistics-body" sx={bodySx}>
+    <Box ref={state.scrollBody} data-testid="statistics-body" sx={bodySx}>
       <Box sx={columnSx}>
-        <RangePresetGroup value={view.rangePreset} onChoose={state._onRangePresetChosen} />
+        <RangePresetGroup value={view.rangePreset} onChoose={state.onRangePresetChosen} />
         <Box sx={gapSx} />
         <DateRangeRow
           key={view.dateFieldsVersion}
@@ -139,15 +143,15 @@ function _buildBody({ context, state, view, history, locale, lang }: PageParts) 
             dayView: t.tr('label_day_view'),
             placeholder: t.tr('date_entry_placeholder'),
           }}
-          onStartChanged={state._onStartDateChanged}
-          onEndChanged={state._onEndDateChanged}
+          onStartChanged={state.onStartDateChanged}
+          onEndChanged={state.onEndDateChanged}
         />
         <Box sx={gapSx} />
         <PeriodRow
           dark={dark}
           periodText={t.tr('period', [String(days), trUnit(context, 'day', days)])}
           searchLabel={t.tr('search')}
-          onSearch={state._onSearchPressed}
+          onSearch={state.onSearchPressed}
         />
         {view.searching && list ? <SearchProgressBar label={loading} dark={dark} /> : <Box sx={gapSx} />}
         {view.searching && !list && <SearchProgress label={loading} dark={dark} />}
@@ -158,10 +162,10 @@ function _buildBody({ context, state, view, history, locale, lang }: PageParts) 
           snapshot={history}
           startDateSearch={view.startDateSearch}
           endDateSearch={view.endDateSearch}
-          languageCode={QXStatisticsPackageVariables.languageCode}
+          languageCode={view.languageCode}
           dateLocale={locale}
           selectedIndex={view.selectedItem ? Number(view.selectedItem.label) : null}
-          onSelectBest={state._selectPeriodAt}
+          onSelectBest={state.selectPeriodAt}
         />
         <CounterTotals
           snapshot={history}
@@ -175,15 +179,17 @@ function _buildBody({ context, state, view, history, locale, lang }: PageParts) 
             snapshot={history}
             cardGeneration={view.chartCardGeneration}
             dark={dark}
-            selectRef={state._chartSelectRef}
-            onSelection={state._setSelectedItem}
+            selectRef={state.chartSelectRef}
+            onSelection={state.setSelectedItem}
           />
         )}
         <SelectedPeriodPanel
           selected={view.selectedItem}
           startDateSearch={view.startDateSearch}
-          bloc={state._bloc}
-          scrollContainerRef={state._scrollController}
+          languageCode={view.languageCode}
+          levelItem={state.levelItem}
+          onLevelWanted={state.requestLevel}
+          scrollContainerRef={state.scrollBody}
         />
       </Box>
     </Box>

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStatistics } from '../../testing/statistics_session';
+import { blocInputsFor, startStatistics } from '../../testing/statistics_session';
+import type { InMemoryHost } from 'platform/src/testing/in_memory_host';
 import { StatisticsBloc } from '../bloc/statistics_bloc';
 import { NO_ANSWER_MS, periodArguments, _StatisticsPageState } from './statistics_page_state';
 
@@ -16,15 +17,16 @@ describe('period text', () => {
 });
 
 describe('the page state as a store', () => {
+  let host: InMemoryHost;
   beforeEach(() => {
-    startStatistics();
+    host = startStatistics().host;
   });
   afterEach(() => {
     vi.restoreAllMocks();
   });
 
   it('publishes a new view after each change and the same view between changes', () => {
-    const bloc = new StatisticsBloc();
+    const bloc = new StatisticsBloc(blocInputsFor(host));
     const clear = vi.spyOn(bloc, 'clearSearch');
     const search = vi.spyOn(bloc, 'searchCounterHistory').mockResolvedValue();
     const state = new _StatisticsPageState(7, bloc, new Date(2021, 4, 31, 9));
@@ -35,21 +37,21 @@ describe('the page state as a store', () => {
     expect(state.getSnapshot()).toBe(first);
     expect(first).toMatchObject({ startDateSearch: new Date(2021, 2, 3), selectedItem: null });
 
-    state._onStartDateChanged('2021-04-20');
+    state.onStartDateChanged('2021-04-20');
     const second = state.getSnapshot();
     expect(second).not.toBe(first);
     expect(second.startDateSearch).toEqual(new Date(2021, 3, 20, 0, 0, 0, 0));
     expect(clear).toHaveBeenCalledTimes(1);
 
-    state._onEndDateChanged('2021-05-02');
+    state.onEndDateChanged('2021-05-02');
     expect(state.getSnapshot().endDateSearch).toEqual(new Date(2021, 4, 2, 23, 59, 59, 999));
 
-    state._onSearchPressed();
+    state.onSearchPressed();
     expect(search).toHaveBeenCalledWith(7, new Date(2021, 3, 20), new Date(2021, 4, 2, 23, 59, 59, 999));
     expect(heard).toHaveBeenCalledTimes(3);
 
     stop();
-    state._setSelectedItem(null);
+    state.setSelectedItem(null);
     expect(heard).toHaveBeenCalledTimes(3);
     state.dispose();
   });
@@ -57,7 +59,7 @@ describe('the page state as a store', () => {
   it('counts searches as pending until answered, and a search unanswered after the wait once', async () => {
     vi.useFakeTimers();
     try {
-      const bloc = new StatisticsBloc();
+      const bloc = new StatisticsBloc(blocInputsFor(host));
       const answers: Array<() => void> = [];
       vi.spyOn(bloc, 'searchCounterHistory').mockImplementation(
         () => new Promise<void>((resolve) => answers.push(resolve)),
@@ -67,7 +69,7 @@ describe('the page state as a store', () => {
       // the scheduled first search already counts
       expect(state.getSnapshot()).toMatchObject({ searching: true, noAnswers: 0 });
       await vi.advanceTimersByTimeAsync(500);
-      state._onSearchPressed();
+      state.onSearchPressed();
       await vi.advanceTimersByTimeAsync(NO_ANSWER_MS - 501);
       expect(state.getSnapshot().noAnswers).toBe(0);
       answers[1]!();

@@ -1,10 +1,19 @@
 import { parse } from 'date-fns';
 import { createRef, type RefObject } from 'react';
+import { hostBridgeOf } from 'platform/src/binding';
+import type { BuildContext } from 'platform/src/build_context';
+import { APP_CHANNEL } from 'platform/src/host_contract';
+import { MethodChannel } from 'platform/src/method_channel';
+import type { Stream } from 'platform/src/streams';
+import { QXStatisticsPackageVariables } from '../../package_variables';
 import { Log } from '../../library/log/log';
 import { ChartData, type SelectedItem } from '../model/chart_data';
 import { type Counter, wholeDaysBetween } from '../model/counter';
 import { presetRange, type RangePreset } from '../model/range_preset';
-import { StatisticsBloc } from '../bloc/statistics_bloc';
+import type { CounterHistory } from '../model/counter_history';
+import type { LevelData } from '../model/level_data';
+import { SAMPLE_DATA } from '../bloc/sample_data';
+import { StatisticsBloc, type StatisticsBlocInputs } from '../bloc/statistics_bloc';
 
 const TAG = 'StatisticsPage';
 const FIRST_SEARCH_DELAY_MS = 500;
@@ -12,6 +21,34 @@ const FIRST_SEARCH_DELAY_MS = 500;
 export const NO_ANSWER_MS = 20_000;
 
 export type { SelectedItem };
+
+/** The look the module asked for: dark or light, and the language of the texts and dates. */
+export interface ScreenLook {
+  readonly dark: boolean;
+  readonly languageCode: string;
+}
+
+const PLAIN_LOOK: ScreenLook = { dark: false, languageCode: 'en' };
+
+/** The bloc's inputs at this place of the tree: the bridge above it and the package's settings. */
+export function statisticsBlocInputs(context: BuildContext): StatisticsBlocInputs {
+  const variables = QXStatisticsPackageVariables;
+  return {
+    channel: new MethodChannel(APP_CHANNEL, hostBridgeOf(context)),
+    languageCode: () => variables.languageCode,
+    sampleData: () => (variables.isSampleDataON ? SAMPLE_DATA : null),
+    clock: () => new Date(),
+  };
+}
+
+/** A statistics screen's state at this place of the tree, read once when the screen is built. */
+export function statisticsPageState(goalId: number, context: BuildContext): _StatisticsPageState {
+  const { isDarkMode, languageCode } = QXStatisticsPackageVariables;
+  return new _StatisticsPageState(goalId, new StatisticsBloc(statisticsBlocInputs(context)), new Date(), {
+    dark: isDarkMode,
+    languageCode,
+  });
+}
 
 /** What the page draws from its state; a new object after every change, the same one otherwise. */
 export interface StatisticsPageView {
@@ -28,6 +65,8 @@ export interface StatisticsPageView {
   readonly chartCardGeneration: number;
   /** How many searches have waited longer than `NO_ANSWER_MS`; each one asks for a notice. */
   readonly noAnswers: number;
+  readonly dark: boolean;
+  readonly languageCode: string;
 }
 
 /** The default searched range: three months back at midnight, to the end of today. */
@@ -51,22 +90,25 @@ function readDay(text: string): Date {
 
 /**
  * The screen's state: its bloc, the searched range, the selection, the scroll body and the kept
- * chart. React reads it as an external store (`subscribe`, `getSnapshot`).
+ * chart. React reads it as an external store (`subscribe`, `getSnapshot`); the view gets values
+ * from the snapshot and calls the public handlers.
  */
 export class _StatisticsPageState {
-  readonly _bloc: StatisticsBloc;
-  _startDateSearch: Date;
-  _endDateSearch: Date;
-  _selectedItem: SelectedItem = null;
+  private readonly _bloc: StatisticsBloc;
+  private _startDateSearch: Date;
+  private _endDateSearch: Date;
+  private _selectedItem: SelectedItem = null;
   // The default range is the three-month choice.
-  _rangePreset: RangePreset | null = 'months_3';
-  _dateFieldsVersion = 0;
-  readonly _scrollController: RefObject<HTMLDivElement | null> = createRef<HTMLDivElement>();
+  private _rangePreset: RangePreset | null = 'months_3';
+  private _dateFieldsVersion = 0;
+  private readonly _scrollController: RefObject<HTMLDivElement | null> = createRef<HTMLDivElement>();
   // The kept chart card is the chart's own; letting it go is counted here, so render reads a value.
-  _chartCardGeneration = 0;
+  private _chartCardGeneration = 0;
   /** Selects a bar of the chart on screen; set by the chart while it is shown. */
-  readonly _chartSelectRef: { current: ((label: string | null) => void) | null } = { current: null };
+  readonly chartSelectRef: { current: ((label: string | null) => void) | null } = { current: null };
   readonly goalId: number;
+  readonly #dark: boolean;
+  readonly #languageCode: string;
   readonly #listeners = new Set<() => void>();
   #view: StatisticsPageView;
   #firstSearch: ReturnType<typeof setTimeout> | null = null;
@@ -75,9 +117,11 @@ export class _StatisticsPageState {
   readonly #noAnswerTimers = new Set<ReturnType<typeof setTimeout>>();
   #disposed = false;
 
-  constructor(goalId: number, bloc: StatisticsBloc = new StatisticsBloc(), now: Date = new Date()) {
+  constructor(goalId: number, bloc: StatisticsBloc, now: Date = new Date(), look: ScreenLook = PLAIN_LOOK) {
     this.goalId = goalId;
     this._bloc = bloc;
+    this.#dark = look.dark;
+    this.#languageCode = look.languageCode;
     const range = defaultSearchRange(now);
     this._startDateSearch = range.start;
     this._endDateSearch = range.end;
@@ -101,6 +145,8 @@ export class _StatisticsPageState {
       searching: this.#pending > 0,
       chartCardGeneration: this._chartCardGeneration,
       noAnswers: this.#noAnswers,
+      dark: this.#dark,
+      languageCode: this.#languageCode,
     });
   }
 
@@ -150,7 +196,7 @@ export class _StatisticsPageState {
       });
   }
 
-  _onStartDateChanged = (text: string): void => {
+  onStartDateChanged = (text: string): void => {
     Log.v(TAG, `Selected start date: ${text}`);
     const day = readDay(text);
     this.setState(() => {
@@ -161,7 +207,7 @@ export class _StatisticsPageState {
     this._bloc.clearSearch();
   };
 
-  _onEndDateChanged = (text: string): void => {
+  onEndDateChanged = (text: string): void => {
     Log.v(TAG, `Selected end date: ${text}`);
     const day = readDay(text);
     this.setState(() => {
@@ -172,7 +218,7 @@ export class _StatisticsPageState {
     this._bloc.clearSearch();
   };
 
-  _onSearchPressed = (): void => {
+  onSearchPressed = (): void => {
     this.setState(() => {
       this._selectedItem = null;
       this.#pending += 1;
@@ -182,7 +228,7 @@ export class _StatisticsPageState {
   };
 
   /** Sets both dates to the range the preset names, as of now, and searches it at once. */
-  _onRangePresetChosen = (preset: RangePreset): void => {
+  onRangePresetChosen = (preset: RangePreset): void => {
     Log.v(TAG, `Selected range preset: ${preset}`);
     const range = presetRange(preset, new Date());
     this.setState(() => {
@@ -198,16 +244,36 @@ export class _StatisticsPageState {
   };
 
   /** Selects a period by its place in the history, in the chart as well as in the panel. */
-  _selectPeriodAt = (index: number, counter: Counter): void => {
+  selectPeriodAt = (index: number, counter: Counter): void => {
     const label = String(index);
-    this._chartSelectRef.current?.(label);
-    this._setSelectedItem(new ChartData({ label, item: counter }));
+    this.chartSelectRef.current?.(label);
+    this.setSelectedItem(new ChartData({ label, item: counter }));
   };
 
-  _setSelectedItem = (item: SelectedItem): void => {
+  setSelectedItem = (item: SelectedItem): void => {
     this.setState(() => {
       this._selectedItem = item;
     });
+  };
+
+  /** The searched periods, as the bloc publishes them. */
+  get lstCounterHistory(): Stream<CounterHistory | null> {
+    return this._bloc.lstCounterHistory;
+  }
+
+  /** The selected period's level, as the bloc publishes it. */
+  get levelItem(): Stream<LevelData | null> {
+    return this._bloc.levelItem;
+  }
+
+  /** The scrolling body, which the selected period's panel scrolls to its end. */
+  get scrollBody(): RefObject<HTMLDivElement | null> {
+    return this._scrollController;
+  }
+
+  /** Asks for the level reached at a number of days. */
+  requestLevel = (counter: number): void => {
+    void this._bloc.getLevelData(counter);
   };
 
   /** Closes the bloc; a first search not yet sent is not sent (the host has been told "exit" by then). */
