@@ -1,22 +1,15 @@
 import { Box } from '@mui/material';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import type uPlotType from 'uplot';
 import { cssColor } from 'platform/src/colors';
-import {
-  BAR_GAP,
-  barSlot,
-  fitLabels,
-  layoutBars,
-  niceTicks,
-  overviewColumns,
-  revealScroll,
-  visibleRange,
-  type BarLayout,
-  type LabelBox,
-} from './bar_layout';
+import { layoutBars, niceTicks, type BarLayout } from './bar_layout';
+import { OVERVIEW_HEIGHT, type DrawState } from './chart_painter';
 import { ChartListbox } from './chart_listbox';
 import { SelectionModel, type ChartSeries, type SelectionCallback } from './chart_series';
+import { usePlotOptions } from './use_plot_options';
 import { UPlotChart, type PlotFactory } from './uplot_chart';
+import { useBarGrowth } from './use_bar_growth';
+import { PLOT_MARGINS, useChartViewport } from './use_chart_viewport';
 
 export interface NRVNumberChartProps<T> {
   title: string;
@@ -32,16 +25,6 @@ export interface NRVNumberChartProps<T> {
   /** White texts and marks for a dark page, black otherwise. */
   dark?: boolean;
 }
-
-/** Plot margins in CSS pixels. */
-export const PLOT_MARGINS = { left: 50, top: 20, right: 30, bottom: 10 } as const;
-const LABEL_OFFSET = 5;
-const LABEL_LINE = 12;
-const FONT_FAMILY = 'Roboto, Helvetica, Arial, sans-serif';
-const GROW_MS = 300;
-const OVERVIEW_HEIGHT = 12;
-// jsdom reports a zero size; the accessible layer is laid out from this one.
-const FALLBACK_SIZE = { width: 320, height: 150 };
 
 /** What `_getChartBehaviors` hands the chart: a title above the plot. */
 export interface ChartTitleBehavior {
@@ -71,174 +54,6 @@ export class _NRVNumberChartState<T> {
     }
     callback?.(domain, measures);
   }
-}
-
-function prefersReducedMotion(): boolean {
-  return (
-    typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches
-  );
-}
-
-interface DrawState<T> {
-  layout: BarLayout;
-  seriesList: readonly ChartSeries<T>[];
-  selected: number | null;
-  textColor: string;
-  /** Growth of the bars, 0 to 1. */
-  progress: number;
-  slot: number;
-  scrollLeft: number;
-  viewWidth: number;
-}
-
-/**
- * Draws the bars that reach into the view, the selected one's outline and marker, and the value
- * labels that fit (the selected bar's always).
- */
-function drawBars<T>(u: uPlotType, s: DrawState<T>): void {
-  const { layout, seriesList, selected, textColor, progress, slot, scrollLeft, viewWidth } = s;
-  const ctx = u.ctx;
-  const r = u.width > 0 ? ctx.canvas.width / u.width : 1;
-  const box = u.bbox;
-  const [from, to] = visibleRange(layout.count, slot, scrollLeft, viewWidth);
-  const fills = new Map<string, Path2D>();
-  const labels: Array<{ text: string; x: number; y: number; box: LabelBox; selected: boolean }> = [];
-  // The selected stack's extent in device pixels, if it is in view.
-  let markX = 0;
-  let markW = 0;
-  let markTop = Infinity;
-  let markBottom = -Infinity;
-  ctx.save();
-  ctx.font = `${10 * r}px ${FONT_FAMILY}`;
-  for (let p = from; p < to; p++) {
-    // Whole device pixels keep bar edges and the selection outline crisp.
-    const x = Math.round(box.left + (p * slot - scrollLeft + BAR_GAP / 2) * r);
-    const w = Math.round(box.left + ((p + 1) * slot - scrollLeft - BAR_GAP / 2) * r) - x;
-    for (let d = layout.firstDatum[p]!; d < layout.firstDatum[p + 1]!; d++) {
-      const series = seriesList[layout.datumSeries[d]!]!;
-      const index = layout.datumIndex[d]!;
-      const top = layout.datumTop[d]! * progress;
-      const y0 = u.valToPos(layout.datumBase[d]! * progress, 'y', true);
-      const y1 = u.valToPos(top, 'y', true);
-      const color = series.colorAt(index);
-      const fill = cssColor(p === selected ? color.darker : color.color);
-      let path = fills.get(fill);
-      if (!path) fills.set(fill, (path = new Path2D()));
-      path.rect(x, Math.min(y0, y1), w, Math.abs(y1 - y0));
-      if (p === selected) {
-        markX = x;
-        markW = w;
-        markTop = Math.min(markTop, y0, y1);
-        markBottom = Math.max(markBottom, y0, y1);
-      }
-      const text = series.labelAt(index);
-      const width = ctx.measureText(text).width / r;
-      const cx = x / r + w / r / 2;
-      const bottom = top >= 0 ? y1 / r - LABEL_OFFSET : y1 / r + LABEL_OFFSET + LABEL_LINE;
-      labels.push({
-        text,
-        x: cx * r,
-        y: bottom * r,
-        box: { left: cx - width / 2, right: cx + width / 2, top: bottom - LABEL_LINE, bottom },
-        selected: p === selected,
-      });
-    }
-  }
-  ctx.beginPath();
-  ctx.rect(box.left, 0, box.width, ctx.canvas.height);
-  ctx.clip();
-  for (const [fill, path] of fills) {
-    ctx.fillStyle = fill;
-    ctx.fill(path);
-  }
-  if (markW > 0) {
-    // An outline inside the bar and a marker below the axis, in the text colour: they stand out
-    // against the neighbours in both modes, also for a bar of height 0.
-    ctx.strokeStyle = textColor;
-    ctx.lineWidth = 2 * r;
-    if (markBottom - markTop >= 4 * r) {
-      ctx.strokeRect(markX + r, markTop + r, markW - 2 * r, markBottom - markTop - 2 * r);
-    }
-    ctx.fillStyle = textColor;
-    ctx.fillRect(markX, box.top + box.height + 3 * r, markW, 4 * r);
-  }
-  ctx.restore();
-  const keep = fitLabels(
-    labels.map((l) => l.box),
-    (i) => labels[i]!.selected,
-    box.left / r,
-    (box.left + box.width) / r,
-  );
-  ctx.save();
-  ctx.fillStyle = textColor;
-  ctx.font = `${10 * r}px ${FONT_FAMILY}`;
-  ctx.textAlign = 'center';
-  ctx.textBaseline = 'bottom';
-  labels.forEach((l, i) => {
-    if (keep[i]) ctx.fillText(l.text, l.x, l.y);
-  });
-  ctx.restore();
-}
-
-/** The overview strip: every position squeezed to at most one bar per pixel column, and the window in view. */
-function drawOverview<T>(canvas: HTMLCanvasElement | null, s: DrawState<T>): void {
-  const ctx = canvas?.getContext('2d');
-  if (!canvas || !ctx) return;
-  const r = window.devicePixelRatio || 1;
-  const width = s.viewWidth;
-  if (canvas.width !== Math.round(width * r)) canvas.width = Math.round(width * r);
-  if (canvas.height !== Math.round(OVERVIEW_HEIGHT * r)) canvas.height = Math.round(OVERVIEW_HEIGHT * r);
-  const { layout, seriesList } = s;
-  ctx.clearRect(0, 0, canvas.width, canvas.height);
-  const columns = overviewColumns(layout, canvas.width);
-  const top = Math.max(Math.abs(layout.max), Math.abs(layout.min), 1);
-  const colWidth = canvas.width / Math.max(columns.length, 1);
-  for (let c = 0; c < columns.length; c++) {
-    const d = columns[c]!;
-    if (d < 0) continue;
-    const series = seriesList[layout.datumSeries[d]!]!;
-    const h = Math.max(r, (Math.abs(layout.datumTop[d]!) / top) * (canvas.height - 2 * r));
-    ctx.fillStyle = cssColor(series.colorAt(layout.datumIndex[d]!).color);
-    ctx.fillRect(c * colWidth, canvas.height - h, Math.max(1, colWidth - (colWidth > 3 ? 1 : 0)), h);
-  }
-  const content = layout.count * s.slot;
-  ctx.strokeStyle = s.textColor;
-  ctx.lineWidth = r;
-  ctx.strokeRect(
-    (s.scrollLeft / content) * canvas.width + r / 2,
-    r / 2,
-    (s.viewWidth / content) * canvas.width - r,
-    canvas.height - r,
-  );
-}
-
-function usableSize(width: number, height: number): { width: number; height: number } {
-  return {
-    width: width > 0 ? Math.floor(width) : FALLBACK_SIZE.width,
-    height: height > 0 ? Math.floor(height) : FALLBACK_SIZE.height,
-  };
-}
-
-/** Watches an element's size; jsdom has no ResizeObserver and no layout. */
-function useElementSize(ref: { current: HTMLElement | null }): { width: number; height: number } {
-  const [size, setSize] = useState(FALLBACK_SIZE);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return undefined;
-    const apply = (width: number, height: number) => {
-      const next = usableSize(width, height);
-      setSize((s) => (s.width === next.width && s.height === next.height ? s : next));
-    };
-    apply(el.clientWidth, el.clientHeight);
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver((entries) => {
-      const box = entries[0]?.contentRect;
-      if (box) apply(box.width, box.height);
-    });
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [ref]);
-  return size;
 }
 
 const NO_DATA: uPlotType.AlignedData = [
@@ -276,16 +91,10 @@ export function NRVNumberChart<T>({
   const textColor = cssColor(dark ? 0xffffffff : 0xff000000);
   const titleBehavior = state._getChartBehaviors(title)[0];
 
-  const plotRef = useRef<HTMLDivElement>(null);
-  const scrollerRef = useRef<HTMLDivElement>(null);
   const overviewRef = useRef<HTMLCanvasElement>(null);
   const chartRef = useRef<uPlotType | null>(null);
-  const size = useElementSize(plotRef);
-  const viewWidth = Math.max(1, size.width - PLOT_MARGINS.left - PLOT_MARGINS.right);
-  const slot = barSlot(layout.count, viewWidth);
-  const contentWidth = layout.count * slot;
-  const scrolls = contentWidth > viewWidth + 0.5;
-  const [edges, setEdges] = useState({ before: false, after: false });
+  const viewport = useChartViewport(layout.count);
+  const { plotRef, scrollerRef, size, viewWidth, slot, contentWidth, scrolls, readScroll, reveal } = viewport;
 
   const drawRef = useRef<DrawState<T>>({
     layout,
@@ -302,20 +111,11 @@ export function NRVNumberChart<T>({
     callbackRef.current = selectionCallback;
   });
 
+  const options = usePlotOptions(ticks, drawRef, overviewRef);
+  const onChart = useBarGrowth(chartRef, drawRef, layout);
+
   const repaint = useCallback((axes = false) => {
     chartRef.current?.redraw(false, axes);
-  }, []);
-
-  const readScroll = useCallback(() => {
-    const el = scrollerRef.current;
-    const s = drawRef.current;
-    const left = el ? el.scrollLeft : 0;
-    s.scrollLeft = left;
-    const max = s.layout.count * s.slot - s.viewWidth;
-    setEdges((e) => {
-      const next = { before: left > 1, after: left < max - 1 };
-      return e.before === next.before && e.after === next.after ? e : next;
-    });
   }, []);
 
   // Runs before the chart is made, so that a new chart starts with the current view.
@@ -323,93 +123,13 @@ export function NRVNumberChart<T>({
     const s = drawRef.current;
     const colours = s.textColor !== textColor;
     Object.assign(s, { layout, seriesList, selected: selectedIndex, textColor, slot, viewWidth });
-    const el = scrollerRef.current;
-    if (el && selectedIndex !== null)
-      el.scrollLeft = revealScroll(selectedIndex, slot, el.scrollLeft, viewWidth, contentWidth);
-    readScroll();
+    if (selectedIndex !== null) reveal(selectedIndex);
+    s.scrollLeft = readScroll();
     repaint(colours);
-  }, [layout, seriesList, selectedIndex, textColor, slot, viewWidth, contentWidth, readScroll, repaint]);
-
-  const options = useMemo<Omit<uPlotType.Options, 'width' | 'height'>>(
-    () => ({
-      padding: [PLOT_MARGINS.top, PLOT_MARGINS.right, PLOT_MARGINS.bottom, 0],
-      legend: { show: false },
-      cursor: { show: false, drag: { x: false, y: false, setScale: false } },
-      select: { show: false, left: 0, top: 0, width: 0, height: 0 },
-      scales: {
-        x: { time: false, range: () => [0, 1] },
-        y: { range: () => [ticks[0]!, ticks[ticks.length - 1]!] },
-      },
-      axes: [
-        { show: false },
-        {
-          side: 3,
-          size: PLOT_MARGINS.left,
-          gap: 5,
-          font: `10px ${FONT_FAMILY}`,
-          stroke: () => drawRef.current.textColor,
-          grid: { stroke: () => drawRef.current.textColor, width: 1 },
-          ticks: { show: false },
-          splits: () => ticks,
-          values: (_u, splits) => splits.map((v) => String(v)),
-        },
-      ],
-      series: [{}, { paths: () => null, points: { show: false } }],
-      hooks: {
-        draw: [
-          (u: uPlotType) => {
-            drawBars(u, drawRef.current);
-            drawOverview(overviewRef.current, drawRef.current);
-          },
-        ],
-      },
-    }),
-    [ticks],
-  );
-
-  // Bars grow once per new series, unless motion is reduced.
-  const [chartMade, setChartMade] = useState<uPlotType | null>(null);
-  const onChart = useCallback((chart: uPlotType | null) => {
-    chartRef.current = chart;
-    setChartMade(chart);
-  }, []);
-  useEffect(() => {
-    if (!chartMade || prefersReducedMotion() || layout.count === 0) return undefined;
-    let frame = 0;
-    const draw = drawRef.current;
-    const start = performance.now();
-    const step = (now: number) => {
-      const t = Math.min(1, (now - start) / GROW_MS);
-      draw.progress = 1 - (1 - t) * (1 - t);
-      chartMade.redraw(false, false);
-      if (t < 1) frame = requestAnimationFrame(step);
-    };
-    draw.progress = 0;
-    frame = requestAnimationFrame(step);
-    return () => {
-      cancelAnimationFrame(frame);
-      draw.progress = 1;
-    };
-  }, [chartMade, layout]);
-
-  // A vertical wheel over a chart that can move that way scrolls it sideways.
-  useEffect(() => {
-    const el = scrollerRef.current;
-    if (!el) return undefined;
-    const onWheel = (event: WheelEvent) => {
-      if (Math.abs(event.deltaY) <= Math.abs(event.deltaX)) return;
-      const max = el.scrollWidth - el.clientWidth;
-      const next = Math.max(0, Math.min(max, el.scrollLeft + event.deltaY));
-      if (next === el.scrollLeft) return;
-      event.preventDefault();
-      el.scrollLeft = next;
-    };
-    el.addEventListener('wheel', onWheel, { passive: false });
-    return () => el.removeEventListener('wheel', onWheel);
-  }, []);
+  }, [layout, seriesList, selectedIndex, textColor, slot, viewWidth, reveal, readScroll, repaint]);
 
   const onScroll = () => {
-    readScroll();
+    drawRef.current.scrollLeft = readScroll();
     repaint();
   };
 
@@ -451,14 +171,6 @@ export function NRVNumberChart<T>({
     };
   }, [layout, selectAt, selectRef, seriesList]);
 
-  const onReveal = useCallback(
-    (index: number) => {
-      const el = scrollerRef.current;
-      if (el) el.scrollLeft = revealScroll(index, slot, el.scrollLeft, viewWidth, contentWidth);
-    },
-    [slot, viewWidth, contentWidth],
-  );
-
   const datumRange = (index: number): [number, number] => [
     layout.firstDatum[index]!,
     layout.firstDatum[index + 1]!,
@@ -486,46 +198,8 @@ export function NRVNumberChart<T>({
       selectPosition(Number((option as HTMLElement).dataset.index));
       return;
     }
-    const rect = scroller?.getBoundingClientRect();
-    const inside =
-      rect &&
-      event.clientX >= rect.left &&
-      event.clientX < rect.right &&
-      event.clientY >= rect.top + PLOT_MARGINS.top &&
-      event.clientY < rect.bottom - PLOT_MARGINS.bottom;
-    if (!inside || layout.count === 0) {
-      selectPosition(null);
-      return;
-    }
-    const x = event.clientX - rect.left + (scroller?.scrollLeft ?? 0);
-    selectPosition(Math.min(layout.count - 1, Math.max(0, Math.floor(x / slot))));
+    selectPosition(viewport.positionAt(event.clientX, event.clientY));
   };
-
-  // The overview strip moves the view to where it is touched.
-  const dragOverview = (event: React.PointerEvent<HTMLCanvasElement>) => {
-    if (event.type === 'pointermove' && event.buttons === 0) return;
-    const el = scrollerRef.current;
-    if (!el) return;
-    const rect = event.currentTarget.getBoundingClientRect();
-    const at = ((event.clientX - rect.left) / rect.width) * contentWidth;
-    el.scrollLeft = Math.max(0, Math.min(contentWidth - viewWidth, at - viewWidth / 2));
-  };
-
-  // Where there is more, the plot fades out towards that edge; a mask, so it holds on any background.
-  const FADE = 20;
-  const fadeMask =
-    edges.before || edges.after
-      ? `linear-gradient(to right, black 0, ${
-          edges.before
-            ? `black ${PLOT_MARGINS.left}px, transparent ${PLOT_MARGINS.left}px, black ${PLOT_MARGINS.left + FADE}px`
-            : 'black 0'
-        }, ${
-          edges.after
-            ? `black calc(100% - ${PLOT_MARGINS.right + FADE}px), transparent calc(100% - ${PLOT_MARGINS.right}px), black calc(100% - ${PLOT_MARGINS.right}px)`
-            : 'black 100%'
-        })`
-      : undefined;
-  const more = [edges.before && 'before', edges.after && 'after'].filter(Boolean).join(' ');
 
   return (
     // Plain styles for the fixed frame: a long history's chart is made often enough to count them.
@@ -566,10 +240,17 @@ export function NRVNumberChart<T>({
           <div
             ref={plotRef}
             data-testid="chart-plot"
-            data-more={more}
+            data-more={viewport.more}
             style={{ position: 'relative', flex: 1, minHeight: 0 }}
           >
-            <div style={{ position: 'absolute', inset: 0, maskImage: fadeMask, WebkitMaskImage: fadeMask }}>
+            <div
+              style={{
+                position: 'absolute',
+                inset: 0,
+                maskImage: viewport.fadeMask,
+                WebkitMaskImage: viewport.fadeMask,
+              }}
+            >
               <UPlotChart
                 options={options}
                 data={NO_DATA}
@@ -639,7 +320,7 @@ export function NRVNumberChart<T>({
                     domainOf={domainOf}
                     focusColor={textColor}
                     onSelect={selectPosition}
-                    onReveal={onReveal}
+                    onReveal={reveal}
                   />
                 </div>
               </div>
@@ -658,8 +339,8 @@ export function NRVNumberChart<T>({
                 data-overview
                 data-testid="chart-overview"
                 aria-hidden="true"
-                onPointerDown={dragOverview}
-                onPointerMove={dragOverview}
+                onPointerDown={viewport.dragOverview}
+                onPointerMove={viewport.dragOverview}
                 style={{
                   display: 'block',
                   width: '100%',

@@ -1,0 +1,61 @@
+import { useMemo, type RefObject } from 'react';
+import type uPlotType from 'uplot';
+import { drawBars, drawOverview, FONT_FAMILY, type DrawState, type PlotCanvas } from './chart_painter';
+import { PLOT_MARGINS } from './use_chart_viewport';
+
+/** The painter's view of a uPlot chart. */
+function plotCanvas(u: uPlotType): PlotCanvas {
+  return {
+    ctx: u.ctx,
+    ratio: u.width > 0 ? u.ctx.canvas.width / u.width : 1,
+    box: u.bbox,
+    yToPx: (value) => u.valToPos(value, 'y', true),
+  };
+}
+
+/**
+ * The plot's settings: a value axis on the given ticks and no series of its own; each draw paints
+ * the bars and the overview strip from what `paintRef` holds, which the chart keeps current.
+ */
+export function usePlotOptions<T>(
+  ticks: readonly number[],
+  paintRef: RefObject<DrawState<T>>,
+  overviewRef: RefObject<HTMLCanvasElement | null>,
+): Omit<uPlotType.Options, 'width' | 'height'> {
+  return useMemo(
+    () => ({
+      padding: [PLOT_MARGINS.top, PLOT_MARGINS.right, PLOT_MARGINS.bottom, 0],
+      legend: { show: false },
+      cursor: { show: false, drag: { x: false, y: false, setScale: false } },
+      select: { show: false, left: 0, top: 0, width: 0, height: 0 },
+      scales: {
+        x: { time: false, range: () => [0, 1] },
+        y: { range: () => [ticks[0]!, ticks[ticks.length - 1]!] },
+      },
+      axes: [
+        { show: false },
+        {
+          side: 3,
+          size: PLOT_MARGINS.left,
+          gap: 5,
+          font: `10px ${FONT_FAMILY}`,
+          stroke: () => paintRef.current.textColor,
+          grid: { stroke: () => paintRef.current.textColor, width: 1 },
+          ticks: { show: false },
+          splits: () => [...ticks],
+          values: (_u, splits) => splits.map((v) => String(v)),
+        },
+      ],
+      series: [{}, { paths: () => null, points: { show: false } }],
+      hooks: {
+        draw: [
+          (u: uPlotType) => {
+            drawBars(plotCanvas(u), paintRef.current);
+            drawOverview(overviewRef.current, paintRef.current, window.devicePixelRatio || 1);
+          },
+        ],
+      },
+    }),
+    [ticks, paintRef, overviewRef],
+  );
+}
