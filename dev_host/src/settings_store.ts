@@ -1,4 +1,5 @@
 /** The host settings as one store: read, change (stored at once), and listen to changes. */
+import { Subscribable } from 'platform/src/subscribable';
 import { loadSettings, saveSettings, type Settings } from './settings';
 
 export interface SettingsStore {
@@ -12,19 +13,16 @@ export interface SettingsStore {
 /** `onRefused` hears of each change the storage would not keep (it stays in memory). */
 export function createSettingsStore(storage: Storage | null, onRefused?: () => void): SettingsStore {
   let settings = loadSettings(storage);
-  const listeners = new Set<(settings: Settings) => void>();
+  const listeners = new Subscribable<[Settings]>();
   return {
     get: () => settings,
     update(change) {
       settings = { ...settings, ...change };
       const stored = saveSettings(storage, settings);
       if (!stored) onRefused?.();
-      for (const listener of [...listeners]) listener(settings);
+      listeners.notify(settings);
       return stored;
     },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    subscribe: listeners.subscribe,
   };
 }

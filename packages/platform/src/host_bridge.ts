@@ -6,6 +6,7 @@ import {
   type PlatformNoticeName,
 } from './host_contract';
 import { platformLog } from './platform_log';
+import { Subscribable } from './subscribable';
 
 export type { HostEvent, LifecycleState } from './host_contract';
 
@@ -85,7 +86,7 @@ const TAG = 'HostBridge';
 export class HostBridge {
   readonly transport: Transport;
   readonly #pending = new Map<number, Pending>();
-  readonly #listeners = new Set<(event: HostEvent) => void>();
+  readonly #listeners = new Subscribable<[HostEvent]>();
   #nextId = 1;
   #hostSentPopRoute = false;
   // One return of the view is one resume, whichever sources signal it.
@@ -147,8 +148,7 @@ export class HostBridge {
 
   /** Listens for host events; returns the unsubscribe function. */
   onEvent(listener: (event: HostEvent) => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+    return this.#listeners.subscribe(listener);
   }
 
   /** Number of calls still waiting for their reply. */
@@ -188,7 +188,7 @@ export class HostBridge {
   }
 
   #emit(event: HostEvent): void {
-    for (const listener of [...this.#listeners]) listener(event);
+    this.#listeners.notify(event);
   }
 
   #receive(data: unknown): void {

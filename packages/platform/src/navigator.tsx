@@ -12,6 +12,7 @@ import { BuildContext, ProvideContext, useBuildContext } from './build_context';
 import { addPopRouteHandler } from './lifecycle';
 import { SystemNavigator } from './system_chrome';
 import './navigator.css';
+import { Subscribable } from './subscribable';
 
 /** A route name and its optional argument value. */
 export interface RouteSettings {
@@ -125,7 +126,7 @@ export type RouteFactory = (settings: RouteSettings) => Route;
 /** A navigator's history and the operations on it. */
 export class NavigatorState {
   #history: Route[] = [];
-  readonly #listeners = new Set<() => void>();
+  readonly #listeners = new Subscribable();
   readonly #onGenerateRoute: RouteFactory;
   readonly #overlays: Array<{ current: () => void }> = [];
 
@@ -140,14 +141,11 @@ export class NavigatorState {
   }
 
   /** @internal */
-  subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
+  readonly subscribe = this.#listeners.subscribe;
 
   #set(next: Route[]): void {
     this.#history = next;
-    for (const listener of [...this.#listeners]) listener();
+    this.#listeners.notify();
   }
 
   /** Pushes a route; resolves with its pop result. */

@@ -1,3 +1,5 @@
+import { Subscribable } from './subscribable';
+
 /** One event of a stream: a value, or an error. */
 export type StreamEvent<T> = { kind: 'data'; value: T } | { kind: 'error'; error: unknown };
 
@@ -37,7 +39,8 @@ export class Stream<T> {
  */
 export class StreamController<T> {
   readonly isBroadcast: boolean;
-  readonly #listeners = new Set<StreamListener<T>>();
+  // Each subscription is one delivery function, so a cancelled one hears nothing still queued.
+  readonly #listeners = new Subscribable<[StreamEvent<T> | { kind: 'done' }]>();
   readonly #buffer: Array<StreamEvent<T> | { kind: 'done' }> = [];
   readonly #stream: Stream<T>;
   #closed = false;
@@ -66,7 +69,7 @@ export class StreamController<T> {
   }
 
   get hasListener(): boolean {
-    return this.#listeners.size > 0;
+    return this.#listeners.hasListeners;
   }
 
   /** Adds a value; throws when the controller is closed. */
@@ -88,19 +91,28 @@ export class StreamController<T> {
 
   /** @internal used by Stream.listen */
   subscribe(listener: StreamListener<T>): StreamSubscription {
-    if (!this.isBroadcast && this.#listeners.size > 0) {
+    if (!this.isBroadcast && this.#listeners.hasListeners) {
       throw new Error('Bad state: Stream has already been listened to.');
     }
-    this.#listeners.add(listener);
+    let listening = true;
+    const deliver = (event: StreamEvent<T> | { kind: 'done' }) =>
+      queueMicrotask(() => {
+        if (!listening) return;
+        if (event.kind === 'data') listener.onData?.(event.value);
+        else if (event.kind === 'error') listener.onError?.(event.error);
+        else listener.onDone?.();
+      });
+    const remove = this.#listeners.subscribe(deliver);
     if (!this.isBroadcast && this.#buffer.length > 0) {
       const pending = this.#buffer.splice(0);
-      for (const event of pending) this.#deliver(listener, event);
+      for (const event of pending) deliver(event);
     } else if (this.isBroadcast && this.#closed) {
-      this.#deliver(listener, { kind: 'done' });
+      deliver({ kind: 'done' });
     }
     return {
       cancel: () => {
-        this.#listeners.delete(listener);
+        listening = false;
+        remove();
       },
     };
   }
@@ -111,19 +123,10 @@ export class StreamController<T> {
   }
 
   #dispatch(event: StreamEvent<T> | { kind: 'done' }): void {
-    if (this.#listeners.size === 0) {
+    if (!this.#listeners.hasListeners) {
       if (!this.isBroadcast) this.#buffer.push(event);
       return;
     }
-    for (const listener of [...this.#listeners]) this.#deliver(listener, event);
-  }
-
-  #deliver(listener: StreamListener<T>, event: StreamEvent<T> | { kind: 'done' }): void {
-    queueMicrotask(() => {
-      if (!this.#listeners.has(listener)) return;
-      if (event.kind === 'data') listener.onData?.(event.value);
-      else if (event.kind === 'error') listener.onError?.(event.error);
-      else listener.onDone?.();
-    });
+    this.#listeners.notify(event);
   }
 }

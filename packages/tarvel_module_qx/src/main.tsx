@@ -40,6 +40,7 @@ import {
   type LocaleOwner,
 } from './module_globals';
 import { MODULE_SERVICES, moduleServices, type ModuleServices } from './module_services';
+import { Subscribable } from 'platform/src/subscribable';
 
 export { isThemeChecked, moduleGlobals, NavigationService } from './module_globals';
 export { buildInitialTheme, buildModuleTheme, checkTheme } from './library/util/check_theme';
@@ -57,7 +58,7 @@ export function matchSupportedLocale(requested: Locale, supported: readonly Loca
 export class _MyAppState implements LocaleOwner {
   locale: Locale;
   readonly initialTheme: Theme;
-  readonly #listeners = new Set<() => void>();
+  readonly #listeners = new Subscribable();
   #version = 0;
 
   constructor() {
@@ -66,10 +67,7 @@ export class _MyAppState implements LocaleOwner {
   }
 
   /** @internal */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
+  readonly subscribe = this.#listeners.subscribe;
 
   /** @internal */
   readonly getSnapshot = (): number => this.#version;
@@ -80,7 +78,7 @@ export class _MyAppState implements LocaleOwner {
       moduleGlobals.currentLocale = locale;
       this.locale = locale;
       this.#version++;
-      for (const listener of [...this.#listeners]) listener();
+      this.#listeners.notify();
     });
   }
 

@@ -4,7 +4,6 @@ import { StreamController, type Stream } from 'platform/src/streams';
 import { Log } from '../../library/log/log';
 import type { SplashHostCalls } from '../../library/packages/base/base_package_methods';
 import { KeyPrefs, type AppPreferences } from '../../library/preferences/app_preferences';
-import { Bloc } from './base/base_bloc';
 
 const TAG = 'SplashBloc';
 
@@ -59,7 +58,7 @@ async function store(write: () => Promise<void>, failureText: string): Promise<v
 }
 
 /** Asks the host what to show, stores the answers, and hands control back on exit. */
-export class SplashBloc extends Bloc {
+export class SplashBloc {
   readonly routeController = StreamController.single<string>();
   params = '';
   currentRoute = '';
@@ -69,7 +68,6 @@ export class SplashBloc extends Bloc {
   #leaveCount = 0;
 
   constructor(inputs: SplashBlocInputs) {
-    super();
     this.#in = inputs;
   }
 

@@ -1,11 +1,12 @@
 import { Box, CircularProgress } from '@mui/material';
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useBuildContext } from 'platform/src/build_context';
 import { cssColor } from 'platform/src/colors';
 import { addLifecycleObserver } from 'platform/src/lifecycle';
 import type { LifecycleState } from 'platform/src/host_bridge';
 import { navigatorOf, usePopScope } from 'platform/src/navigator';
 import { addPostFrameCallback } from 'platform/src/scheduler';
+import { Subscribable } from 'platform/src/subscribable';
 import { useStream } from 'platform/src/use_stream';
 import { QXShowNotificationPackageVariables } from 'tarvel_package_qx_show_notification/src/tarvel_package_qx_show_notification';
 import { QXStatisticsPackageVariables } from 'tarvel_package_qx_statistics/src/tarvel_package_qx_statistics';
@@ -40,13 +41,19 @@ export function splashBlocInputs(context: BuildContext): SplashBlocInputs {
   };
 }
 
-/** The splash screen's state: its bloc and whether this page's exit was handled. */
+/**
+ * The splash screen's state: its bloc and whether this page's exit was handled. React reads it as
+ * an external store, whose snapshot changes once the exit is handled.
+ */
 export class _SplashPageState {
   readonly _bloc: SplashBloc;
   exitHandled = false;
   /** Set when this page's exit is scheduled, so that rebuilds before it runs send no second "exit". */
   exitScheduled = false;
   readonly #shouldExit: boolean;
+  readonly #listeners = new Subscribable();
+  readonly subscribe = this.#listeners.subscribe;
+  readonly getSnapshot = (): boolean => this.exitHandled;
 
   constructor(shouldExit: boolean, inputs: SplashBlocInputs) {
     this.#shouldExit = shouldExit;
@@ -65,14 +72,14 @@ export class _SplashPageState {
   }
 
   /** Hands control back after this frame, once per exit, whatever rebuilds come before it runs. */
-  _scheduleExit(rebuild: () => void): void {
+  _scheduleExit(): void {
     if (this.exitScheduled) return;
     this.exitScheduled = true;
     addPostFrameCallback(() => {
       this._bloc.currentRoute = '';
       this._bloc.isExiting = true;
       this.exitHandled = true;
-      rebuild();
+      this.#listeners.notify();
       void this._bloc.exit();
     });
   }
@@ -106,7 +113,7 @@ export class _SplashPageState {
 export function SplashPage({ shouldExit }: { shouldExit: boolean }) {
   const context = useBuildContext();
   const [state] = useState(() => new _SplashPageState(shouldExit, splashBlocInputs(context)));
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useSyncExternalStore(state.subscribe, state.getSnapshot);
   const route = useStream(state._bloc.route, '');
   const exiting = !state.exitHandled && shouldExit;
 
@@ -129,7 +136,7 @@ export function SplashPage({ shouldExit }: { shouldExit: boolean }) {
 
   // Every build asks whether this page must hand control back.
   useEffect(() => {
-    if (state._checkArgsToExit()) state._scheduleExit(rebuild);
+    if (state._checkArgsToExit()) state._scheduleExit();
   });
 
   // One navigation per route event, one second after it arrived.

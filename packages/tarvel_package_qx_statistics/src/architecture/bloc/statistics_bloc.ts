@@ -5,7 +5,6 @@ import { DATE_TIME_PATTERN, DateFormatter } from '../../library/util/date_format
 import type { CounterReader } from '../model/counter';
 import type { CounterHistory } from '../model/counter_history';
 import type { LevelData } from '../model/level_data';
-import { Bloc } from './base/base_bloc';
 import { levelText, logHistory } from './history_log';
 import type { SampleData } from './sample_data';
 import { decodeCounterHistory, decodeLevelData, requireText } from './statistics_decoding';
@@ -29,7 +28,7 @@ export interface StatisticsBlocInputs {
  * The statistics screen's logic object: asks the host for a goal's history and for levels, and
  * publishes the decoded records on two broadcast streams (asynchronous delivery, no replay).
  */
-export class StatisticsBloc extends Bloc {
+export class StatisticsBloc {
   readonly platform: MethodChannel;
   readonly #languageCode: () => string;
   readonly #sampleData: () => SampleData | null;
@@ -40,7 +39,6 @@ export class StatisticsBloc extends Bloc {
   #latestSearch = 0;
 
   constructor(inputs: StatisticsBlocInputs) {
-    super();
     this.platform = inputs.channel;
     this.#languageCode = inputs.languageCode;
     this.#sampleData = inputs.sampleData;

@@ -60,11 +60,7 @@ export class Counter implements CounterFields {
    * one it counts the whole days from its start to its end, and a running period to now.
    */
   static fromJson(value: unknown, reader: CounterReader = defaultReader()): Counter {
-    let fields: CounterFields | null = null;
-    readCounter(value, reader, (f) => {
-      fields = f;
-    });
-    return new Counter(fields!);
+    return new Counter(readCounter(value, reader));
   }
 }
 
@@ -98,35 +94,26 @@ export interface CounterValues {
 
 /**
  * The one reading of a counter object, shared by the record and the column decoders, so that both
- * fail on the same key with the same text. Hands the values to `put` as fields.
+ * fail on the same key with the same text.
  */
-export function readCounter(
-  value: unknown,
-  reader: CounterReader,
-  put: (fields: CounterFields) => void,
-): void {
-  readCounterValues(value, reader, (v) =>
-    put({
-      id: v.id,
-      goalId: v.goalId,
-      startDate: new Date(v.start),
-      endDate: v.ongoing ? reader.now : new Date(v.end),
-      counter: v.counter,
-      record: v.record,
-      endComment: v.endComment,
-      paused: v.paused,
-      stopped: v.stopped,
-      ongoing: v.ongoing,
-    }),
-  );
+export function readCounter(value: unknown, reader: CounterReader): CounterFields {
+  const v = readCounterValues(value, reader);
+  return {
+    id: v.id,
+    goalId: v.goalId,
+    startDate: new Date(v.start),
+    endDate: v.ongoing ? reader.now : new Date(v.end),
+    counter: v.counter,
+    record: v.record,
+    endComment: v.endComment,
+    paused: v.paused,
+    stopped: v.stopped,
+    ongoing: v.ongoing,
+  };
 }
 
 /** As `readCounter`, with the dates as epoch milliseconds (no Date made per period). */
-export function readCounterValues(
-  value: unknown,
-  reader: CounterReader,
-  put: (values: CounterValues) => void,
-): void {
+export function readCounterValues(value: unknown, reader: CounterReader): CounterValues {
   const json: JsonMap = asJsonMap(value, 'A counter');
   const { now, dates } = reader;
   const finished = isPresent(json, 'endDate');
@@ -145,7 +132,7 @@ export function readCounterValues(
   }
 
   const end = finished ? dates.parseTime(json.endDate) : now.getTime();
-  put({
+  return {
     id: readInt(json, 'id'),
     goalId: readInt(json, 'goalId'),
     start: dates.parseTime(json.startDate),
@@ -156,5 +143,5 @@ export function readCounterValues(
     paused: readBool(json, 'paused'),
     stopped: readBool(json, 'stopped'),
     ongoing: !finished,
-  });
+  };
 }

@@ -99,7 +99,7 @@ export class CounterHistory implements Iterable<Counter> {
       throw new FormatException(`The history must be a JSON array, got ${describeJsonValue(value)}`);
     }
     const columns = emptyColumns(value.length);
-    for (let i = 0; i < value.length; i++) readCounterValues(value[i], reader, (v) => put(columns, i, v));
+    for (let i = 0; i < value.length; i++) put(columns, i, readCounterValues(value[i], reader));
     return new CounterHistory(value.length, columns);
   }
 }

@@ -1,3 +1,5 @@
+import { endOfDay } from 'date-fns';
+
 /** The quick choices of a searched range, in the order they are offered. */
 export const RANGE_PRESETS = ['days_7', 'days_30', 'months_3', 'year_1', 'all'] as const;
 
@@ -21,7 +23,7 @@ export function presetRange(preset: RangePreset, now: Date): { start: Date; end:
   const y = now.getFullYear();
   const m = now.getMonth();
   const d = now.getDate();
-  const end = new Date(y, m, d, 23, 59, 59, 999);
+  const end = endOfDay(now);
   const start = (() => {
     switch (preset) {
       case 'days_7':

@@ -1,4 +1,4 @@
-import { parse } from 'date-fns';
+import { endOfDay, parse, startOfDay } from 'date-fns';
 import { createRef, type RefObject } from 'react';
 import { hostBridgeOf } from 'platform/src/binding';
 import type { BuildContext } from 'platform/src/build_context';
@@ -14,6 +14,7 @@ import type { CounterHistory } from '../model/counter_history';
 import type { LevelData } from '../model/level_data';
 import { SAMPLE_DATA } from '../bloc/sample_data';
 import { StatisticsBloc, type StatisticsBlocInputs } from '../bloc/statistics_bloc';
+import { Subscribable } from 'platform/src/subscribable';
 
 const TAG = 'StatisticsPage';
 const FIRST_SEARCH_DELAY_MS = 500;
@@ -69,15 +70,6 @@ export interface StatisticsPageView {
   readonly languageCode: string;
 }
 
-/** The default searched range: three months back at midnight, to the end of today. */
-export function defaultSearchRange(now: Date): { start: Date; end: Date } {
-  return {
-    // The Date constructor normalises month 0 or less and day overflow, as a calendar does.
-    start: new Date(now.getFullYear(), now.getMonth() - 3, now.getDate(), 0, 0, 0, 0),
-    end: new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23, 59, 59, 999),
-  };
-}
-
 /** Whole days of the searched range and its unit key. */
 export function periodArguments(start: Date, end: Date): { days: number; unitKey: 'day' | 'days' } {
   const days = wholeDaysBetween(start, end);
@@ -98,7 +90,6 @@ export class _StatisticsPageState {
   private _startDateSearch: Date;
   private _endDateSearch: Date;
   private _selectedItem: SelectedItem = null;
-  // The default range is the three-month choice.
   private _rangePreset: RangePreset | null = 'months_3';
   private _dateFieldsVersion = 0;
   private readonly _scrollController: RefObject<HTMLDivElement | null> = createRef<HTMLDivElement>();
@@ -109,7 +100,7 @@ export class _StatisticsPageState {
   readonly goalId: number;
   readonly #dark: boolean;
   readonly #languageCode: string;
-  readonly #listeners = new Set<() => void>();
+  readonly #listeners = new Subscribable();
   #view: StatisticsPageView;
   #firstSearch: ReturnType<typeof setTimeout> | null = null;
   #pending = 0;
@@ -122,16 +113,14 @@ export class _StatisticsPageState {
     this._bloc = bloc;
     this.#dark = look.dark;
     this.#languageCode = look.languageCode;
-    const range = defaultSearchRange(now);
+    // The default range is the three-month choice.
+    const range = presetRange('months_3', now);
     this._startDateSearch = range.start;
     this._endDateSearch = range.end;
     this.#view = this.#makeView();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
+  readonly subscribe = this.#listeners.subscribe;
 
   getSnapshot = (): StatisticsPageView => this.#view;
 
@@ -155,7 +144,7 @@ export class _StatisticsPageState {
     change();
     if (this.#disposed) return;
     this.#view = this.#makeView();
-    for (const listener of [...this.#listeners]) listener();
+    this.#listeners.notify();
   }
 
   /** Logs, then searches once after 500 ms, unless the screen has gone by then. */
@@ -200,7 +189,7 @@ export class _StatisticsPageState {
     Log.v(TAG, `Selected start date: ${text}`);
     const day = readDay(text);
     this.setState(() => {
-      this._startDateSearch = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 0, 0, 0, 0);
+      this._startDateSearch = startOfDay(day);
       this._selectedItem = null;
       this._rangePreset = null;
     });
@@ -211,7 +200,7 @@ export class _StatisticsPageState {
     Log.v(TAG, `Selected end date: ${text}`);
     const day = readDay(text);
     this.setState(() => {
-      this._endDateSearch = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 23, 59, 59, 999);
+      this._endDateSearch = endOfDay(day);
       this._selectedItem = null;
       this._rangePreset = null;
     });

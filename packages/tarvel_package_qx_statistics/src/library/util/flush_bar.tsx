@@ -6,6 +6,7 @@ import type { BuildContext } from 'platform/src/build_context';
 import { cssColor } from 'platform/src/colors';
 import { navigatorOf, TransientRoute, type NavigatorState } from 'platform/src/navigator';
 import { addPostFrameCallback } from 'platform/src/scheduler';
+import { Subscribable } from 'platform/src/subscribable';
 
 const ERROR_RED = 0xffe57373;
 const DISPLAY_MS = 5000;
@@ -55,7 +56,7 @@ class FlushBarRoute extends TransientRoute {
 class FlushBar {
   readonly route: FlushBarRoute;
   #phase: Phase = 'showing';
-  readonly #listeners = new Set<() => void>();
+  readonly #listeners = new Subscribable();
   #displayTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(message: string, icon: ReactNode, colour: number, texts: NoticeTexts) {
@@ -70,10 +71,7 @@ class FlushBar {
     return this.#phase;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
+  readonly subscribe = this.#listeners.subscribe;
 
   /** Places the notice above the current screen; it goes by itself after the display time. */
   show(navigator: NavigatorState): void {
@@ -87,7 +85,7 @@ class FlushBar {
     if (this.#displayTimer !== null) clearTimeout(this.#displayTimer);
     this.#phase = 'leaving';
     this.route.leaving = true;
-    for (const listener of [...this.#listeners]) listener();
+    this.#listeners.notify();
     setTimeout(() => this.#remove(), MOTION_MS);
   }
 

@@ -1,15 +1,20 @@
 import { describe, expect, it } from 'vitest';
+import { APP_CHANNEL } from 'platform/src/host_contract';
+import { MethodChannel } from 'platform/src/method_channel';
 import { InMemoryHost } from 'platform/src/testing/in_memory_host';
 import { captureConsole } from 'platform/src/testing/log_capture';
-import { BasePackageMethods } from './base_package_methods';
+import { splashHostCalls, type SplashHostCalls } from './base_package_methods';
 
 function logLines() {
   return captureConsole().moduleLines;
 }
 
-type Op = Exclude<keyof typeof BasePackageMethods, 'prototype'>;
+type Op = keyof SplashHostCalls;
 
-describe('BasePackageMethods', () => {
+/** The splash flow's host calls over a channel to `host`. */
+const callsTo = (host: InMemoryHost) => splashHostCalls(new MethodChannel(APP_CHANNEL, host.bridge));
+
+describe('the host calls of the splash flow', () => {
   it.each([
     ['getLocalization', 'EN', '>>> APP LOCALE IS: EN'],
     ['getAppCode', 'QXA', '>>> APP CODE IS: QXA'],
@@ -20,8 +25,8 @@ describe('BasePackageMethods', () => {
     ['getRoute', '/statistics', '>>> THE ROUTE IS: /statistics'],
   ])('%s returns the answer %j and logs it', async (method, value, line) => {
     const lines = logLines();
-    const host = InMemoryHost.install().answer(method, value);
-    await expect(BasePackageMethods[method as Op]()).resolves.toBe(value);
+    const host = new InMemoryHost().answer(method, value);
+    await expect(callsTo(host)[method as Op]()).resolves.toBe(value);
     expect(lines()).toEqual([`TarvelModule > BasePackageMethods: ${line}`]);
     expect(host.callsOf(method)[0]?.text).toBe(
       `{"type":"call","id":1,"channel":"tarvel.native/app.channel","method":"${method}","arguments":null}`,
@@ -41,14 +46,15 @@ describe('BasePackageMethods', () => {
     ['exit', { error: { code: 'GONE' } }, 'PlatformException(GONE, null, null)'],
   ])('%s fails on %j with one error line and passes the same error on', async (method, answer, text) => {
     const lines = logLines();
-    InMemoryHost.install().on(method, answer);
-    const error = await BasePackageMethods[method as Op]().catch((e: unknown) => e);
+    const host = new InMemoryHost().on(method, answer);
+    const call = callsTo(host)[method as Op];
+    const error = await call().catch((e: unknown) => e);
     expect(String(error)).toBe(text);
     expect(lines()).toEqual([`TarvelModule > BasePackageMethods: ***** ${method} error: ${text}`]);
   });
 
   it('ignores the value of the exit reply', async () => {
-    InMemoryHost.install().answer('exit', { anything: 1 });
-    await expect(BasePackageMethods.exit()).resolves.toBeUndefined();
+    const host = new InMemoryHost().answer('exit', { anything: 1 });
+    await expect(callsTo(host).exit()).resolves.toBeUndefined();
   });
 });

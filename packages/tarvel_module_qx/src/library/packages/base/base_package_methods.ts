@@ -1,11 +1,5 @@
-import { APP_CHANNEL } from 'platform/src/host_contract';
-import { MethodChannel } from 'platform/src/method_channel';
+import type { MethodChannel } from 'platform/src/method_channel';
 import { Log } from '../../log/log';
-
-export const CHANNEL_NAME = APP_CHANNEL;
-
-/** The module's one channel object. */
-export const platform = new MethodChannel(CHANNEL_NAME);
 
 const TAG = 'BasePackageMethods';
 
@@ -89,37 +83,4 @@ export function splashHostCalls(channel: MethodChannel): SplashHostCalls {
       }
     },
   };
-}
-
-const defaultCalls = splashHostCalls(platform);
-
-/** One static operation per host method of the splash flow, over the module's one channel. */
-export class BasePackageMethods {
-  static getLocalization(): Promise<string> {
-    return defaultCalls.getLocalization();
-  }
-
-  static getAppCode(): Promise<string> {
-    return defaultCalls.getAppCode();
-  }
-
-  static getTheme(): Promise<string> {
-    return defaultCalls.getTheme();
-  }
-
-  static isDarkModeON(): Promise<boolean> {
-    return defaultCalls.isDarkModeON();
-  }
-
-  static getParams(): Promise<string> {
-    return defaultCalls.getParams();
-  }
-
-  static getRoute(): Promise<string> {
-    return defaultCalls.getRoute();
-  }
-
-  static exit(): Promise<void> {
-    return defaultCalls.exit();
-  }
 }
