@@ -22,9 +22,7 @@ const { splitByKind } = await load(
   '/packages/tarvel_package_qx_statistics/src/architecture/ui/counter_chart.tsx',
 );
 
-const pad = (n, w = 2) => String(n).padStart(w, '0');
-const text = (d) =>
-  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
+const { hostDateText: text } = await load('/packages/platform/src/host_contract.ts');
 
 function history(n) {
   const list = [];

@@ -1,15 +1,14 @@
 // Memory: the JS heap after opening and leaving the statistics screen 50 times through the round
 // trip, against the heap after the first time (goal: within 10 %). Uses the production build.
 import { ensureBuilt, launch, machine, serve } from './lib.mjs';
+import { hostDateText } from '../scripts/host_contract.mjs';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 50);
 
 function host() {
   const periods = [];
   let t = Date.now() - 200 * 86_400_000;
-  const pad = (n, w = 2) => String(n).padStart(w, '0');
-  const text = (d) =>
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
+  const text = hostDateText;
   for (let i = 0; i < 40; i++) {
     const end = t + (1 + (i % 6)) * 86_400_000;
     periods.push({
@@ -58,7 +57,8 @@ const dist = ensureBuilt();
 const server = await serve(dist);
 const browser = await launch();
 const page = await browser.newPage({ viewport: { width: 360, height: 740 } });
-await page.addInitScript(host);
+// The page gets the contract's date writer beside the host script.
+await page.addInitScript(`const hostDateText = ${hostDateText};\n(${host})();`);
 const cdp = await page.context().newCDPSession(page);
 const heap = async () => {
   // The inspector keeps every console message it has seen; the module logs each step.

@@ -5,6 +5,7 @@
 //
 //   node bench/statistics_panels.bench.mjs          (BENCH_REBUILD=1 rebuilds dist/ first)
 import { ensureBuilt, launch, machine, median, serve } from './lib.mjs';
+import { hostDateText } from '../scripts/host_contract.mjs';
 
 const sizes = [1_000, 10_000, 100_000];
 const repeatFor = (n) => Number(process.env.BENCH_REPEAT ?? (n >= 100_000 ? 3 : 5));
@@ -59,9 +60,7 @@ function host() {
   window.__bench = {
     pendingSearches: () => pending.length,
     setHistory(n) {
-      const pad = (v, w = 2) => String(v).padStart(w, '0');
-      const text = (d) =>
-        `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
+      const text = hostDateText;
       const periods = [];
       let t = new Date(2000, 0, 1).getTime();
       for (let i = 0; i < n; i++) {
@@ -131,7 +130,8 @@ let heapPerPeriod = null;
 try {
   const page = await browser.newPage({ viewport: { width: 360, height: 740 } });
   await page.emulateMedia({ reducedMotion: 'reduce' });
-  await page.addInitScript(host);
+  // The page gets the contract's date writer beside the host script.
+  await page.addInitScript(`const hostDateText = ${hostDateText};\n(${host})();`);
   const cdp = await page.context().newCDPSession(page);
   const heap = async () => {
     await cdp.send('Runtime.discardConsoleEntries');

@@ -1,7 +1,7 @@
 /** Histories for the browser tests of the chart, with the log text the module must write for them. */
-const pad = (n: number, w = 2) => String(n).padStart(w, '0');
-export const dateText = (d: Date) =>
-  `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
+import { hostDateText } from '../packages/platform/src/host_contract';
+
+export const dateText = hostDateText;
 
 export interface HostPeriod {
   id: number;

@@ -6,6 +6,7 @@ import {
   PLURAL_COUNTS,
   PLURAL_WORDS,
 } from '../packages/tarvel_package_qx_statistics/src/testing/plural_words';
+import { hostDateText } from '../packages/platform/src/host_contract';
 import { TYPED_25_JULY_2025 } from '../packages/tarvel_package_qx_statistics/src/testing/typed_dates';
 import { expect, test } from './fixtures';
 import {
@@ -312,8 +313,7 @@ test.describe('the calendar dialog', () => {
 
 /** N counting periods of one whole day each, inside the default range, so both counts are N. */
 function oneDayPeriods(n: number): string {
-  const pad = (v: number) => String(v).padStart(2, '0');
-  const day = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} 12:00:00.000`;
+  const day = (d: Date) => hostDateText(new Date(d.getFullYear(), d.getMonth(), d.getDate(), 12));
   const base = new Date();
   base.setDate(base.getDate() - 60);
   return JSON.stringify(

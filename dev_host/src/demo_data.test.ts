@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
   DAY_MS,
-  formatDate,
   generateDemoData,
   goalState,
   levelFor,
-  parseDate,
   parseDemoData,
   periodsOverlapping,
   wholeDays,
@@ -13,6 +11,7 @@ import {
   type GeneratedPeriod,
   type Period,
 } from './demo_data';
+import { readHostDateText } from 'platform/src/host_contract';
 
 const NOWS = [
   new Date(2025, 6, 15, 10, 30, 0, 0),
@@ -23,32 +22,8 @@ const NOWS = [
 
 const periodsOf = (data: DemoData, goalId: number) =>
   data.periods.filter((p) => p.goalId === goalId) as GeneratedPeriod[];
-const start = (p: Period) => parseDate(p.startDate)!.getTime();
-const end = (p: Period) => (p.endDate ? parseDate(p.endDate)!.getTime() : null);
-
-describe('date texts', () => {
-  it.each([
-    ['2021-02-19 02:31:03.149', new Date(2021, 1, 19, 2, 31, 3, 149)],
-    ['2024-02-29 00:00:00.000', new Date(2024, 1, 29)],
-    ['0999-12-31 23:59:59.999', new Date(999, 11, 31, 23, 59, 59, 999)],
-  ])('reads and writes %s', (text, date) => {
-    expect(parseDate(text)?.getTime()).toBe(date.getTime());
-    expect(formatDate(date)).toBe(text);
-  });
-
-  it.each([
-    '2021-13-01 00:00:00.000',
-    '2021-02-30 00:00:00.000',
-    '2023-02-29 00:00:00.000',
-    '2021-02-19 24:00:00.000',
-    '2021-02-19 02:31:03',
-    '2021-02-19T02:31:03.149',
-    '2021-02-19 02:31:03.149 ',
-    '',
-  ])('refuses %j', (text) => {
-    expect(parseDate(text)).toBeNull();
-  });
-});
+const start = (p: Period) => readHostDateText(p.startDate)!.getTime();
+const end = (p: Period) => (p.endDate ? readHostDateText(p.endDate)!.getTime() : null);
 
 describe('generated demo data', () => {
   it.each(NOWS)('is the same for the same date (%s)', (now) => {
@@ -125,7 +100,7 @@ describe('periodsOverlapping', () => {
       p(4, 1, '2021-04-01 00:00:00.000', null),
     ],
   };
-  const d = (text: string) => parseDate(text)!;
+  const d = (text: string) => readHostDateText(text)!;
 
   it.each([
     ['the whole of March, oldest first', 1, '2021-03-01 00:00:00.000', '2021-03-31 23:59:59.999', [2, 3]],

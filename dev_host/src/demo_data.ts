@@ -2,6 +2,7 @@
  * Demo goals and their counting and paused periods, as a native goal-counter app would keep them,
  * plus the level table. Everything here is pure: it depends only on the dates passed in.
  */
+import { hostDateText, readHostDateText } from 'platform/src/host_contract';
 
 export const DAY_MS = 86_400_000;
 
@@ -38,38 +39,6 @@ export interface GeneratedPeriod extends Period {
 export interface DemoData {
   readonly goals: readonly Goal[];
   readonly periods: readonly Period[];
-}
-
-// ---------------------------------------------------------------------------------------------
-// Date texts "yyyy-MM-dd HH:mm:ss.SSS", local time, no zone.
-
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
-export function formatDate(date: Date): string {
-  return (
-    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
-  );
-}
-
-const DATE_PATTERN = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})\.(\d{3})$/;
-
-/** Reads a date text in local time; null when it does not follow the pattern or names no real day. */
-export function parseDate(text: string): Date | null {
-  const m = DATE_PATTERN.exec(text);
-  if (!m) return null;
-  const [y, mo, d, h, mi, s, ms] = m.slice(1).map(Number) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
-  const daysInMonth = new Date(y, mo, 0).getDate();
-  if (mo < 1 || mo > 12 || d < 1 || d > daysInMonth || h > 23 || mi > 59 || s > 59) return null;
-  return new Date(y, mo - 1, d, h, mi, s, ms);
 }
 
 /** Whole days from start to end, truncated toward zero (what the module computes too). */
@@ -192,8 +161,8 @@ export function generateDemoData(now: Date): DemoData {
       periods.push({
         id: nextId++,
         goalId: plan.id,
-        startDate: formatDate(start),
-        ...(end === null ? {} : { endDate: formatDate(end) }),
+        startDate: hostDateText(start),
+        ...(end === null ? {} : { endDate: hostDateText(end) }),
         counter,
         record,
         ...(isLast && plan.ending === 'stopped'
@@ -213,7 +182,7 @@ export function generateDemoData(now: Date): DemoData {
 // Queries the host answers.
 
 function startOf(p: Period): number {
-  return parseDate(p.startDate)?.getTime() ?? Number.NaN;
+  return readHostDateText(p.startDate)?.getTime() ?? Number.NaN;
 }
 
 /**
@@ -229,7 +198,7 @@ export function periodsOverlapping(data: DemoData, goalId: number, start: Date, 
       const s = startOf(p);
       if (Number.isNaN(s)) return false;
       if (p.endDate === undefined || p.endDate === null) return s <= to;
-      const e = parseDate(p.endDate)?.getTime();
+      const e = readHostDateText(p.endDate)?.getTime();
       return e !== undefined && s <= to && e >= from;
     })
     .sort((a, b) => startOf(a) - startOf(b));
@@ -319,13 +288,13 @@ export function parseDemoData(text: string): DemoData {
     const at = `periods[${i}]`;
     if (!isObject(p)) throw new DemoDataError(`${at} must be an object.`);
     if (!Number.isSafeInteger(p.goalId)) throw new DemoDataError(`${at}.goalId must be an integer.`);
-    if (typeof p.startDate !== 'string' || !parseDate(p.startDate)) {
+    if (typeof p.startDate !== 'string' || !readHostDateText(p.startDate)) {
       throw new DemoDataError(`${at}.startDate must be a date text "yyyy-MM-dd HH:mm:ss.SSS".`);
     }
     if (
       p.endDate !== undefined &&
       p.endDate !== null &&
-      (typeof p.endDate !== 'string' || !parseDate(p.endDate))
+      (typeof p.endDate !== 'string' || !readHostDateText(p.endDate))
     ) {
       throw new DemoDataError(`${at}.endDate must be a date text "yyyy-MM-dd HH:mm:ss.SSS", null or absent.`);
     }

@@ -2,9 +2,15 @@
  * What the development host answers to each channel method, and how a chosen failure mode
  * turns that answer into the reply message. Pure: no DOM, no timers.
  */
-import { APP_CHANNEL, HOST_METHODS, isHostMethod, type HostMethod } from 'platform/src/host_contract';
+import {
+  APP_CHANNEL,
+  HOST_METHODS,
+  isHostMethod,
+  readHostDateText,
+  type HostMethod,
+} from 'platform/src/host_contract';
 import { replyFor as simulatedReply, type SimulatedAnswer } from 'platform/src/testing/host_simulator';
-import { levelFor, parseDate, periodsOverlapping, type DemoData } from './demo_data';
+import { levelFor, periodsOverlapping, type DemoData } from './demo_data';
 
 export const CHANNEL = APP_CHANNEL;
 export const METHODS = HOST_METHODS;
@@ -81,8 +87,8 @@ export function normalAnswer(method: MethodName, args: unknown, ctx: AnswerConte
       const { goalId, startDate, endDate } = args;
       if (!Number.isSafeInteger(goalId))
         return badArguments(`goalId must be an integer, got ${JSON.stringify(goalId)}`);
-      const start = typeof startDate === 'string' ? parseDate(startDate) : null;
-      const end = typeof endDate === 'string' ? parseDate(endDate) : null;
+      const start = typeof startDate === 'string' ? readHostDateText(startDate) : null;
+      const end = typeof endDate === 'string' ? readHostDateText(endDate) : null;
       if (!start)
         return badArguments(`startDate is not "yyyy-MM-dd HH:mm:ss.SSS": ${JSON.stringify(startDate)}`);
       if (!end) return badArguments(`endDate is not "yyyy-MM-dd HH:mm:ss.SSS": ${JSON.stringify(endDate)}`);

@@ -1,14 +1,9 @@
 // Scenario building blocks for the WebKit host: answers of a goal-counter app and page probes.
 
-const pad = (n, width = 2) => String(n).padStart(width, '0');
+import { hostDateText } from '../../../scripts/host_contract.mjs';
 
 /** A local date-time in the host's text form "yyyy-MM-dd HH:mm:ss.SSS". */
-export function hostDate(date) {
-  return (
-    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
-  );
-}
+export const hostDate = hostDateText;
 
 const daysAgo = (days) => {
   const d = new Date();

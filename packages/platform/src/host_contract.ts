@@ -74,3 +74,40 @@ export const SUPPORTED_LANGUAGE_CODES = [
 
 /** The launch settings a host may put into the page URL. */
 export const LAUNCH_PARAMETERS = ['route', 'params', 'hostOrigin'] as const;
+
+/** The date text of the wire: local time, no zone, as `yyyy-MM-dd HH:mm:ss.SSS`. */
+export const HOST_DATE_PATTERN = 'yyyy-MM-dd HH:mm:ss.SSS';
+
+/**
+ * A moment as the host's date text, in local time. Self-contained, so that scripts handed to a
+ * browser page can carry its source.
+ */
+export function hostDateText(date: Date): string {
+  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+  return (
+    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
+    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
+  );
+}
+
+/** Reads the host's date text in local time; null when it does not follow the pattern or names no real day. */
+export function readHostDateText(text: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})\.(\d{3})$/.exec(text);
+  if (!m) return null;
+  const [y, mo, d, h, mi, s, ms] = m.slice(1).map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  // setFullYear keeps the years 0 to 99 as they are, where the Date constructor reads them as 19xx.
+  const date = new Date(0);
+  date.setFullYear(y, mo - 1, d);
+  if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d) return null;
+  if (h > 23 || mi > 59 || s > 59) return null;
+  date.setHours(h, mi, s, ms);
+  return date;
+}

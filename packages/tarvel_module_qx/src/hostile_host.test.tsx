@@ -1,7 +1,12 @@
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HOST_METHODS, SUPPORTED_LANGUAGE_CODES, type HostMethod } from 'platform/src/host_contract';
+import {
+  HOST_METHODS,
+  hostDateText,
+  SUPPORTED_LANGUAGE_CODES,
+  type HostMethod,
+} from 'platform/src/host_contract';
 import { canonicalLanguageCode, languageSubtag } from 'platform/src/language_tags';
 import type { HostAnswer, InMemoryHost } from 'platform/src/testing/in_memory_host';
 import { QXStatisticsPackageVariables } from 'tarvel_package_qx_statistics/src/tarvel_package_qx_statistics';
@@ -132,14 +137,9 @@ const hostileValue: fc.Arbitrary<unknown> = fc.oneof(
   fc.constantFrom(...PROTO_JSON).map((t) => JSON.parse(t) as unknown),
 );
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 const dateText = fc
   .date({ min: new Date(2000, 0, 1), max: new Date(2035, 0, 1), noInvalidDate: true })
-  .map(
-    (d) =>
-      `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-      `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`,
-  );
+  .map(hostDateText);
 
 /** A counter object as the host sends it, now and then broken in one field. */
 const counterObject: fc.Arbitrary<Record<string, unknown>> = fc

@@ -4,6 +4,7 @@ import { at, period } from '../ui/panel_test_fixtures';
 import { elapsedParts, summarize, type CounterSummary } from './counter_summary';
 import type { Counter } from './counter';
 import { CounterHistory } from './counter_history';
+import { hostDateText } from 'platform/src/host_contract';
 
 // 31 calendar days, read at noon on the last one.
 const START = at('2021-01-01');
@@ -102,12 +103,8 @@ const rows: Row[] = [
 
 function show(summary: CounterSummary) {
   const c = summary.current;
-  const fmt = (d: Date) => {
-    const p = (v: number, w = 2) => String(v).padStart(w, '0');
-    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
-  };
   return {
-    current: c.kind === 'none' ? 'none' : `${c.kind} ${fmt(c.since)} #${c.index}`,
+    current: c.kind === 'none' ? 'none' : `${c.kind} ${hostDateText(c.since)} #${c.index}`,
     best: summary.best.map((b) => `${b.index}:${b.days}`),
     median: summary.medianDays,
     pauses: Math.round(summary.pausesPer30Days * 100) / 100,

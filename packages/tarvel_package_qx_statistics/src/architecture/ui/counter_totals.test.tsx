@@ -5,6 +5,7 @@ import type { Counter } from '../model/counter';
 import { CounterHistory } from '../model/counter_history';
 import { computeTotals as totalsOfColumns, CounterTotals, type TotalsPeriods } from './counter_totals';
 import { at, period, renderWithTexts } from './panel_test_fixtures';
+import { hostDateText } from 'platform/src/host_contract';
 
 // 31 calendar days: 30 whole days from the first to the last millisecond.
 const START = at('2021-01-01');
@@ -12,12 +13,8 @@ const END = at('2021-01-31 23:59:59.999');
 
 const days = (n: number, from = '2021-01-05 10:00:00.000') => {
   const start = at(from);
-  return { start: from, end: fmt(new Date(start.getTime() + n * 86_400_000)) };
+  return { start: from, end: hostDateText(new Date(start.getTime() + n * 86_400_000)) };
 };
-function fmt(d: Date): string {
-  const p = (v: number, w = 2) => String(v).padStart(w, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
-}
 
 /** The totals of a list of records, read through the columns the screen gets. */
 const computeTotals = (list: Counter[], start: Date, end: Date) =>

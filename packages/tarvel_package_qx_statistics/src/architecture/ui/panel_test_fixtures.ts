@@ -6,16 +6,16 @@ import englishFile from '../../../assets/translations/en.json';
 import { Counter, type CounterFields } from '../model/counter';
 import { AppLocalizations as QXStatisticsLocalizations } from '../../library/localization/app_localizations';
 import { QXStatisticsPackageVariables } from '../../package_variables';
+import { readHostDateText } from 'platform/src/host_contract';
 
 const PREFIX = 'packages/tarvel_package_qx_statistics/';
 export const english: Record<string, string> = englishFile;
 
 /** A local date-time from "yyyy-MM-dd HH:mm:ss.SSS" (or without the time part). */
 export function at(text: string): Date {
-  const m = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2}):(\d{2})\.(\d{3}))?$/.exec(text);
-  if (!m) throw new Error(`bad date text ${text}`);
-  const [, y, mo, d, h = '0', mi = '0', s = '0', ms = '0'] = m;
-  return new Date(+y!, +mo! - 1, +d!, +h, +mi, +s, +ms);
+  const date = readHostDateText(text.length === 10 ? `${text} 00:00:00.000` : text);
+  if (!date) throw new Error(`bad date text ${text}`);
+  return date;
 }
 
 let nextId = 1;

@@ -1,10 +1,11 @@
 import { format, isValid, parse } from 'date-fns';
+import { HOST_DATE_PATTERN, hostDateText } from 'platform/src/host_contract';
 import { languageSubtag } from 'platform/src/language_tags';
 import { describeJsonValue, FormatException } from './json_values';
 import { loadedDateLocale } from './date_locale';
 
 /** The date text the host and the module exchange: local time, no zone. */
-export const DATE_TIME_PATTERN = 'yyyy-MM-dd HH:mm:ss.SSS';
+export const DATE_TIME_PATTERN = HOST_DATE_PATTERN;
 
 /**
  * Formats and reads local date-times by pattern, for a language. Creating one fails for a code
@@ -54,14 +55,8 @@ export class DateFormatter {
   }
 }
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
 /** The full form of a local time, written directly (histories hold thousands of them). */
-export function formatFull(d: Date): string {
-  return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(
-    d.getMinutes(),
-  )}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
-}
+export const formatFull: (d: Date) => string = hostDateText;
 
 /** Local offset (minutes) of a month without a daylight-saving change in it, else null. */
 const monthOffsets = new Map<number, number | null>();
