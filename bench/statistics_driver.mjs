@@ -11,12 +11,27 @@ export function pageDriver({ ownHost }) {
   // A console that keeps nothing: the host's console is not the page's cost. The two history
   // lines are counted and their lengths kept, so a run shows they were written whole.
   const lines = { raw: 0, rawLength: 0, decoded: 0, decodedLength: 0 };
+  let historyText = '[]';
   const sink = (text) => {
     if (typeof text !== 'string') return;
-    if (text.includes('>>> searchCounterHistory.result.decoded: ')) {
+    // Reading even the head of a long line built in pieces makes the engine join all of it, which is
+    // the console's cost, not the page's: a line longer than the reply is one of the two history
+    // lines, the raw one carrying the reply and a short prefix.
+    if (text.length > historyText.length && text.length > 100_000) {
+      if (text.length < historyText.length + 200) {
+        lines.raw++;
+        lines.rawLength = text.length;
+      } else {
+        lines.decoded++;
+        lines.decodedLength = text.length;
+      }
+      return;
+    }
+    const head = text.slice(0, 120);
+    if (head.includes('>>> searchCounterHistory.result.decoded: ')) {
       lines.decoded++;
       lines.decodedLength = text.length;
-    } else if (text.includes('>>> searchCounterHistory.result: ')) {
+    } else if (head.includes('>>> searchCounterHistory.result: ')) {
       lines.raw++;
       lines.rawLength = text.length;
     }
@@ -83,7 +98,6 @@ export function pageDriver({ ownHost }) {
   const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
   const q = (s) => document.querySelector(s);
 
-  let historyText = '[]';
   let counting = 0;
   const setHistory = (n) => {
     const pad = (v, w = 2) => String(v).padStart(w, '0');
