@@ -20,6 +20,13 @@ const nodeGlobals = Object.fromEntries(
 
 const feature = ['tarvel_package_qx_statistics', 'tarvel_package_qx_show_notification'];
 
+// Another workspace is reached through the exports of its package.json, never by its files.
+const throughExports = {
+  group: ['platform/src', 'platform/src/**', 'tarvel_*/src', 'tarvel_*/src/**', '**/packages/*/src/**'],
+  message:
+    "Import another workspace through its package.json exports ('platform/host_contract'), not its src/ files.",
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-dev', 'dist-dev-host', 'node_modules', 'test-results', 'playwright-report'] },
   js.configs.recommended,
@@ -43,6 +50,7 @@ export default tseslint.config(
         'error',
         {
           patterns: [
+            throughExports,
             {
               group: ['tarvel_*', '**/tarvel_*/**', 'dev_host', 'dev_host/**'],
               message: 'The platform layer imports no package above it.',
@@ -59,6 +67,7 @@ export default tseslint.config(
         'error',
         {
           patterns: [
+            throughExports,
             {
               group: [
                 'tarvel_module_qx',
@@ -87,8 +96,9 @@ export default tseslint.config(
         'error',
         {
           patterns: [
+            throughExports,
             {
-              regex: `^(${feature.join('|')})(?!/src/(${feature.join('|')})$)`,
+              regex: `^(${feature.join('|')})/(?!testing/)`,
               message: 'The module reaches a feature package only through its public entry file.',
             },
             { group: ['dev_host', 'dev_host/**'], message: 'The module never imports the development host.' },
@@ -96,5 +106,9 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    files: ['dev_host/**', 'e2e/**', 'bench/**', 'hosts/**', 'scripts/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [throughExports] }] },
   },
 );

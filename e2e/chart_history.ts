@@ -1,5 +1,5 @@
 /** Histories for the browser tests of the chart, with the log text the module must write for them. */
-import { hostDateText } from '../packages/platform/src/host_contract';
+import { hostDateText } from 'platform/host_contract';
 
 export const dateText = hostDateText;
 

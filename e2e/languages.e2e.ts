@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { SUPPORTED_LANGUAGE_CODES } from '../packages/platform/src/host_contract';
+import { SUPPORTED_LANGUAGE_CODES } from 'platform/host_contract';
 import { expect, test } from './fixtures';
 import { calls, hostShowing, installHost, sendEvent, setAnswers } from './scripted_host';
 

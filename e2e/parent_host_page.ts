@@ -1,4 +1,4 @@
-import { plannedAnswer, replyFor } from '../packages/platform/src/testing/host_simulator';
+import { plannedAnswer, replyFor } from 'platform/host_simulator';
 import type { Answers } from './scripted_host';
 
 declare global {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { SAMPLE_LEVEL_IMG64 } from '../packages/tarvel_package_qx_statistics/src/architecture/bloc/sample_level_image';
-import { SPLASH_QUERIES } from '../packages/platform/src/host_contract';
+import { SAMPLE_LEVEL_IMG64 } from 'tarvel_package_qx_statistics/sample_level_image';
+import { SPLASH_QUERIES } from 'platform/host_contract';
 import { expect, test } from './fixtures';
 import {
   calls,

@@ -4,7 +4,7 @@ import {
   type AnswerPlan,
   type InjectedHost,
   type SimulatedAnswer,
-} from '../packages/platform/src/testing/host_simulator';
+} from 'platform/host_simulator';
 
 export type Answer = SimulatedAnswer;
 export type Answers = AnswerPlan;

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { SPLASH_QUERIES } from '../packages/platform/src/host_contract';
+import { SPLASH_QUERIES } from 'platform/host_contract';
 import { expect, test } from './fixtures';
 import {
   calls,

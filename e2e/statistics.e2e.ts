@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { moduleLine } from '../packages/platform/src/testing/log_lines';
+import { moduleLine } from 'platform/testing/log_lines';
 import {
   calls,
   collectLog,

@@ -5,9 +5,9 @@ import type { Page } from '@playwright/test';
 import {
   PLURAL_COUNTS,
   PLURAL_WORDS,
-} from '../packages/tarvel_package_qx_statistics/src/testing/plural_words';
-import { hostDateText } from '../packages/platform/src/host_contract';
-import { TYPED_25_JULY_2025 } from '../packages/tarvel_package_qx_statistics/src/testing/typed_dates';
+} from 'tarvel_package_qx_statistics/testing/plural_words';
+import { hostDateText } from 'platform/host_contract';
+import { TYPED_25_JULY_2025 } from 'tarvel_package_qx_statistics/testing/typed_dates';
 import { expect, test } from './fixtures';
 import {
   calls,

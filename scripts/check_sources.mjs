@@ -23,6 +23,14 @@ const SNAKE = /^[a-z0-9]+(_[a-z0-9]+)*(\.[a-z0-9]+)+$/;
 const WORKSPACES = Object.fromEntries(
   readdirSync(join(root, 'packages')).map((name) => [name, join(root, 'packages', name)]),
 );
+// What each workspace offers other packages: its package.json exports, subpath to file.
+const EXPORTS = Object.fromEntries(
+  Object.entries(WORKSPACES).map(([name, dir]) => {
+    const manifest = join(dir, 'package.json');
+    const exports = existsSync(manifest) ? (JSON.parse(readFileSync(manifest, 'utf8')).exports ?? {}) : {};
+    return [name, exports];
+  }),
+);
 
 function walk(dir, out) {
   if (!existsSync(dir)) return out;
@@ -52,7 +60,12 @@ function resolveSpecifier(from, specifier) {
   else {
     const [pkg, ...rest] = specifier.split('/');
     if (!WORKSPACES[pkg]) return null;
-    base = join(WORKSPACES[pkg], ...rest);
+    const target = EXPORTS[pkg][rest.length === 0 ? '.' : `./${rest.join('/')}`];
+    if (typeof target !== 'string') {
+      problems.push(`${relative(root, from)} imports ${specifier}, which ${pkg} does not export`);
+      return null;
+    }
+    base = join(WORKSPACES[pkg], target);
   }
   for (const candidate of [
     base,

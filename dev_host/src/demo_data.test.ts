@@ -11,7 +11,7 @@ import {
   type GeneratedPeriod,
   type Period,
 } from './demo_data';
-import { readHostDateText } from 'platform/src/host_contract';
+import { readHostDateText } from 'platform/host_contract';
 
 const NOWS = [
   new Date(2025, 6, 15, 10, 30, 0, 0),

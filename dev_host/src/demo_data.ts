@@ -2,7 +2,7 @@
  * Demo goals and their counting and paused periods, as a native goal-counter app would keep them,
  * plus the level table. Everything here is pure: it depends only on the dates passed in.
  */
-import { hostDateText, readHostDateText } from 'platform/src/host_contract';
+import { hostDateText, readHostDateText } from 'platform/host_contract';
 
 export const DAY_MS = 86_400_000;
 

@@ -8,8 +8,8 @@ import {
   isHostMethod,
   readHostDateText,
   type HostMethod,
-} from 'platform/src/host_contract';
-import { replyFor as simulatedReply, type SimulatedAnswer } from 'platform/src/testing/host_simulator';
+} from 'platform/host_contract';
+import { replyFor as simulatedReply, type SimulatedAnswer } from 'platform/host_simulator';
 import { levelFor, periodsOverlapping, type DemoData } from './demo_data';
 
 export const CHANNEL = APP_CHANNEL;

@@ -1,5 +1,5 @@
 /** The phone frame's system bars and the host app's own colours. Pure helpers. */
-import { paletteFor } from '../../packages/tarvel_module_qx/src/library/util/theme';
+import { paletteFor } from 'tarvel_module_qx/theme';
 import type { PlatformNotice } from './host_endpoint';
 
 /** A 32-bit ARGB integer as a CSS colour; null when the value is not such an integer. */

@@ -2,7 +2,7 @@
  * The development host's settings, kept in localStorage under keys beginning with "devhost."
  * (the module keeps its own FM_* keys in the same origin's storage; those are never touched here).
  */
-import { SUPPORTED_LANGUAGE_CODES } from 'platform/src/host_contract';
+import { SUPPORTED_LANGUAGE_CODES } from 'platform/host_contract';
 import {
   FAILURE_MODES,
   METHODS,

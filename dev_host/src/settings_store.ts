@@ -1,5 +1,5 @@
 /** The host settings as one store: read, change (stored at once), and listen to changes. */
-import { Subscribable } from 'platform/src/subscribable';
+import { Subscribable } from 'platform/subscribable';
 import { loadSettings, saveSettings, type Settings } from './settings';
 
 export interface SettingsStore {

@@ -6,10 +6,10 @@ import {
   hostDateText,
   SUPPORTED_LANGUAGE_CODES,
   type HostMethod,
-} from 'platform/src/host_contract';
-import { canonicalLanguageCode, languageSubtag } from 'platform/src/language_tags';
-import type { HostAnswer, InMemoryHost } from 'platform/src/testing/in_memory_host';
-import { QXStatisticsPackageVariables } from 'tarvel_package_qx_statistics/src/tarvel_package_qx_statistics';
+} from 'platform/host_contract';
+import { canonicalLanguageCode, languageSubtag } from 'platform/language_tags';
+import type { HostAnswer, InMemoryHost } from 'platform/testing/in_memory_host';
+import { QXStatisticsPackageVariables } from 'tarvel_package_qx_statistics';
 import { startModule, type ModuleSession } from './testing/render_module';
 
 // Captured before the fake timers replace it: unhandled rejections surface only on a real turn.

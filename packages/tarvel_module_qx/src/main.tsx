@@ -7,24 +7,24 @@ import {
   HOST_BRIDGE,
   hostBridge,
   launchSettings,
-} from 'platform/src/binding';
-import { BuildContext, ProvideContext } from 'platform/src/build_context';
-import { oneLine, type HostBridge } from 'platform/src/host_bridge';
-import { languageSubtag } from 'platform/src/language_tags';
-import { canonicalLanguageCode, Locale, Localizations } from 'platform/src/localizations';
-import { Navigator } from 'platform/src/navigator';
-import { setPlatformLogSink } from 'platform/src/platform_log';
-import { addPostFrameCallback } from 'platform/src/scheduler';
-import { SystemChrome } from 'platform/src/system_chrome';
-import { useStream } from 'platform/src/use_stream';
+} from 'platform/binding';
+import { BuildContext, ProvideContext } from 'platform/build_context';
+import { oneLine, type HostBridge } from 'platform/host_bridge';
+import { languageSubtag } from 'platform/language_tags';
+import { canonicalLanguageCode, Locale, Localizations } from 'platform/localizations';
+import { Navigator } from 'platform/navigator';
+import { setPlatformLogSink } from 'platform/platform_log';
+import { addPostFrameCallback } from 'platform/scheduler';
+import { SystemChrome } from 'platform/system_chrome';
+import { useStream } from 'platform/use_stream';
 import {
   QXShowNotificationLocalizations,
   QXShowNotificationPackageVariables,
-} from 'tarvel_package_qx_show_notification/src/tarvel_package_qx_show_notification';
+} from 'tarvel_package_qx_show_notification';
 import {
   QXStatisticsLocalizations,
   QXStatisticsPackageVariables,
-} from 'tarvel_package_qx_statistics/src/tarvel_package_qx_statistics';
+} from 'tarvel_package_qx_statistics';
 import { AppLocalizations } from './library/localization/app_localizations';
 import { Log } from './library/log/log';
 import { QXShowNotificationPackageMethods } from './library/packages/qx_show_notification_package_methods';
@@ -40,7 +40,7 @@ import {
   type LocaleOwner,
 } from './module_globals';
 import { MODULE_SERVICES, moduleServices, type ModuleServices } from './module_services';
-import { Subscribable } from 'platform/src/subscribable';
+import { Subscribable } from 'platform/subscribable';
 
 export { isThemeChecked, moduleGlobals, NavigationService } from './module_globals';
 export { buildInitialTheme, buildModuleTheme, checkTheme } from './library/util/check_theme';

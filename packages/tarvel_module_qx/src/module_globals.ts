@@ -1,8 +1,8 @@
 import type { Theme } from '@mui/material';
-import type { BuildContext } from 'platform/src/build_context';
-import { Locale } from 'platform/src/localizations';
-import { GlobalKey, type NavigatorState } from 'platform/src/navigator';
-import { StreamController } from 'platform/src/streams';
+import type { BuildContext } from 'platform/build_context';
+import { Locale } from 'platform/localizations';
+import { GlobalKey, type NavigatorState } from 'platform/navigator';
+import { StreamController } from 'platform/streams';
 
 /**
  * The module's globals, in a file that imports nothing of the module, so that every file can read

@@ -1,8 +1,8 @@
-import type { BuildContext } from 'platform/src/build_context';
-import { hostBridge } from 'platform/src/binding';
-import type { HostBridge } from 'platform/src/host_bridge';
-import { APP_CHANNEL } from 'platform/src/host_contract';
-import { MethodChannel } from 'platform/src/method_channel';
+import type { BuildContext } from 'platform/build_context';
+import { hostBridge } from 'platform/binding';
+import type { HostBridge } from 'platform/host_bridge';
+import { APP_CHANNEL } from 'platform/host_contract';
+import { MethodChannel } from 'platform/method_channel';
 import { splashHostCalls, type SplashHostCalls } from './library/packages/base/base_package_methods';
 import { AppPreferences } from './library/preferences/app_preferences';
 

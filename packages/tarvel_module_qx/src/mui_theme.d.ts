@@ -1,4 +1,4 @@
-import type { MaterialSwatch } from 'platform/src/colors';
+import type { MaterialSwatch } from 'platform/colors';
 
 declare module '@mui/material/styles' {
   interface Theme {

@@ -1,4 +1,4 @@
-import { Locale } from 'platform/src/localizations';
+import { Locale } from 'platform/localizations';
 import { AppLocalizations } from './library/localization/app_localizations';
 import { QXStatisticsPackageVariables as Variables } from './package_variables';
 

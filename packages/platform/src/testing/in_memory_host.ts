@@ -1,7 +1,7 @@
 import { HostBridge, type HostEvent, type Transport } from '../host_bridge';
 import { setHostBridge } from '../binding';
 import type { LaunchSettings } from '../launch_settings';
-import { replyFor, type SimulatedAnswer } from './host_simulator';
+import { replyFor, type SimulatedAnswer } from '../host_simulator';
 
 /** How the in-memory host answers one call (the answer model every simulated host shares). */
 export type HostAnswer = SimulatedAnswer;

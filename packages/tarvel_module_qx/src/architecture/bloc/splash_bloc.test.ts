@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Locale } from 'platform/src/localizations';
-import { captureConsole } from 'platform/src/testing/log_capture';
+import { Locale } from 'platform/localizations';
+import { captureConsole } from 'platform/testing/log_capture';
 import type { SplashHostCalls } from '../../library/packages/base/base_package_methods';
 import { SplashBloc, type SplashBlocInputs } from './splash_bloc';
 

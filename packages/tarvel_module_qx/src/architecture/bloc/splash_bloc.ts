@@ -1,6 +1,6 @@
-import { canonicalLanguageCode, languageSubtag } from 'platform/src/language_tags';
-import { Locale } from 'platform/src/localizations';
-import { StreamController, type Stream } from 'platform/src/streams';
+import { canonicalLanguageCode, languageSubtag } from 'platform/language_tags';
+import { Locale } from 'platform/localizations';
+import { StreamController, type Stream } from 'platform/streams';
 import { Log } from '../../library/log/log';
 import type { SplashHostCalls } from '../../library/packages/base/base_package_methods';
 import { KeyPrefs, type AppPreferences } from '../../library/preferences/app_preferences';

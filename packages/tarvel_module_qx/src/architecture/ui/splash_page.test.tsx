@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { InMemoryHost } from 'platform/src/testing/in_memory_host';
-import { QXShowNotificationPackageVariables } from 'tarvel_package_qx_show_notification/src/tarvel_package_qx_show_notification';
-import { QXStatisticsPackageVariables } from 'tarvel_package_qx_statistics/src/tarvel_package_qx_statistics';
+import type { InMemoryHost } from 'platform/testing/in_memory_host';
+import { QXShowNotificationPackageVariables } from 'tarvel_package_qx_show_notification';
+import { QXStatisticsPackageVariables } from 'tarvel_package_qx_statistics';
 import { AppLocalizations } from '../../library/localization/app_localizations';
 import { isThemeChecked } from '../../module_globals';
 import { startModule, type ModuleSession } from '../../testing/render_module';

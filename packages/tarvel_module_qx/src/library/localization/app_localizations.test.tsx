@@ -1,9 +1,9 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryAssetBundle, setRootBundle } from 'platform/src/asset_bundle';
-import { BuildContext } from 'platform/src/build_context';
-import { Locale } from 'platform/src/localizations';
-import { Text } from 'platform/src/text';
+import { MemoryAssetBundle, setRootBundle } from 'platform/asset_bundle';
+import { BuildContext } from 'platform/build_context';
+import { Locale } from 'platform/localizations';
+import { Text } from 'platform/text';
 import { shippedAssets } from '../../testing/render_module';
 import { matchSupportedLocale, _MyAppState } from '../../main';
 import { AppLocalizations, isSupportedLocale, TextTranlationEx } from './app_localizations';

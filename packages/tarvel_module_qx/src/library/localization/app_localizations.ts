@@ -1,4 +1,4 @@
-import type { BuildContext } from 'platform/src/build_context';
+import type { BuildContext } from 'platform/build_context';
 import {
   Locale,
   localizationsOf,
@@ -6,9 +6,9 @@ import {
   supportsLanguage,
   translationDelegate,
   type LocalizationsDelegate,
-} from 'platform/src/localizations';
-import { copyTextWith, type TextElement } from 'platform/src/text';
-import { TranslationTables } from 'platform/src/translation_tables';
+} from 'platform/localizations';
+import { copyTextWith, type TextElement } from 'platform/text';
+import { TranslationTables } from 'platform/translation_tables';
 import { Log } from '../log/log';
 
 const tables = new TranslationTables((message) => Log.v('AppLocalizations', message));

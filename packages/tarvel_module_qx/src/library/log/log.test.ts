@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { captureConsole } from 'platform/src/testing/log_capture';
-import { stripAnsi } from 'platform/src/testing/log_lines';
+import { captureConsole } from 'platform/testing/log_capture';
+import { stripAnsi } from 'platform/testing/log_lines';
 import { QXStatisticsPackageMethods } from '../packages/qx_statistics_package_methods';
 import { QXShowNotificationPackageMethods } from '../packages/qx_show_notification_package_methods';
 import { Log } from './log';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryAssetBundle, setRootBundle, type AssetBundle } from 'platform/src/asset_bundle';
-import { moduleLine } from 'platform/src/testing/log_lines';
+import { MemoryAssetBundle, setRootBundle, type AssetBundle } from 'platform/asset_bundle';
+import { moduleLine } from 'platform/testing/log_lines';
 import { QXShowNotificationPackageMethods } from './qx_show_notification_package_methods';
 
 const MARK = '>>>>>>>>>>>>>>>>>>>>>>>>>';

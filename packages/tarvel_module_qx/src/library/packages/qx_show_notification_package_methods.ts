@@ -1,5 +1,5 @@
-import { rootBundle } from 'platform/src/asset_bundle';
-import type { PackageMethods } from 'tarvel_package_qx_show_notification/src/tarvel_package_qx_show_notification';
+import { rootBundle } from 'platform/asset_bundle';
+import type { PackageMethods } from 'tarvel_package_qx_show_notification';
 import { Log } from '../log/log';
 import { logAtLevel } from './package_log';
 

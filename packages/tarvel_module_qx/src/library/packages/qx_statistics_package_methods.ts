@@ -1,4 +1,4 @@
-import type { PackageMethods } from 'tarvel_package_qx_statistics/src/tarvel_package_qx_statistics';
+import type { PackageMethods } from 'tarvel_package_qx_statistics';
 import { logAtLevel } from './package_log';
 
 /** The module's callbacks for the statistics package. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryStorage, SharedPreferences } from 'platform/src/shared_preferences';
+import { MemoryStorage, SharedPreferences } from 'platform/shared_preferences';
 import { AppPreferences, KeyPrefs, KeyPrefsEx } from './app_preferences';
 
 function withStorage(storage: Storage = new MemoryStorage()) {

@@ -1,4 +1,4 @@
-import { SharedPreferences } from 'platform/src/shared_preferences';
+import { SharedPreferences } from 'platform/shared_preferences';
 
 /** The five stored keys; each is stored under its own name. */
 export enum KeyPrefs {

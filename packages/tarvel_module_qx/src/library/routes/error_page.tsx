@@ -1,8 +1,8 @@
 import { Box } from '@mui/material';
 import type { Theme } from '@mui/material/styles';
-import { useBuildContext } from 'platform/src/build_context';
-import { MORE_CONTRAST, readableTextOn } from 'platform/src/colors';
-import { navigatorOf, usePopScope } from 'platform/src/navigator';
+import { useBuildContext } from 'platform/build_context';
+import { MORE_CONTRAST, readableTextOn } from 'platform/colors';
+import { navigatorOf, usePopScope } from 'platform/navigator';
 import { AppLocalizations } from '../localization/app_localizations';
 import { Log } from '../log/log';
 

@@ -3,7 +3,7 @@ import { Suspense } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { FeatureChunk } from './feature_loaders';
 import { PageErrorBoundary } from './page_error_boundary';
-import { captureConsole } from 'platform/src/testing/log_capture';
+import { captureConsole } from 'platform/testing/log_capture';
 
 const Page = ({ name }: { name: string }) => <p>page {name}</p>;
 

@@ -1,6 +1,6 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
-import { loadSimpleNotificationPage } from 'tarvel_package_qx_show_notification/src/tarvel_package_qx_show_notification';
-import { loadStatisticsPage } from 'tarvel_package_qx_statistics/src/tarvel_package_qx_statistics';
+import { loadSimpleNotificationPage } from 'tarvel_package_qx_show_notification';
+import { loadStatisticsPage } from 'tarvel_package_qx_statistics';
 
 /**
  * A feature screen's code, fetched when first needed. A failed fetch (a chunk that did not load) is

@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { oneLine } from 'platform/src/host_bridge';
+import { oneLine } from 'platform/host_bridge';
 import { Log } from '../log/log';
 import { ErrorPage } from './error_page';
 

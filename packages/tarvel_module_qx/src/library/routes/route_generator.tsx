@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { Suspense } from 'react';
-import { useBuildContext } from 'platform/src/build_context';
+import { useBuildContext } from 'platform/build_context';
 import { AppLocalizations } from '../localization/app_localizations';
 import { LoadingSpinner } from '../util/loading_spinner';
 import {
@@ -9,7 +9,7 @@ import {
   usePopScope,
   type Route,
   type RouteSettings,
-} from 'platform/src/navigator';
+} from 'platform/navigator';
 import { SplashPage } from '../../architecture/ui/splash_page';
 import { Log } from '../log/log';
 import { decodedValueText } from '../util/decoded_value_text';

@@ -1,6 +1,6 @@
 import { createTheme, type Theme } from '@mui/material';
-import { cssColor } from 'platform/src/colors';
-import { SystemChrome } from 'platform/src/system_chrome';
+import { cssColor } from 'platform/colors';
+import { SystemChrome } from 'platform/system_chrome';
 import { isThemeChecked, moduleGlobals } from '../../module_globals';
 import { Log } from '../log/log';
 import { getThemeColors, isDarkModeON, type Palette } from './theme';

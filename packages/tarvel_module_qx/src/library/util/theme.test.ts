@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryStorage, SharedPreferences } from 'platform/src/shared_preferences';
-import { InMemoryHost } from 'platform/src/testing/in_memory_host';
+import { MemoryStorage, SharedPreferences } from 'platform/shared_preferences';
+import { InMemoryHost } from 'platform/testing/in_memory_host';
 import { checkTheme, isThemeChecked, moduleGlobals } from '../../main';
 import { paletteFor } from './theme';
 

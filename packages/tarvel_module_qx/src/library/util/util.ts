@@ -1,1 +1,1 @@
-export { createMaterialColor, type MaterialSwatch } from 'platform/src/colors';
+export { createMaterialColor, type MaterialSwatch } from 'platform/colors';

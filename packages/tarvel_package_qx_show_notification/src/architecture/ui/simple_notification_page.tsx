@@ -1,10 +1,10 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, Card, IconButton, Toolbar, Typography, useTheme, type Theme } from '@mui/material';
 import { createRef, useEffect, useState, type RefObject } from 'react';
-import { useBuildContext, type BuildContext } from 'platform/src/build_context';
-import { cssColor, MORE_CONTRAST, readableTextOn } from 'platform/src/colors';
-import { canonicalLanguageCode } from 'platform/src/localizations';
-import { navigatorOf, usePopScope } from 'platform/src/navigator';
+import { useBuildContext, type BuildContext } from 'platform/build_context';
+import { cssColor, MORE_CONTRAST, readableTextOn } from 'platform/colors';
+import { canonicalLanguageCode } from 'platform/localizations';
+import { navigatorOf, usePopScope } from 'platform/navigator';
 import { AppLocalizations } from '../../library/localization/app_localizations';
 import { Log } from '../../library/log/log';
 import { QXShowNotificationPackageVariables } from '../../package_variables';

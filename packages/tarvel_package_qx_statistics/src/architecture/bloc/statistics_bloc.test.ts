@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Stream } from 'platform/src/streams';
-import type { HostAnswer } from 'platform/src/testing/in_memory_host';
+import type { Stream } from 'platform/streams';
+import type { HostAnswer } from 'platform/testing/in_memory_host';
 import {
   blocInputsFor,
   captureStatisticsLog,
@@ -9,9 +9,9 @@ import {
 import type { Counter } from '../model/counter';
 import type { CounterHistory } from '../model/counter_history';
 import type { LevelData } from '../model/level_data';
-import { APP_CHANNEL } from 'platform/src/host_contract';
-import { MethodChannel } from 'platform/src/method_channel';
-import { InMemoryHost } from 'platform/src/testing/in_memory_host';
+import { APP_CHANNEL } from 'platform/host_contract';
+import { MethodChannel } from 'platform/method_channel';
+import { InMemoryHost } from 'platform/testing/in_memory_host';
 import { StatisticsBloc, type SampleData } from './statistics_bloc';
 import { SAMPLE_LEVEL_IMG64 } from './sample_level_image';
 

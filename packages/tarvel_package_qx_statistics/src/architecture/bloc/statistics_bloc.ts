@@ -1,5 +1,5 @@
-import type { MethodChannel } from 'platform/src/method_channel';
-import { StreamController, type Stream } from 'platform/src/streams';
+import type { MethodChannel } from 'platform/method_channel';
+import { StreamController, type Stream } from 'platform/streams';
 import { Log } from '../../library/log/log';
 import { DATE_TIME_PATTERN, DateFormatter } from '../../library/util/date_format';
 import type { CounterReader } from '../model/counter';

@@ -4,7 +4,7 @@ import { at, period } from '../ui/panel_test_fixtures';
 import { elapsedParts, summarize, type CounterSummary } from './counter_summary';
 import type { Counter } from './counter';
 import { CounterHistory } from './counter_history';
-import { hostDateText } from 'platform/src/host_contract';
+import { hostDateText } from 'platform/host_contract';
 
 // 31 calendar days, read at noon on the last one.
 const START = at('2021-01-01');

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AsyncSnapshot } from 'platform/src/use_stream';
+import type { AsyncSnapshot } from 'platform/use_stream';
 import { QXStatisticsPackageVariables } from '../../package_variables';
 import { ChartData } from '../model/chart_data';
 import type { Counter } from '../model/counter';

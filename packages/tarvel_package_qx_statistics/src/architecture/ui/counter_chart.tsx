@@ -1,7 +1,7 @@
 import { Box, Card } from '@mui/material';
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
-import { useBuildContext } from 'platform/src/build_context';
-import type { AsyncSnapshot } from 'platform/src/use_stream';
+import { useBuildContext } from 'platform/build_context';
+import type { AsyncSnapshot } from 'platform/use_stream';
 import { tr } from '../../library/localization/app_localizations';
 import { Log } from '../../library/log/log';
 import type { ChartColor, ChartSeries } from '../../library/util/components/charts/chart_series';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { format, type Locale as DateFnsLocale } from 'date-fns';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AsyncSnapshot } from 'platform/src/use_stream';
+import type { AsyncSnapshot } from 'platform/use_stream';
 import type { Counter } from '../model/counter';
 import { CounterHistory } from '../model/counter_history';
 import { irishLocale } from '../../library/util/date_locale';

@@ -1,8 +1,8 @@
 import { Box, ButtonBase, Card } from '@mui/material';
 import type { Locale as DateFnsLocale } from 'date-fns';
 import { memo, useMemo, type ReactNode } from 'react';
-import { useBuildContext } from 'platform/src/build_context';
-import type { AsyncSnapshot } from 'platform/src/use_stream';
+import { useBuildContext } from 'platform/build_context';
+import type { AsyncSnapshot } from 'platform/use_stream';
 import { AppLocalizations, trUnit } from '../../library/localization/app_localizations';
 import { intlLocale, summaryFormats, type SummaryFormats } from '../../library/util/duration_format';
 import { useTickingClock } from '../../library/util/use_ticking_clock';

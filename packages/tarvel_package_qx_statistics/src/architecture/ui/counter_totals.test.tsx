@@ -1,11 +1,11 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import type { AsyncSnapshot } from 'platform/src/use_stream';
+import type { AsyncSnapshot } from 'platform/use_stream';
 import type { Counter } from '../model/counter';
 import { CounterHistory } from '../model/counter_history';
 import { computeTotals as totalsOfColumns, CounterTotals, type TotalsPeriods } from './counter_totals';
 import { at, period, renderWithTexts } from './panel_test_fixtures';
-import { hostDateText } from 'platform/src/host_contract';
+import { hostDateText } from 'platform/host_contract';
 
 // 31 calendar days: 30 whole days from the first to the last millisecond.
 const START = at('2021-01-01');

@@ -1,9 +1,9 @@
 import { Box, Card } from '@mui/material';
 import { useMemo } from 'react';
-import { useBuildContext } from 'platform/src/build_context';
-import { cssColor } from 'platform/src/colors';
-import { Text } from 'platform/src/text';
-import type { AsyncSnapshot } from 'platform/src/use_stream';
+import { useBuildContext } from 'platform/build_context';
+import { cssColor } from 'platform/colors';
+import { Text } from 'platform/text';
+import type { AsyncSnapshot } from 'platform/use_stream';
 import { TextTranlationEx, tr, trUnit } from '../../library/localization/app_localizations';
 
 /** What the totals read of a history: the periods' bounds (epoch milliseconds) and kinds. */

@@ -6,7 +6,7 @@ import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import type { Locale } from 'date-fns';
 import { useId, useMemo, useState } from 'react';
-import { useOverlayBack } from 'platform/src/navigator';
+import { useOverlayBack } from 'platform/navigator';
 import { dateEntryForm, FIRST_DATE, headlineFormat, LAST_DATE, readTypedDate } from './date_entry';
 import { LabeledInput } from './labeled_input';
 import {

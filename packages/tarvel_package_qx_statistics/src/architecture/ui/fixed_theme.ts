@@ -1,5 +1,5 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-import { cssColor } from 'platform/src/colors';
+import { cssColor } from 'platform/colors';
 import { QXStatisticsPackageVariables } from '../../package_variables';
 import { createMaterialColor } from '../../library/util/util';
 

@@ -1,12 +1,12 @@
 import { act, screen } from '@testing-library/react';
 import { createElement, useLayoutEffect, useState, type ReactNode } from 'react';
-import { MemoryAssetBundle, setRootBundle } from 'platform/src/asset_bundle';
-import { renderPage, type HarnessResult } from 'platform/src/testing/render_harness';
+import { MemoryAssetBundle, setRootBundle } from 'platform/asset_bundle';
+import { renderPage, type HarnessResult } from 'platform/testing/render_harness';
 import englishFile from '../../../assets/translations/en.json';
 import { Counter, type CounterFields } from '../model/counter';
 import { AppLocalizations as QXStatisticsLocalizations } from '../../library/localization/app_localizations';
 import { QXStatisticsPackageVariables } from '../../package_variables';
-import { readHostDateText } from 'platform/src/host_contract';
+import { readHostDateText } from 'platform/host_contract';
 
 const PREFIX = 'packages/tarvel_package_qx_statistics/';
 export const english: Record<string, string> = englishFile;

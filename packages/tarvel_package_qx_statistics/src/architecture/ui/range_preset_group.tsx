@@ -1,7 +1,7 @@
 import { Box, ButtonBase } from '@mui/material';
 import { memo } from 'react';
-import { MORE_CONTRAST } from 'platform/src/colors';
-import { useBuildContext } from 'platform/src/build_context';
+import { MORE_CONTRAST } from 'platform/colors';
+import { useBuildContext } from 'platform/build_context';
 import { AppLocalizations } from '../../library/localization/app_localizations';
 import { PRESET_LABEL_KEYS, RANGE_PRESETS, type RangePreset } from '../model/range_preset';
 

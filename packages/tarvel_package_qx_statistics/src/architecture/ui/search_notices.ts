@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { useBuildContext } from 'platform/src/build_context';
-import type { AsyncSnapshot } from 'platform/src/use_stream';
+import { useBuildContext } from 'platform/build_context';
+import type { AsyncSnapshot } from 'platform/use_stream';
 import { hideFlushBar, showErrorFlushBar } from '../../library/util/flush_bar';
 
 export interface SearchNoticeTexts {

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { createRef, type RefObject } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { StreamController } from 'platform/src/streams';
+import { StreamController } from 'platform/streams';
 import { SAMPLE_LEVEL_IMG64 } from '../bloc/sample_level_image';
 import { ChartData } from '../model/chart_data';
 import type { Counter } from '../model/counter';

@@ -1,10 +1,10 @@
 import { Box } from '@mui/material';
 import type { Locale as DateFnsLocale } from 'date-fns';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { useBuildContext, type BuildContext } from 'platform/src/build_context';
-import { canonicalLanguageCode } from 'platform/src/localizations';
-import { navigatorOf, usePopScope, useRoute, type Route } from 'platform/src/navigator';
-import { useStream, type AsyncSnapshot } from 'platform/src/use_stream';
+import { useBuildContext, type BuildContext } from 'platform/build_context';
+import { canonicalLanguageCode } from 'platform/localizations';
+import { navigatorOf, usePopScope, useRoute, type Route } from 'platform/navigator';
+import { useStream, type AsyncSnapshot } from 'platform/use_stream';
 import { AppLocalizations, trUnit } from '../../library/localization/app_localizations';
 import { Log } from '../../library/log/log';
 import type { CounterHistory } from '../model/counter_history';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { blocInputsFor, startStatistics } from '../../testing/statistics_session';
-import type { InMemoryHost } from 'platform/src/testing/in_memory_host';
+import type { InMemoryHost } from 'platform/testing/in_memory_host';
 import { StatisticsBloc } from '../bloc/statistics_bloc';
 import { NO_ANSWER_MS, periodArguments, _StatisticsPageState } from './statistics_page_state';
 

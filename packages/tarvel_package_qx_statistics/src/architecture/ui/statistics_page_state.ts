@@ -1,10 +1,10 @@
 import { endOfDay, parse, startOfDay } from 'date-fns';
 import { createRef, type RefObject } from 'react';
-import { hostBridgeOf } from 'platform/src/binding';
-import type { BuildContext } from 'platform/src/build_context';
-import { APP_CHANNEL } from 'platform/src/host_contract';
-import { MethodChannel } from 'platform/src/method_channel';
-import type { Stream } from 'platform/src/streams';
+import { hostBridgeOf } from 'platform/binding';
+import type { BuildContext } from 'platform/build_context';
+import { APP_CHANNEL } from 'platform/host_contract';
+import { MethodChannel } from 'platform/method_channel';
+import type { Stream } from 'platform/streams';
 import { QXStatisticsPackageVariables } from '../../package_variables';
 import { Log } from '../../library/log/log';
 import { ChartData, type SelectedItem } from '../model/chart_data';
@@ -14,7 +14,7 @@ import type { CounterHistory } from '../model/counter_history';
 import type { LevelData } from '../model/level_data';
 import { SAMPLE_DATA } from '../bloc/sample_data';
 import { StatisticsBloc, type StatisticsBlocInputs } from '../bloc/statistics_bloc';
-import { Subscribable } from 'platform/src/subscribable';
+import { Subscribable } from 'platform/subscribable';
 
 const TAG = 'StatisticsPage';
 const FIRST_SEARCH_DELAY_MS = 500;

@@ -1,5 +1,5 @@
 import type { SxProps, Theme } from '@mui/material/styles';
-import { cssColor, MORE_CONTRAST, readableTextOn } from 'platform/src/colors';
+import { cssColor, MORE_CONTRAST, readableTextOn } from 'platform/colors';
 
 /**
  * Page backgrounds: dark grey in dark mode, nearly opaque white otherwise. Words may wrap with

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderPage } from 'platform/src/testing/render_harness';
+import { renderPage } from 'platform/testing/render_harness';
 import { AppLocalizations } from '../../library/localization/app_localizations';
 import { loadDateLocale } from '../../library/util/date_locale';
 import { hideFlushBar } from '../../library/util/flush_bar';

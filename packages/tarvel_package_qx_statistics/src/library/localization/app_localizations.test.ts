@@ -1,5 +1,5 @@
-import { MemoryAssetBundle, setRootBundle } from 'platform/src/asset_bundle';
-import { Locale } from 'platform/src/localizations';
+import { MemoryAssetBundle, setRootBundle } from 'platform/asset_bundle';
+import { Locale } from 'platform/localizations';
 import { describe, expect, it } from 'vitest';
 import { PLURAL_COUNTS, PLURAL_WORDS } from '../../testing/plural_words';
 import { startStatistics } from '../../testing/statistics_session';

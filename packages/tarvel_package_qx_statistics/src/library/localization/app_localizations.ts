@@ -1,13 +1,13 @@
-import type { BuildContext } from 'platform/src/build_context';
+import type { BuildContext } from 'platform/build_context';
 import {
   Locale,
   localizationsOf,
   SUPPORTED_LANGUAGE_CODES,
   translationDelegate,
   type LocalizationsDelegate,
-} from 'platform/src/localizations';
-import { copyTextWith, type TextElement } from 'platform/src/text';
-import { TranslationTables } from 'platform/src/translation_tables';
+} from 'platform/localizations';
+import { copyTextWith, type TextElement } from 'platform/text';
+import { TranslationTables } from 'platform/translation_tables';
 import { QXStatisticsPackageVariables } from '../../package_variables';
 import { Log } from '../log/log';
 

@@ -1,6 +1,6 @@
 import { format, isValid, parse } from 'date-fns';
-import { HOST_DATE_PATTERN, hostDateText } from 'platform/src/host_contract';
-import { languageSubtag } from 'platform/src/language_tags';
+import { HOST_DATE_PATTERN, hostDateText } from 'platform/host_contract';
+import { languageSubtag } from 'platform/language_tags';
 import { describeJsonValue, FormatException } from './json_values';
 import { loadedDateLocale } from './date_locale';
 

@@ -1,5 +1,5 @@
 import type { Day, Era, Locale, LocaleDayPeriod, Month, Quarter } from 'date-fns';
-import { canonicalLanguageCode, languageSubtag } from 'platform/src/language_tags';
+import { canonicalLanguageCode, languageSubtag } from 'platform/language_tags';
 
 type LocaleLoader = () => Promise<Locale>;
 

@@ -1,5 +1,5 @@
 import { format as formatByPattern, type Locale as DateFnsLocale } from 'date-fns';
-import { canonicalLanguageCode } from 'platform/src/localizations';
+import { canonicalLanguageCode } from 'platform/localizations';
 import type { ElapsedParts } from '../../architecture/model/counter_summary';
 
 type Unit = 'day' | 'hour' | 'minute' | 'second';

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { useLayoutEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useBuildContext, type BuildContext } from 'platform/src/build_context';
-import { usePopScope } from 'platform/src/navigator';
-import { renderPage } from 'platform/src/testing/render_harness';
+import { useBuildContext, type BuildContext } from 'platform/build_context';
+import { usePopScope } from 'platform/navigator';
+import { renderPage } from 'platform/testing/render_harness';
 import { pass, settle, startStatistics, type StatisticsSession } from '../../testing/statistics_session';
 import { _showFlushBar, hideFlushBar, showErrorFlushBar } from './flush_bar';
 

@@ -2,11 +2,11 @@ import WarningAmberOutlined from '@mui/icons-material/WarningAmberOutlined';
 import { Box } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import { useSyncExternalStore, type ReactNode } from 'react';
-import type { BuildContext } from 'platform/src/build_context';
-import { cssColor } from 'platform/src/colors';
-import { navigatorOf, TransientRoute, type NavigatorState } from 'platform/src/navigator';
-import { addPostFrameCallback } from 'platform/src/scheduler';
-import { Subscribable } from 'platform/src/subscribable';
+import type { BuildContext } from 'platform/build_context';
+import { cssColor } from 'platform/colors';
+import { navigatorOf, TransientRoute, type NavigatorState } from 'platform/navigator';
+import { addPostFrameCallback } from 'platform/scheduler';
+import { Subscribable } from 'platform/subscribable';
 
 const ERROR_RED = 0xffe57373;
 const DISPLAY_MS = 5000;

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { addLifecycleObserver } from 'platform/src/lifecycle';
-import type { LifecycleState } from 'platform/src/host_bridge';
+import { addLifecycleObserver } from 'platform/lifecycle';
+import type { LifecycleState } from 'platform/host_bridge';
 
 const STOPPED: ReadonlySet<LifecycleState> = new Set(['hidden', 'paused', 'detached']);
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { APP_CHANNEL } from 'platform/src/host_contract';
-import { MethodChannel } from 'platform/src/method_channel';
-import { InMemoryHost } from 'platform/src/testing/in_memory_host';
-import { captureConsole } from 'platform/src/testing/log_capture';
+import { APP_CHANNEL } from 'platform/host_contract';
+import { MethodChannel } from 'platform/method_channel';
+import { InMemoryHost } from 'platform/testing/in_memory_host';
+import { captureConsole } from 'platform/testing/log_capture';
 import { splashHostCalls, type SplashHostCalls } from './base_package_methods';
 
 function logLines() {

@@ -1,4 +1,4 @@
-import type { MethodChannel } from 'platform/src/method_channel';
+import type { MethodChannel } from 'platform/method_channel';
 import { Log } from '../../log/log';
 
 const TAG = 'BasePackageMethods';

@@ -1,4 +1,4 @@
-import { cssColor } from 'platform/src/colors';
+import { cssColor } from 'platform/colors';
 import {
   BAR_GAP,
   fitLabels,

@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import type uPlotType from 'uplot';
-import { cssColor } from 'platform/src/colors';
+import { cssColor } from 'platform/colors';
 import { layoutBars, niceTicks, type BarLayout } from './bar_layout';
 import { OVERVIEW_HEIGHT, type DrawState } from './chart_painter';
 import { ChartListbox } from './chart_listbox';
