@@ -1,15 +1,17 @@
 import type { Day, Era, Locale, LocaleDayPeriod, Month, Quarter } from 'date-fns';
+import { enUS } from 'date-fns/locale/en-US';
 import { canonicalLanguageCode, languageSubtag } from 'platform/language_tags';
 
 type LocaleLoader = () => Promise<Locale>;
 
 /**
  * The date-fns locale of each language the package ships texts for. Each loader is its own dynamic
- * import, so a language's locale is fetched only when that language is shown. date-fns names
- * English and Chinese by region and has no Irish locale; Irish is built from Intl below.
+ * import, so a language's locale is fetched only when that language is shown; English is date-fns'
+ * own default, in the page with date-fns already. date-fns names English and Chinese by region and
+ * has no Irish locale; Irish is built from Intl below.
  */
 const LOADERS: Readonly<Record<string, LocaleLoader>> = {
-  en: () => import('date-fns/locale/en-US').then((m) => m.enUS),
+  en: () => Promise.resolve(enUS),
   af: () => import('date-fns/locale/af').then((m) => m.af),
   cs: () => import('date-fns/locale/cs').then((m) => m.cs),
   da: () => import('date-fns/locale/da').then((m) => m.da),
