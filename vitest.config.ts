@@ -6,7 +6,7 @@ export default defineConfig({
   define: { __TARVEL_DEV__: 'false', __TARVEL_HOST_ORIGINS__: '[]' },
   test: {
     environment: 'jsdom',
-    include: ['packages/*/src/**/*.test.{ts,tsx}', 'dev_host/src/**/*.test.ts'],
+    include: ['packages/*/src/**/*.test.{ts,tsx}', 'dev_host/src/**/*.test.ts', 'hosts/*.test.ts'],
     setupFiles: ['./vitest.setup.ts'],
     restoreMocks: true,
     reporters: process.env.VITEST_JSON
