@@ -10,7 +10,7 @@ import { AppLocalizations, trUnit } from '../../library/localization/app_localiz
 import { Log } from '../../library/log/log';
 import type { CounterHistory } from '../model/counter_history';
 import { CounterChart } from './counter_chart';
-import { CounterSummaryCard } from './counter_summary_card';
+import { CounterSummaryCard, CurrentPeriodCard } from './counter_summary_card';
 import { CounterTotals } from './counter_totals';
 import { DateRangeRow } from './date_range_row';
 import { PeriodRow } from './period_row';
@@ -154,14 +154,12 @@ function _buildBody({ context, state, view, history, locale, lang }: PageParts) 
         {!view.searching && list === null && (
           <PressSearchHint text={t.tr('hint_press_search', [t.tr('search')])} dark={dark} />
         )}
-        <CounterSummaryCard
+        <CurrentPeriodCard
           snapshot={history}
           startDateSearch={view.startDateSearch}
           endDateSearch={view.endDateSearch}
           languageCode={QXStatisticsPackageVariables.languageCode}
           dateLocale={locale}
-          selectedIndex={view.selectedItem ? Number(view.selectedItem.label) : null}
-          onSelectBest={state._selectPeriodAt}
         />
         <CounterTotals
           snapshot={history}
@@ -179,6 +177,15 @@ function _buildBody({ context, state, view, history, locale, lang }: PageParts) 
             onSelection={state._setSelectedItem}
           />
         )}
+        <CounterSummaryCard
+          snapshot={history}
+          startDateSearch={view.startDateSearch}
+          endDateSearch={view.endDateSearch}
+          languageCode={QXStatisticsPackageVariables.languageCode}
+          dateLocale={locale}
+          selectedIndex={view.selectedItem ? Number(view.selectedItem.label) : null}
+          onSelectBest={state._selectPeriodAt}
+        />
         <SelectedPeriodPanel
           selected={view.selectedItem}
           startDateSearch={view.startDateSearch}

@@ -5,6 +5,9 @@ import { ChartData, type SelectedItem } from '../model/chart_data';
 import { type Counter, wholeDaysBetween } from '../model/counter';
 import { presetRange, type RangePreset } from '../model/range_preset';
 import { StatisticsBloc } from '../bloc/statistics_bloc';
+import type { CounterHistory } from '../model/counter_history';
+import type { StreamSubscription } from 'platform/src/streams';
+import { FIRST_DATE } from './date_entry';
 
 const TAG = 'StatisticsPage';
 const FIRST_SEARCH_DELAY_MS = 500;
@@ -74,6 +77,7 @@ export class _StatisticsPageState {
   #noAnswers = 0;
   readonly #noAnswerTimers = new Set<ReturnType<typeof setTimeout>>();
   #disposed = false;
+  #historySubscription: StreamSubscription | null = null;
 
   constructor(goalId: number, bloc: StatisticsBloc = new StatisticsBloc(), now: Date = new Date()) {
     this.goalId = goalId;
@@ -116,6 +120,9 @@ export class _StatisticsPageState {
   initState(): void {
     Log.v(TAG, '>>> TARVEL PART: StatisticsPage');
     Log.v(TAG, '>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>> initState...');
+    this.#historySubscription = this._bloc.lstCounterHistory.listen({
+      onData: (list) => this.#startAllAtEarliest(list),
+    });
     // The scheduled first search counts as pending, so the page shows it is busy from the start.
     this.setState(() => {
       this.#pending += 1;
@@ -197,6 +204,24 @@ export class _StatisticsPageState {
     this.#send();
   };
 
+  /**
+   * "All" searches from the first selectable date; once its answer holds periods, the range starts
+   * on the day of the earliest one, so that the period line and the totals speak of the history.
+   */
+  #startAllAtEarliest(list: CounterHistory | null): void {
+    if (this._rangePreset !== 'all' || !list || list.length === 0) return;
+    let earliest = Infinity;
+    for (let i = 0; i < list.length; i++) earliest = Math.min(earliest, list.start[i]!);
+    if (!(earliest > FIRST_DATE.getTime())) return;
+    const day = new Date(earliest);
+    const start = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 0, 0, 0, 0);
+    if (start.getTime() === this._startDateSearch.getTime()) return;
+    this.setState(() => {
+      this._startDateSearch = start;
+      this._dateFieldsVersion += 1;
+    });
+  }
+
   /** Selects a period by its place in the history, in the chart as well as in the panel. */
   _selectPeriodAt = (index: number, counter: Counter): void => {
     const label = String(index);
@@ -217,6 +242,8 @@ export class _StatisticsPageState {
     for (const timer of this.#noAnswerTimers) clearTimeout(timer);
     this.#noAnswerTimers.clear();
     this.#disposed = true;
+    this.#historySubscription?.cancel();
+    this.#historySubscription = null;
     this._bloc.dispose();
   }
 }
