@@ -153,7 +153,8 @@ test.describe('what the results area says', () => {
     await expect(page.getByRole('alert')).toHaveCount(0);
     const notice = page.getByRole('alert');
     await expect(notice).toContainText(EN.message_no_answer!, { timeout: 5000 });
-    await expect(notice).toContainText('Error');
+    // a wait, not an error
+    await expect(notice.locator('p').first()).toHaveText(EN.title_waiting!);
     await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
     await shot(page, 'statistics-no-answer-light-en');
 

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { format, type Locale as DateFnsLocale } from 'date-fns';
-import { computeAccessibleName } from 'dom-accessibility-api';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AsyncSnapshot } from 'platform/src/use_stream';
 import type { Counter } from '../model/counter';
@@ -65,6 +64,15 @@ function setVisibility(state: 'visible' | 'hidden') {
 }
 
 const tick = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+/** The best-period buttons' names: their text without the parts hidden from screen readers. */
+function buttonNames(): string[] {
+  return screen.getAllByRole('button').map((button) => {
+    const copy = button.cloneNode(true) as HTMLElement;
+    for (const hidden of copy.querySelectorAll('[aria-hidden="true"]')) hidden.remove();
+    return copy.textContent!.replace(/\s+/g, ' ');
+  });
+}
+
 const shownLength = () => screen.getByTestId('summary-current-length').textContent;
 
 afterEach(() => {
@@ -90,7 +98,7 @@ describe('CounterSummaryCard', () => {
     expect(shownLength()).toBe('12 days 4 hr 31 min 7 sec');
     expect(screen.getByText('Counting since Jan 19, 2021')).toBeInTheDocument();
     // named by what they show, after the hidden place; the first began inside and runs to now
-    expect(screen.getAllByRole('button').map((b) => computeAccessibleName(b).replace(/\s+/g, ' '))).toEqual([
+    expect(buttonNames()).toEqual([
       'Best period 1: 12 days Jan 19 – 31, 2021',
       'Best period 2: 7 days Jan 2 – 9, 2021',
       'Best period 3: 2 days Jan 10 – 12, 2021',
@@ -139,7 +147,7 @@ describe('CounterSummaryCard', () => {
         period({ start: '2020-12-31 20:00:00.000', end: '2021-01-01 02:00:00.000' }),
       ]),
     );
-    const names = screen.getAllByRole('button').map((b) => computeAccessibleName(b).replace(/\s+/g, ' '));
+    const names = buttonNames();
     expect(names).toEqual([
       expect.stringMatching(/^Best period 1: 6 hr Dec 31, 2020 – Jan 1, 2021 runs past the range$/),
       expect.stringMatching(/^Best period 2: 3 hr 20 min Jan 10, 2021/),

@@ -20,6 +20,8 @@ export interface DateDialogTexts {
   readonly dayView: string;
   /** What the typed-entry field shows while empty, in the language's letters ("TT.MM.JJJJ"). */
   readonly placeholder: string;
+  /** Said under the typed-entry field while its text is not a date: the expected form. */
+  readonly invalidDate: string;
 }
 
 export interface StatisticsDateFieldProps {

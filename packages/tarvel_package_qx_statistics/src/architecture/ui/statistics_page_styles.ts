@@ -15,10 +15,15 @@ export const pageSx = (dark: boolean): SxProps<Theme> => ({
   [MORE_CONTRAST]: dark ? { '& .MuiCard-root': { outline: '1px solid rgba(255, 255, 255, 0.75)' } } : {},
 });
 
-/** White on the palette colour; with more contrast, whichever of white and black reads on it. */
+/**
+ * White on the palette colour; with more contrast, whichever of white and black reads on it. In
+ * dark mode the bar is a dark surface, not the palette colour, so white always.
+ */
 const onPrimary = (theme: Theme) => ({
   color: '#fff',
-  [MORE_CONTRAST]: { color: readableTextOn(theme.palette.primary.main) },
+  [MORE_CONTRAST]: {
+    color: theme.palette.mode === 'dark' ? '#fff' : readableTextOn(theme.palette.primary.main),
+  },
 });
 export const appBarTitleSx: SxProps<Theme> = onPrimary;
 export const backButtonSx: SxProps<Theme> = (theme) => ({
