@@ -37,7 +37,13 @@ export const bodySx: SxProps<Theme> = { flex: 1, minHeight: 0, overflowY: 'auto'
 export const columnSx: SxProps<Theme> = { display: 'flex', flexDirection: 'column', alignItems: 'stretch' };
 export const gapSx: SxProps<Theme> = { height: 10 };
 
-export const dateRowSx: SxProps<Theme> = { display: 'flex', alignItems: 'flex-end', minHeight: 48 };
+// A gap keeps the start date's text off the end field's icon.
+export const dateRowSx: SxProps<Theme> = {
+  display: 'flex',
+  alignItems: 'flex-end',
+  minHeight: 48,
+  columnGap: '6px',
+};
 export const startFieldSx: SxProps<Theme> = { flex: 1, minWidth: 0 };
 export const endFieldSx: SxProps<Theme> = { flex: 1, minWidth: 0, mr: '3px' };
 
