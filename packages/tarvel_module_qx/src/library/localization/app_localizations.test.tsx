@@ -101,7 +101,8 @@ describe('translation loading', () => {
         'summary_paused_sentence',
         'summary_idle_sentence',
         'summary_best',
-        'summary_best_sentence',
+        'summary_best_place',
+        'summary_past_range',
         'summary_best_none',
         'summary_averages',
         'summary_average',
@@ -116,6 +117,10 @@ describe('translation loading', () => {
         'preset_3_months',
         'preset_1_year',
         'preset_all',
+        // what a failed or unanswered search and a mistyped date say
+        'try_again',
+        'title_waiting',
+        'date_entry_invalid',
       ],
     };
     const placeholders: Record<string, number> = {
@@ -128,7 +133,8 @@ describe('translation loading', () => {
       summary_counting_sentence: 2,
       summary_paused_sentence: 2,
       summary_idle_sentence: 2,
-      summary_best_sentence: 4,
+      summary_best_place: 1,
+      date_entry_invalid: 1,
       summary_average_sentence: 1,
       summary_median_sentence: 1,
       summary_pauses_sentence: 1,
