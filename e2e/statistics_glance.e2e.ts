@@ -168,6 +168,7 @@ test.describe('the "All" preset', () => {
     await page.setViewportSize({ width: 360, height: 780 });
     await openStatistics(page, { now: NOW, answers: { searchCounterHistory: { result: HISTORY } } });
     await page.getByRole('button', { name: 'All', exact: true }).click();
+    await expect.poll(async () => (await searches(page)).length).toBe(2);
     const [, all] = (await searches(page)).map((c) => c.arguments as { startDate: string });
     expect(all!.startDate).toBe('1900-01-01 00:00:00.000');
     // 15 September to 21 December 2026
