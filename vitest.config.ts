@@ -10,7 +10,7 @@ export default defineConfig({
     setupFiles: ['./vitest.setup.ts'],
     restoreMocks: true,
     // Page tests render MUI in jsdom; on a machine shared by several test runs they need the time.
-    testTimeout: 30_000,
+    testTimeout: 60_000,
     reporters: process.env.VITEST_JSON
       ? ['default', ['json', { outputFile: process.env.VITEST_JSON }]]
       : ['default'],

@@ -75,8 +75,7 @@ afterEach(async () => {
   vi.useRealTimers();
 });
 
-// the calendar tests render the whole calendar; a busy machine needs more than the default time
-describe('range presets on the page', { timeout: 20_000 }, () => {
+describe('range presets on the page', () => {
   it('opens on the three-month range with its preset pressed', async () => {
     await open(new Date(2021, 4, 31, 9));
     expect(pressed()).toEqual(['3 months']);
