@@ -24,50 +24,46 @@ describe('drawnOptions', () => {
 });
 
 describe('ChartListbox keys', () => {
-  it(
-    'PageUp and PageDown move the focus by one screenful inside the chart; Home and End to the ends',
-    { timeout: 15_000 },
-    () => {
-      const onReveal = vi.fn<(index: number) => void>();
-      render(
-        <ChartListbox
-          label="Events"
-          count={1_000}
-          slot={10}
-          selected={null}
-          nameOf={(i) => `bar ${i}`}
-          domainOf={(i) => String(i)}
-          focusColor="#000"
-          onSelect={() => {}}
-          onReveal={onReveal}
-          visible={[0, 27]}
-          pageSize={27}
-        />,
-      );
-      const focused = () => (document.activeElement as HTMLElement).dataset.index;
-      screen.getByRole('option', { name: 'bar 0' }).focus();
-      const press = (key: string) => {
-        const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
-        fireEvent(document.activeElement!, event);
-        return event.defaultPrevented;
-      };
-      // the page does not scroll: the key is the chart's
-      expect(press('PageDown')).toBe(true);
-      expect(focused()).toBe('27');
-      press('PageDown');
-      expect(focused()).toBe('54');
-      press('PageUp');
-      expect(focused()).toBe('27');
-      press('PageUp');
-      press('PageUp');
-      expect(focused()).toBe('0');
-      press('End');
-      expect(focused()).toBe('999');
-      press('PageDown');
-      expect(focused()).toBe('999');
-      press('Home');
-      expect(focused()).toBe('0');
-      expect(onReveal.mock.calls.map(([i]) => i)).toEqual([27, 54, 27, 0, 0, 999, 999, 0]);
-    },
-  );
+  it('PageUp and PageDown move the focus by one screenful inside the chart; Home and End to the ends', () => {
+    const onReveal = vi.fn<(index: number) => void>();
+    render(
+      <ChartListbox
+        label="Events"
+        count={1_000}
+        slot={10}
+        selected={null}
+        nameOf={(i) => `bar ${i}`}
+        domainOf={(i) => String(i)}
+        focusColor="#000"
+        onSelect={() => {}}
+        onReveal={onReveal}
+        visible={[0, 27]}
+        pageSize={27}
+      />,
+    );
+    const focused = () => (document.activeElement as HTMLElement).dataset.index;
+    screen.getByRole('option', { name: 'bar 0' }).focus();
+    const press = (key: string) => {
+      const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+      fireEvent(document.activeElement!, event);
+      return event.defaultPrevented;
+    };
+    // the page does not scroll: the key is the chart's
+    expect(press('PageDown')).toBe(true);
+    expect(focused()).toBe('27');
+    press('PageDown');
+    expect(focused()).toBe('54');
+    press('PageUp');
+    expect(focused()).toBe('27');
+    press('PageUp');
+    press('PageUp');
+    expect(focused()).toBe('0');
+    press('End');
+    expect(focused()).toBe('999');
+    press('PageDown');
+    expect(focused()).toBe('999');
+    press('Home');
+    expect(focused()).toBe('0');
+    expect(onReveal.mock.calls.map(([i]) => i)).toEqual([27, 54, 27, 0, 0, 999, 999, 0]);
+  });
 });
