@@ -1,3 +1,4 @@
+import HourglassTopOutlined from '@mui/icons-material/HourglassTopOutlined';
 import WarningAmberOutlined from '@mui/icons-material/WarningAmberOutlined';
 import { Box } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
@@ -9,6 +10,8 @@ import { inset, plusInset } from 'platform/src/safe_area';
 import { addPostFrameCallback } from 'platform/src/scheduler';
 
 const ERROR_RED = 0xffe57373;
+// Amber: a wait is no error, but still worth a look.
+const WAITING_AMBER = 0xffffd54f;
 const DISPLAY_MS = 5000;
 const MOTION_MS = 1000;
 
@@ -90,6 +93,14 @@ class FlushBar {
     this.route.leaving = true;
     for (const listener of [...this.#listeners]) listener();
     setTimeout(() => this.#remove(), MOTION_MS);
+  }
+
+  /** Goes at once, without the motion: another notice takes its place. */
+  removeNow(): void {
+    if (this.#displayTimer !== null) clearTimeout(this.#displayTimer);
+    this.#phase = 'leaving';
+    this.route.leaving = true;
+    this.#remove();
   }
 
   #remove(): void {
@@ -207,6 +218,17 @@ export function showErrorFlushBar(context: BuildContext, message: string, texts:
   );
 }
 
+/** Shows a notice that the app is still awaited, with an hourglass and an amber strip. */
+export function showWaitingFlushBar(context: BuildContext, message: string, texts: NoticeTexts = {}): void {
+  _showFlushBar(
+    context,
+    message,
+    <HourglassTopOutlined aria-hidden sx={{ fontSize: 28, color: cssColor(WAITING_AMBER) }} />,
+    WAITING_AMBER,
+    texts,
+  );
+}
+
 /** Takes the remembered notice away, then shows a new one on the navigator of the context. */
 export function _showFlushBar(
   context: BuildContext,
@@ -229,8 +251,11 @@ export function _showFlushBar(
   });
 }
 
-/** Takes the remembered notice away, if it is still there, and forgets it. */
+/**
+ * Takes the remembered notice away at once, if it is still there, and forgets it: a notice that
+ * replaces it never shares the screen with it.
+ */
 export function hideFlushBar(): void {
-  _flushBar?.dismiss();
+  _flushBar?.removeNow();
   _flushBar = null;
 }
