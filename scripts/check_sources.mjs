@@ -54,13 +54,28 @@ function specifiers(text) {
   return found;
 }
 
+/** The file an exports map gives a subpath: its own entry, else the longest pattern ("./*") that matches. */
+function exportTarget(exports, subpath) {
+  if (typeof exports[subpath] === 'string') return exports[subpath];
+  let best = null;
+  for (const [key, target] of Object.entries(exports)) {
+    const star = key.indexOf('*');
+    if (star < 0 || typeof target !== 'string') continue;
+    const [head, tail] = [key.slice(0, star), key.slice(star + 1)];
+    if (!subpath.startsWith(head) || !subpath.endsWith(tail) || subpath.length < key.length - 1) continue;
+    if (best && best.head.length >= head.length) continue;
+    best = { head, target: target.replace('*', subpath.slice(head.length, subpath.length - tail.length)) };
+  }
+  return best?.target ?? null;
+}
+
 function resolveSpecifier(from, specifier) {
   let base;
   if (specifier.startsWith('.')) base = resolve(dirname(from), specifier);
   else {
     const [pkg, ...rest] = specifier.split('/');
     if (!WORKSPACES[pkg]) return null;
-    const target = EXPORTS[pkg][rest.length === 0 ? '.' : `./${rest.join('/')}`];
+    const target = exportTarget(EXPORTS[pkg], rest.length === 0 ? '.' : `./${rest.join('/')}`);
     if (typeof target !== 'string') {
       problems.push(`${relative(root, from)} imports ${specifier}, which ${pkg} does not export`);
       return null;

@@ -1,13 +1,7 @@
 import { CssBaseline, ThemeProvider, type Theme } from '@mui/material';
 import { Component, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import {
-  deviceLocale,
-  ensureInitialized,
-  HOST_BRIDGE,
-  hostBridge,
-  launchSettings,
-} from 'platform/binding';
+import { deviceLocale, ensureInitialized, HOST_BRIDGE, hostBridge, launchSettings } from 'platform/binding';
 import { BuildContext, ProvideContext } from 'platform/build_context';
 import { oneLine, type HostBridge } from 'platform/host_bridge';
 import { languageSubtag } from 'platform/language_tags';
@@ -21,10 +15,7 @@ import {
   QXShowNotificationLocalizations,
   QXShowNotificationPackageVariables,
 } from 'tarvel_package_qx_show_notification';
-import {
-  QXStatisticsLocalizations,
-  QXStatisticsPackageVariables,
-} from 'tarvel_package_qx_statistics';
+import { QXStatisticsLocalizations, QXStatisticsPackageVariables } from 'tarvel_package_qx_statistics';
 import { AppLocalizations } from './library/localization/app_localizations';
 import { Log } from './library/log/log';
 import { QXShowNotificationPackageMethods } from './library/packages/qx_show_notification_package_methods';
