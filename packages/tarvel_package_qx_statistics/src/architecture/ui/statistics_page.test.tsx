@@ -49,6 +49,7 @@ describe('opening the screen', () => {
       '2021-03-03 00:00:00.000',
       '2021-05-31 23:59:59.999',
       'Period: 89 days',
+      'Period: 90 days',
       'Mar 3, 2021',
     ],
     [
@@ -56,6 +57,7 @@ describe('opening the screen', () => {
       '2020-03-02 00:00:00.000',
       '2020-05-31 23:59:59.999',
       'Period: 90 days',
+      'Period: 91 days',
       'Mar 2, 2020',
     ],
     [
@@ -63,20 +65,19 @@ describe('opening the screen', () => {
       '2021-10-15 00:00:00.000',
       '2022-01-15 23:59:59.999',
       'Period: 92 days',
+      'Period: 93 days',
       'Oct 15, 2021',
     ],
   ])(
     'on %s searches once, 500 ms later, from %s to %s',
-    async (now, startDate, endDate, period, shownStart) => {
+    async (now, startDate, endDate, period, periodHourLonger, shownStart) => {
       await open(now);
       expect(screen.getByRole('heading', { name: 'Statistics' })).toBeInTheDocument();
-      // The listed day counts hold in a zone without daylight saving; a change inside the range adds or removes an hour.
-      const [start, end] = [startDate, endDate].map((t) => new Date(t.replace(' ', 'T')).getTime());
-      const shift = (new Date(end!).getTimezoneOffset() - new Date(start!).getTimezoneOffset()) * 60_000;
-      const days = Math.trunc((end! - start!) / 86_400_000);
-      expect(screen.getByTestId('period-text')).toHaveTextContent(
-        shift === 0 ? period : `Period: ${days} days`,
-      );
+      // The first count holds where the clocks do not go back inside the range; where they do, the
+      // range lasts an hour longer, and its end falls on the next day of elapsed time.
+      const [start, end] = [startDate, endDate].map((t) => new Date(t.replace(' ', 'T')));
+      const clocksGoBack = end!.getTimezoneOffset() > start!.getTimezoneOffset();
+      expect(screen.getByTestId('period-text')).toHaveTextContent(clocksGoBack ? periodHourLonger : period);
       expect(screen.getByLabelText('Start date')).toHaveValue(shownStart);
       await pass(490);
       expect(searches()).toEqual([]);
