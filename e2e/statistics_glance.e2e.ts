@@ -167,6 +167,8 @@ test.describe('the "All" preset', () => {
   }) => {
     await page.setViewportSize({ width: 360, height: 780 });
     await openStatistics(page, { now: NOW, answers: { searchCounterHistory: { result: HISTORY } } });
+    // The screen's own first search goes out before the choice, so the choice is the second.
+    await expect.poll(async () => (await searches(page)).length).toBe(1);
     await page.getByRole('button', { name: 'All', exact: true }).click();
     await expect.poll(async () => (await searches(page)).length).toBe(2);
     const [, all] = (await searches(page)).map((c) => c.arguments as { startDate: string });
