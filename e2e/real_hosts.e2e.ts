@@ -323,11 +323,13 @@ test.describe('translation files that cannot be used', () => {
     await page.route('**/translations/*.json', () => {
       // never answered
     });
+    await page.clock.install();
     await installHost(page, hostShowing('/nowhere', {}));
     await page.goto('index.html');
-    await page.waitForTimeout(8000);
+    await page.clock.runFor(8000);
     await expect(page.getByText('This screen is not available.')).toHaveCount(0);
-    await expect(page.getByText('This screen is not available.')).toBeVisible({ timeout: 6000 });
+    await page.clock.runFor(6000);
+    await expect(page.getByText('This screen is not available.')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Error' })).toBeVisible();
     await sendEvent(page, { type: 'popRoute' });
     await expect.poll(() => exitCount(page)).toBe(1);

@@ -144,13 +144,14 @@ test.describe('what the results area says', () => {
   });
 
   test('after 20 s without an answer the notice says so; the late answer still shows', async ({ page }) => {
-    test.setTimeout(60_000);
+    await page.clock.install();
     await openStatistics(page, { searchCounterHistory: { noReply: true } });
     await expect.poll(async () => (await searches(page)).length).toBe(1);
-    await page.waitForTimeout(18_000);
+    await page.clock.runFor(18_000);
     await expect(page.getByRole('alert')).toHaveCount(0);
+    await page.clock.runFor(2_500);
     const notice = page.getByRole('alert');
-    await expect(notice).toContainText(EN.message_no_answer!, { timeout: 5000 });
+    await expect(notice).toContainText(EN.message_no_answer!);
     // a wait, not an error
     await expect(notice.locator('p').first()).toHaveText(EN.title_waiting!);
     // the endless spinner gives way to the sentence and Try again
