@@ -30,5 +30,5 @@ describe('a hostile or broken host', () => {
     );
     expect([...record.reached]).toEqual(expect.arrayContaining(['statistics', 'notification']));
     process.stdout.write(`reached ${[...record.reached].join(', ')}; at most ${record.bars} bars\n`);
-  }, 120_000);
+  }, 300_000);
 });

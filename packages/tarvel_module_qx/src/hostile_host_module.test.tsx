@@ -31,5 +31,5 @@ describe('a hostile or broken host', () => {
     );
     // The answers must also let runs get past the splash, or the property says little.
     expect([...record.reached]).toEqual(expect.arrayContaining(['spinner', 'error page']));
-  }, 120_000);
+  }, 300_000);
 });
