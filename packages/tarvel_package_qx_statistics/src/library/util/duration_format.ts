@@ -25,6 +25,19 @@ function cachedFormat<T>(key: string, make: () => T): T {
   return formats.get(key) as T;
 }
 
+/** Lengths joined as the language lists units ("3 hours, 20 minutes"), or with commas. */
+function joinAsList(items: string[], locale: string): string {
+  const list = cachedFormat(`list|${locale}`, () => {
+    try {
+      return new Intl.ListFormat(locale, { type: 'unit', style: 'long' });
+    } catch {
+      // an engine without list formatting
+      return null;
+    }
+  });
+  return list ? list.format(items) : items.join(', ');
+}
+
 const dateFormat = (locale: string, style: 'medium' | 'long') =>
   cachedFormat(`date|${locale}|${style}`, () => new Intl.DateTimeFormat(locale, { dateStyle: style }));
 
@@ -77,15 +90,25 @@ export function formatElapsedLong(parts: ElapsedParts, languageCode: string): st
   ];
   const items = units.filter(([v]) => v > 0).map(([v, u]) => formatUnit(v, u, locale, 'long'));
   if (items.length === 0) items.push(formatUnit(0, 'second', locale, 'long'));
-  const list = cachedFormat(`list|${locale}`, () => {
-    try {
-      return new Intl.ListFormat(locale, { type: 'unit', style: 'long' });
-    } catch {
-      // an engine without list formatting
-      return null;
-    }
-  });
-  return list ? list.format(items) : items.join(', ');
+  return joinAsList(items, locale);
+}
+
+const HOUR_MS = 3_600_000;
+const MINUTE_MS = 60_000;
+
+/**
+ * A length below one day as hours and minutes in the locale's units ("3 hr 20 min"; "3 hours, 20
+ * minutes" for the ear). Under a minute it reads as 0 minutes; whole hours leave the minutes out.
+ */
+export function formatHoursMinutes(ms: number, languageCode: string, style: Style): string {
+  const locale = intlLocale(languageCode);
+  const hours = Math.floor(ms / HOUR_MS);
+  const minutes = Math.floor((ms % HOUR_MS) / MINUTE_MS);
+  const items: string[] = [];
+  if (hours > 0) items.push(formatUnit(hours, 'hour', locale, style));
+  if (minutes > 0 || hours === 0) items.push(formatUnit(minutes, 'minute', locale, style));
+  if (style === 'short') return items.join(locale === 'zh' || locale === 'ja' ? '' : ' ');
+  return joinAsList(items, locale);
 }
 
 /** A date in the locale's medium form ("Mar 3, 2021"), or its long form for the ear. */
@@ -113,6 +136,8 @@ export function formatDecimal(value: number, languageCode: string): string {
 /** How the summary writes its lengths, dates and numbers in one language. */
 export interface SummaryFormats {
   days(value: number): string;
+  /** A length below one day, for the eye and for the ear. */
+  hoursMinutes(ms: number, style?: Style): string;
   elapsedShort(parts: ElapsedParts): string;
   elapsedLong(parts: ElapsedParts): string;
   date(date: Date, style?: 'medium' | 'long'): string;
@@ -153,6 +178,7 @@ export function summaryFormats(languageCode: string, fallback: FormatFallback): 
   if (intlKnows(languageCode)) {
     return {
       days: (v) => formatUnit(v, 'day', languageCode, 'long'),
+      hoursMinutes: (ms, style = 'short') => formatHoursMinutes(ms, languageCode, style),
       elapsedShort: (p) => formatElapsedShort(p, languageCode),
       elapsedLong: (p) => formatElapsedLong(p, languageCode),
       date: (d, style) => formatDate(d, languageCode, style),
@@ -171,6 +197,7 @@ export function summaryFormats(languageCode: string, fallback: FormatFallback): 
       : formatDate(d, languageCode, style);
   return {
     days,
+    hoursMinutes: (ms) => `${pad(Math.floor(ms / HOUR_MS))}:${pad(Math.floor((ms % HOUR_MS) / MINUTE_MS))}`,
     elapsedShort: clock,
     elapsedLong: clock,
     date,
