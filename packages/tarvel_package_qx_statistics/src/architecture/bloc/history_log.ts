@@ -1,26 +1,9 @@
-import { format } from 'date-fns';
 import { Log } from '../../library/log/log';
-import { DATE_TIME_PATTERN, formatFull } from '../../library/util/date_format';
-import type { Counter } from '../model/counter';
 import type { CounterHistory } from '../model/counter_history';
 import type { LevelData } from '../model/level_data';
+import { periodsLogText } from './period_log_text';
 
 const TAG = 'StatisticsBloc';
-
-const logDate = (date: Date) => {
-  if (Number.isNaN(date.getTime())) return 'Invalid Date';
-  const year = date.getFullYear();
-  return year >= 0 && year <= 9999 ? formatFull(date) : format(date, DATE_TIME_PATTERN);
-};
-
-/** The log form of a record. */
-export function counterLogText(c: Counter): string {
-  return (
-    `Counter(id: ${c.id}, goalId: ${c.goalId}, startDate: ${logDate(c.startDate)}, endDate: ${logDate(c.endDate)}, ` +
-    `counter: ${c.counter}, record: ${c.record}, endComment: ${c.endComment ?? 'null'}, paused: ${c.paused}, ` +
-    `stopped: ${c.stopped}, ongoing: ${c.ongoing})`
-  );
-}
 
 /** Periods written per slice of a long history's log text. */
 const LOG_SLICE = 2_000;
@@ -48,19 +31,12 @@ export function logHistory(text: string | null, history: CounterHistory): void {
   const slice = () => {
     if (next === 0 && text !== null) Log.v(TAG, `>>> searchCounterHistory.result: ${text}`);
     const to = Math.min(history.length, next + LOG_SLICE);
-    parts.push(historyItems(history, next, to));
+    parts.push(periodsLogText(history, next, to));
     next = to;
     if (next < history.length) whenIdle(slice);
     else Log.v(TAG, `>>> searchCounterHistory.result.decoded: [${parts.join(', ')}]`);
   };
   afterPaint(slice);
-}
-
-/** The log forms of periods [from, to), comma separated. */
-function historyItems(history: CounterHistory, from: number, to: number): string {
-  const items: string[] = [];
-  for (let i = from; i < to; i++) items.push(counterLogText(history.at(i)));
-  return items.join(', ');
 }
 
 /** The log form of a level. */

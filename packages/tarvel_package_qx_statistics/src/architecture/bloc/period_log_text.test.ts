@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Counter } from '../model/counter';
 import { CounterHistory } from '../model/counter_history';
-import { counterText, periodsLogText } from './period_log_text';
+import { counterLogText, periodsLogText } from './period_log_text';
 
 const zone = process.env.TZ;
 afterEach(() => {
@@ -53,10 +53,10 @@ describe('the log text of the periods, written from the columns', () => {
         period(at(2023, 1, 1), new Date(Date.now()), { ongoing: true, stopped: false }),
       ];
       const history = CounterHistory.fromRecords(list);
-      const expected = list.map((_, i) => counterText(history.at(i))).join(', ');
+      const expected = list.map((_, i) => counterLogText(history.at(i))).join(', ');
       expect(periodsLogText(history, 0, list.length)).toBe(expected);
       expect(periodsLogText(history, 3, 5)).toBe(
-        `${counterText(history.at(3))}, ${counterText(history.at(4))}`,
+        `${counterLogText(history.at(3))}, ${counterLogText(history.at(4))}`,
       );
     },
   );

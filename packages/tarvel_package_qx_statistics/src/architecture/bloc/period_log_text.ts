@@ -16,7 +16,7 @@ function logTime(ms: number, writer: FullTimeWriter): string {
 }
 
 /** The log form of a record. */
-export function counterText(c: Counter): string {
+export function counterLogText(c: Counter): string {
   return (
     `Counter(id: ${c.id}, goalId: ${c.goalId}, startDate: ${logDate(c.startDate)}, endDate: ${logDate(c.endDate)}, ` +
     `counter: ${c.counter}, record: ${c.record}, endComment: ${c.endComment ?? 'null'}, paused: ${c.paused}, ` +
@@ -25,7 +25,7 @@ export function counterText(c: Counter): string {
 }
 
 /**
- * The log forms of periods [from, to), comma separated: the text of `counterText` for each record,
+ * The log forms of periods [from, to), comma separated: the text of `counterLogText` for each record,
  * written straight from the columns (no record, no Date per period), so the text stays one byte a
  * character unless a comment needs more.
  */

@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import type { Locale as DateFnsLocale } from 'date-fns';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useBuildContext, type BuildContext } from 'platform/build_context';
 import { canonicalLanguageCode } from 'platform/localizations';
 import { navigatorOf, usePopScope, useRoute, type Route } from 'platform/navigator';
@@ -24,10 +24,12 @@ import {
 import { useSearchNotices } from './search_notices';
 import { SelectedPeriodPanel } from './selected_period_panel';
 import { StatisticsAppBar } from './statistics_app_bar';
+import { SelectionStore } from './selection_store';
 import {
   periodArguments,
   statisticsPageState,
   _StatisticsPageState,
+  type SelectedItem,
   type StatisticsPageView,
 } from './statistics_page_state';
 import { bodySx, columnSx, gapSx, pageSx } from './statistics_page_styles';
@@ -117,6 +119,17 @@ function _buildPageContent(parts: PageParts) {
   );
 }
 
+/** Draws its part of the page for the selection of the moment: a tap redraws that part alone. */
+function WithSelection({
+  selection,
+  children,
+}: {
+  selection: SelectionStore<SelectedItem>;
+  children: (selected: SelectedItem) => ReactNode;
+}) {
+  return children(useSyncExternalStore(selection.subscribe, selection.getSnapshot));
+}
+
 /** The scrolling body: the date row, the period row, and the three result panels. */
 function _buildBody({ context, state, view, history, locale, lang }: PageParts) {
   const t = AppLocalizations.of(context);
@@ -197,23 +210,29 @@ function _buildBody({ context, state, view, history, locale, lang }: PageParts) 
             onSelection={state.setSelectedItem}
           />
         )}
-        <CounterSummaryCard
-          snapshot={history}
-          startDateSearch={view.startDateSearch}
-          endDateSearch={view.endDateSearch}
-          languageCode={view.languageCode}
-          dateLocale={locale}
-          selectedIndex={view.selectedItem ? Number(view.selectedItem.label) : null}
-          onSelectBest={state.selectPeriodAt}
-        />
-        <SelectedPeriodPanel
-          selected={view.selectedItem}
-          startDateSearch={view.startDateSearch}
-          languageCode={view.languageCode}
-          levelItem={state.levelItem}
-          onLevelWanted={state.requestLevel}
-          scrollContainerRef={state.scrollBody}
-        />
+        <WithSelection selection={state.selection}>
+          {(selected) => (
+            <>
+              <CounterSummaryCard
+                snapshot={history}
+                startDateSearch={view.startDateSearch}
+                endDateSearch={view.endDateSearch}
+                languageCode={view.languageCode}
+                dateLocale={locale}
+                selectedIndex={selected ? Number(selected.label) : null}
+                onSelectBest={state.selectPeriodAt}
+              />
+              <SelectedPeriodPanel
+                selected={selected}
+                startDateSearch={view.startDateSearch}
+                languageCode={view.languageCode}
+                levelItem={state.levelItem}
+                onLevelWanted={state.requestLevel}
+                scrollContainerRef={state.scrollBody}
+              />
+            </>
+          )}
+        </WithSelection>
       </Box>
     </Box>
   );

@@ -12,6 +12,7 @@ import { SAMPLE_DATA } from '../bloc/sample_data';
 import { StatisticsBloc, type StatisticsBlocInputs } from '../bloc/statistics_bloc';
 import { ChartData, type SelectedItem } from '../model/chart_data';
 import { type Counter, wholeDaysBetween } from '../model/counter';
+import { SelectionStore } from './selection_store';
 import type { CounterHistory } from '../model/counter_history';
 import type { LevelData } from '../model/level_data';
 import { presetRange, type RangePreset } from '../model/range_preset';
@@ -56,7 +57,6 @@ export function statisticsPageState(goalId: number, context: BuildContext): _Sta
 export interface StatisticsPageView {
   readonly startDateSearch: Date;
   readonly endDateSearch: Date;
-  readonly selectedItem: SelectedItem;
   /** The quick range the dates came from; none once a date was changed by hand. */
   readonly rangePreset: RangePreset | null;
   /** Grows when the dates are set other than through the fields, which then show them anew. */
@@ -92,7 +92,8 @@ export class _StatisticsPageState {
   private readonly _bloc: StatisticsBloc;
   private _startDateSearch: Date;
   private _endDateSearch: Date;
-  private _selectedItem: SelectedItem = null;
+  /** The selected chart point, read by the panels that show it: a tap redraws only them. */
+  private readonly _selectedItem = new SelectionStore<SelectedItem>(null);
   private _rangePreset: RangePreset | null = 'months_3';
   private _dateFieldsVersion = 0;
   private readonly _scrollController: RefObject<HTMLDivElement | null> = createRef<HTMLDivElement>();
@@ -137,7 +138,6 @@ export class _StatisticsPageState {
     return Object.freeze({
       startDateSearch: this._startDateSearch,
       endDateSearch: this._endDateSearch,
-      selectedItem: this._selectedItem,
       rangePreset: this._rangePreset,
       dateFieldsVersion: this._dateFieldsVersion,
       searching: this.#firstSearchScheduled || !this.#latestAnswered,
@@ -218,7 +218,7 @@ export class _StatisticsPageState {
     const day = readDay(text);
     this.setState(() => {
       this._startDateSearch = startOfDay(day);
-      this._selectedItem = null;
+      this._selectedItem.set(null);
       this._rangePreset = null;
     });
     this._bloc.clearSearch();
@@ -229,7 +229,7 @@ export class _StatisticsPageState {
     const day = readDay(text);
     this.setState(() => {
       this._endDateSearch = endOfDay(day);
-      this._selectedItem = null;
+      this._selectedItem.set(null);
       this._rangePreset = null;
     });
     this._bloc.clearSearch();
@@ -237,7 +237,7 @@ export class _StatisticsPageState {
 
   onSearchPressed = (): void => {
     this.#send(() => {
-      this._selectedItem = null;
+      this._selectedItem.set(null);
       this._chartCardGeneration += 1;
     });
   };
@@ -251,7 +251,7 @@ export class _StatisticsPageState {
       this._endDateSearch = range.end;
       this._rangePreset = preset;
       this._dateFieldsVersion += 1;
-      this._selectedItem = null;
+      this._selectedItem.set(null);
       this._chartCardGeneration += 1;
     });
   };
@@ -282,10 +282,13 @@ export class _StatisticsPageState {
   };
 
   setSelectedItem = (item: SelectedItem): void => {
-    this.setState(() => {
-      this._selectedItem = item;
-    });
+    if (!this.#disposed) this._selectedItem.set(item);
   };
+
+  /** The selected chart point, which the panels that show it read by themselves. */
+  get selection(): SelectionStore<SelectedItem> {
+    return this._selectedItem;
+  }
 
   /** The searched periods, as the bloc publishes them. */
   get lstCounterHistory(): Stream<CounterHistory | null> {
