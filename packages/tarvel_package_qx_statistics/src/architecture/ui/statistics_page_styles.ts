@@ -1,5 +1,6 @@
 import type { SxProps, Theme } from '@mui/material/styles';
 import { cssColor, MORE_CONTRAST, readableTextOn } from 'platform/src/colors';
+import { safeBodyPadding } from 'platform/src/safe_area';
 
 /**
  * Page backgrounds: dark grey in dark mode, nearly opaque white otherwise. Words may wrap with
@@ -33,7 +34,7 @@ export const backButtonSx: SxProps<Theme> = (theme) => ({
   height: 48,
 });
 
-export const bodySx: SxProps<Theme> = { flex: 1, minHeight: 0, overflowY: 'auto', p: '10px' };
+export const bodySx: SxProps<Theme> = { flex: 1, minHeight: 0, overflowY: 'auto', ...safeBodyPadding(10) };
 export const columnSx: SxProps<Theme> = { display: 'flex', flexDirection: 'column', alignItems: 'stretch' };
 export const gapSx: SxProps<Theme> = { height: 10 };
 

@@ -6,6 +6,7 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import type { BuildContext } from 'platform/src/build_context';
 import { cssColor } from 'platform/src/colors';
 import { navigatorOf, TransientRoute, type NavigatorState } from 'platform/src/navigator';
+import { inset, plusInset } from 'platform/src/safe_area';
 import { addPostFrameCallback } from 'platform/src/scheduler';
 
 const ERROR_RED = 0xffe57373;
@@ -136,7 +137,9 @@ function FlushBarView({
         top: 0,
         left: 0,
         right: 0,
-        m: '60px 10px 0 0',
+        mt: plusInset('top', 60),
+        mr: plusInset('right', 10),
+        ml: inset('left'),
         display: 'flex',
         alignItems: 'stretch',
         borderRadius: '8px',
