@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { revealScroll, visibleRange } from './bar_layout';
 
 export interface ChartWindow {
@@ -30,35 +30,30 @@ export function useChartWindow(
   viewWidth: number,
 ): ChartWindow {
   const contentWidth = count * slot;
-  const read = useCallback(() => {
-    const left = scrollerRef.current?.scrollLeft ?? 0;
+  const derive = (left: number) => {
     const max = contentWidth - viewWidth;
     return {
       visible: visibleRange(count, slot, left, viewWidth),
-      fraction: max > 0 ? Math.round((left / max) * 100) / 100 : 0,
+      fraction: max > 0 ? Math.round((Math.min(left, max) / max) * 100) / 100 : 0,
     };
-  }, [scrollerRef, count, slot, viewWidth, contentWidth]);
-  const [shown, setShown] = useState(() => read());
-  const update = useCallback(() => {
-    const next = read();
-    setShown((s) => (sameRange(s.visible, next.visible) && s.fraction === next.fraction ? s : next));
-  }, [read]);
-  useLayoutEffect(update, [update]);
-  const scrubTo = useCallback(
-    (share: number) => {
-      const el = scrollerRef.current;
-      if (!el) return;
-      el.scrollLeft = Math.max(0, Math.min(contentWidth - viewWidth, share * contentWidth - viewWidth / 2));
-    },
-    [scrollerRef, contentWidth, viewWidth],
-  );
-  return {
-    visible: shown.visible,
-    fraction: shown.fraction,
-    pageSize: Math.max(1, Math.floor(viewWidth / slot)),
-    update,
-    scrubTo,
   };
+  // The scroll offset as of the last change that showed: a new offset with the same positions on
+  // screen and the same percent keeps the old one, so React draws nothing new.
+  const [left, setLeft] = useState(0);
+  const update = () => {
+    const next = scrollerRef.current?.scrollLeft ?? 0;
+    setLeft((prev) => {
+      const [a, b] = [derive(prev), derive(next)];
+      return sameRange(a.visible, b.visible) && a.fraction === b.fraction ? prev : next;
+    });
+  };
+  const scrubTo = (share: number) => {
+    const el = scrollerRef.current;
+    if (!el) return;
+    el.scrollLeft = Math.max(0, Math.min(contentWidth - viewWidth, share * contentWidth - viewWidth / 2));
+  };
+  const { visible, fraction } = derive(left);
+  return { visible, fraction, pageSize: Math.max(1, Math.floor(viewWidth / slot)), update, scrubTo };
 }
 
 /**

@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { history } from './chart_history';
 import { expect, test } from './fixtures';
-import { openStatistics } from './glance_open';
+import { openStatistics } from './statistics_open';
 
 async function shot(page: Page, name: string): Promise<void> {
   if (!process.env.SHOTS) return;

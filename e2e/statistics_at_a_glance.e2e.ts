@@ -3,7 +3,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { contrastOf } from './computed_contrast';
 import { expect, test } from './fixtures';
-import { historyOf, openStatistics, texts } from './glance_open';
+import { historyOf, openStatistics, texts } from './statistics_open';
 import { calls, setAnswers } from './scripted_host';
 
 const searches = async (page: Page) => (await calls(page)).filter((c) => c.method === 'searchCounterHistory');
