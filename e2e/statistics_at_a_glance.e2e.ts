@@ -167,6 +167,9 @@ test.describe('the "All" preset', () => {
   }) => {
     await page.setViewportSize({ width: 360, height: 780 });
     await openStatistics(page, { now: NOW, answers: { searchCounterHistory: { result: HISTORY } } });
+    // after the screen's own first search, which goes out half a second after it opens
+    await expect.poll(async () => (await searches(page)).length).toBe(1);
+    await expect(page.getByRole('option').first()).toBeAttached();
     await page.getByRole('button', { name: 'All', exact: true }).click();
     await expect.poll(async () => (await searches(page)).length).toBe(2);
     const [, all] = (await searches(page)).map((c) => c.arguments as { startDate: string });
