@@ -30,7 +30,11 @@ function hostAssets(): Plugin {
       for (const { from, to } of assetFolders) {
         if (!existsSync(from)) continue;
         for (const file of readdirSync(from)) {
-          this.emitFile({ type: 'asset', fileName: `${to}/${file}`, source: readFileSync(join(from, file)) });
+          const source = readFileSync(join(from, file));
+          this.emitFile({ type: 'asset', fileName: `${to}/${file}`, source });
+          // The build's own copy of each text file, behind the host's (which may be older).
+          if (to.endsWith('translations'))
+            this.emitFile({ type: 'asset', fileName: `static/texts/${to}/${file}`, source });
         }
       }
     },
@@ -41,7 +45,10 @@ function hostAssets(): Plugin {
     },
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
-        const path = decodeURIComponent((req.url ?? '').split('?')[0] ?? '').replace(/^\/+/, '');
+        // The build's own copies of the text files are the same files here.
+        const path = decodeURIComponent((req.url ?? '').split('?')[0] ?? '')
+          .replace(/^\/+/, '')
+          .replace(/^static\/texts\//, '');
         if (path === FIRST_FRAME) {
           res.setHeader('Content-Type', 'text/javascript');
           res.end(readFileSync(join(here, FIRST_FRAME)));
