@@ -117,7 +117,7 @@ describe('cold starts and storms in a WebKit WebView', { concurrency: 3 }, () =>
       steps: [
         waits.bars(PERIODS.length),
         { back: true },
-        { wait: 800 },
+        waits.hidden,
         { resume: true },
         {
           eval: deliver(
