@@ -1,9 +1,38 @@
+import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { calls, collectLog, hostShowing, installHost, resumeWith } from './scripted_host';
 
 const DARK = 'rgb(32, 33, 36)';
 const LIGHT = 'rgba(255, 255, 255, 0.953)';
+const day = (daysAgo: number) => {
+  const d = new Date(Date.now() - daysAgo * 86_400_000);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} 08:00:00.000`;
+};
+const HISTORY = JSON.stringify([
+  {
+    id: 1,
+    goalId: 1,
+    startDate: day(60),
+    endDate: day(40),
+    counter: 20,
+    paused: false,
+    record: true,
+    stopped: true,
+  },
+  {
+    id: 2,
+    goalId: 1,
+    startDate: day(40),
+    endDate: day(30),
+    counter: 10,
+    paused: true,
+    record: false,
+    stopped: false,
+  },
+  { id: 3, goalId: 1, startDate: day(30), counter: 0, paused: false, record: false, stopped: false },
+]);
 const notification = { title: 'Hallo', body: 'Ein neues Level.', appName: 'Tarvel QXA' };
 
 interface Frame {
@@ -44,6 +73,12 @@ async function recordFrames(page: Page): Promise<void> {
   });
 }
 
+/** Screenshots for docs/screenshots, when asked for with SHOTS=1. */
+async function shot(page: Page, name: string): Promise<void> {
+  if (!process.env.SHOTS) return;
+  await page.screenshot({ path: resolve(import.meta.dirname, `../docs/screenshots/${name}.png`) });
+}
+
 const framesOf = (page: Page) => page.evaluate(() => (window as unknown as { __frames: Frame[] }).__frames);
 
 function storeRun(page: Page, stored: Record<string, string>) {
@@ -53,6 +88,7 @@ function storeRun(page: Page, stored: Record<string, string>) {
 }
 
 test.describe("the first display is the returning user's app", () => {
+  test.use({ viewport: { width: 360, height: 780 } });
   const screens = [
     { name: 'statistics', url: 'index.html?route=%2Fstatistics', heading: 'Statistik' },
     {
@@ -67,7 +103,7 @@ test.describe("the first display is the returning user's app", () => {
     }) => {
       await installHost(
         page,
-        hostShowing('/statistics', { goalId: '1' }, { searchCounterHistory: { result: '[]' } }),
+        hostShowing('/statistics', { goalId: '1' }, { searchCounterHistory: { result: HISTORY } }),
       );
       await storeRun(page, {
         FM_DARK_MODE_ON: 'true',
@@ -78,7 +114,8 @@ test.describe("the first display is the returning user's app", () => {
       await recordFrames(page);
       await page.goto(screen.url);
       await expect(page.getByRole('heading', { name: screen.heading })).toBeVisible();
-      await page.waitForTimeout(300);
+      if (screen.name === 'statistics') await expect(page.getByRole('option')).toHaveCount(3);
+      await page.waitForTimeout(600);
       const frames = await framesOf(page);
       const shown = frames.filter((f) => f.page !== null);
       expect(shown.some((f) => f.heading === screen.heading)).toBe(true);
@@ -92,6 +129,7 @@ test.describe("the first display is the returning user's app", () => {
         if (frame.card !== null) expect(frame.card).not.toBe('rgb(255, 255, 255)');
       }
       expect(await page.evaluate(() => document.documentElement.lang)).toBe('de');
+      await shot(page, `cold-start-${screen.name}-dark-de`);
     });
   }
 });
