@@ -20,6 +20,10 @@ const luminance = (css) => {
   return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
 };
 
+/** The statistics screen launched at once, then the steps. */
+const statistics = (steps) =>
+  scenario(() => ({ device: PHONE, launch: { route: '/statistics' }, answers: goalAnswers, steps }));
+
 function assertClean(run) {
   assert.deepEqual(run.faults(), [], run.describe());
   assert.equal(run.code, 0, `host exit code ${run.code}\n${run.stderr.slice(-2000)}`);
@@ -47,27 +51,22 @@ const deliver = (messages, times) =>
 
 describe('cold starts and storms in a WebKit WebView', { concurrency: 3 }, () => {
   describe('a returning user: stored dark German answers, then a reload', () => {
-    const run = scenario(() => ({
-      device: PHONE,
-      launch: { route: '/statistics' },
-      answers: goalAnswers,
-      steps: [
-        waits.bars(PERIODS.length),
-        {
-          eval: `localStorage.setItem('FM_LOCALIZATION', 'de');
+    const run = statistics([
+      waits.bars(PERIODS.length),
+      {
+        eval: `localStorage.setItem('FM_LOCALIZATION', 'de');
             localStorage.setItem('FM_DARK_MODE_ON', 'true');
             setTimeout(() => location.reload(), 50);
             return true;`,
-        },
-        { wait: 300 },
-        // from here on; the frames before it are the boot view's and the first screen's
-        { eval: RECORD_FRAMES },
-        waits.text('Statistik'),
-        waits.bars(PERIODS.length),
-        { eval: 'return window.__frames;', name: 'frames' },
-        { eval: probes.page, name: 'page' },
-      ],
-    }));
+      },
+      { wait: 300 },
+      // from here on; the frames before it are the boot view's and the first screen's
+      { eval: RECORD_FRAMES },
+      waits.text('Statistik'),
+      waits.bars(PERIODS.length),
+      { eval: 'return window.__frames;', name: 'frames' },
+      { eval: probes.page, name: 'page' },
+    ]);
 
     test('the page is dark and German from its first frame', () => {
       assertClean(run());
@@ -110,27 +109,22 @@ describe('cold starts and storms in a WebKit WebView', { concurrency: 3 }, () =>
   });
 
   describe('a storm of 1,000 paused+resumed pairs after an exit', () => {
-    const run = scenario(() => ({
-      device: PHONE,
-      launch: { route: '/statistics' },
-      answers: goalAnswers,
-      steps: [
-        waits.bars(PERIODS.length),
-        { back: true },
-        waits.hidden,
-        { resume: true },
-        {
-          eval: deliver(
-            [
-              { type: 'lifecycle', state: 'paused' },
-              { type: 'lifecycle', state: 'resumed' },
-            ],
-            1000,
-          ),
-        },
-        waits.bars(PERIODS.length),
-      ],
-    }));
+    const run = statistics([
+      waits.bars(PERIODS.length),
+      { back: true },
+      waits.hidden,
+      { resume: true },
+      {
+        eval: deliver(
+          [
+            { type: 'lifecycle', state: 'paused' },
+            { type: 'lifecycle', state: 'resumed' },
+          ],
+          1000,
+        ),
+      },
+      waits.bars(PERIODS.length),
+    ]);
 
     test('asks the host at most twice and shows the screen', () => {
       assertClean(run());
@@ -147,12 +141,11 @@ describe('cold starts and storms in a WebKit WebView', { concurrency: 3 }, () =>
   });
 
   describe('a storm of 1,000 backs on the statistics screen', () => {
-    const run = scenario(() => ({
-      device: PHONE,
-      launch: { route: '/statistics' },
-      answers: goalAnswers,
-      steps: [waits.bars(PERIODS.length), { eval: deliver([{ type: 'popRoute' }], 1000) }, { wait: 1500 }],
-    }));
+    const run = statistics([
+      waits.bars(PERIODS.length),
+      { eval: deliver([{ type: 'popRoute' }], 1000) },
+      { wait: 1500 },
+    ]);
 
     test('sends one "exit" and no SystemNavigator.pop', () => {
       assertClean(run());

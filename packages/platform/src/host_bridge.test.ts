@@ -145,6 +145,17 @@ describe('HostBridge events', () => {
   });
 
   type Signal = 'host' | 'page' | 'hostAway' | 'pageAway' | 'exit' | 'pop' | 'later';
+  const send = (bridge: HostBridge, reply: (m: unknown) => void, signals: Signal[]) => {
+    for (const signal of signals) {
+      if (signal === 'host') reply({ type: 'lifecycle', state: 'resumed' });
+      if (signal === 'page') bridge.fallbackLifecycle('resumed');
+      if (signal === 'hostAway') reply({ type: 'lifecycle', state: 'paused' });
+      if (signal === 'pageAway') bridge.fallbackLifecycle('hidden');
+      if (signal === 'exit') void bridge.call(APP_CHANNEL, 'exit', null);
+      if (signal === 'pop') bridge.notify('SystemNavigator.pop', null);
+      if (signal === 'later') vi.advanceTimersByTime(1500);
+    }
+  };
   it.each<[string, Signal[], number]>([
     ['both sources signal one return', ['exit', 'host', 'page'], 1],
     ['the page signals first', ['exit', 'page', 'host'], 1],
@@ -161,15 +172,7 @@ describe('HostBridge events', () => {
     const { bridge, reply } = wire();
     const events: unknown[] = [];
     bridge.onEvent((e) => events.push(e));
-    for (const signal of signals) {
-      if (signal === 'host') reply({ type: 'lifecycle', state: 'resumed' });
-      if (signal === 'page') bridge.fallbackLifecycle('resumed');
-      if (signal === 'hostAway') reply({ type: 'lifecycle', state: 'paused' });
-      if (signal === 'pageAway') bridge.fallbackLifecycle('hidden');
-      if (signal === 'exit') void bridge.call(APP_CHANNEL, 'exit', null);
-      if (signal === 'pop') bridge.notify('SystemNavigator.pop', null);
-      if (signal === 'later') vi.advanceTimersByTime(1500);
-    }
+    send(bridge, reply, signals);
     vi.useRealTimers();
     expect(events.filter((e) => JSON.stringify(e) === '{"type":"lifecycle","state":"resumed"}')).toHaveLength(
       resumes,
@@ -186,12 +189,7 @@ describe('HostBridge events', () => {
     const { bridge, reply } = wire();
     const events: unknown[] = [];
     bridge.onEvent((e) => events.push(e));
-    for (const signal of signals) {
-      if (signal === 'host') reply({ type: 'lifecycle', state: 'resumed' });
-      if (signal === 'page') bridge.fallbackLifecycle('resumed');
-      if (signal === 'exit') void bridge.call(APP_CHANNEL, 'exit', null);
-      if (signal === 'pop') bridge.notify('SystemNavigator.pop', null);
-    }
+    send(bridge, reply, signals);
     reply({ type: 'popRoute' });
     reply({ type: 'popRoute' });
     bridge.fallbackPopRoute();
