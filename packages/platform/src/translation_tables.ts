@@ -14,8 +14,8 @@ function translationText(value: unknown): string {
   return String(value);
 }
 
-async function readTable(path: string): Promise<Map<string, string>> {
-  const decoded: unknown = JSON.parse(await rootBundle().loadString(path));
+async function decodeTable(bundle: AssetBundle, path: string): Promise<Map<string, string>> {
+  const decoded: unknown = JSON.parse(await bundle.loadString(path));
   if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
     throw new Error(`${path} does not hold a JSON object`);
   }
@@ -24,23 +24,44 @@ async function readTable(path: string): Promise<Map<string, string>> {
   return table;
 }
 
+// The host's files do not change while the page runs: each table is read once per bundle, however
+// many packages, scopes and loads ask for it (English is both a language and every fallback). A
+// failed read is not kept, so the next load tries again.
+const readTables = new WeakMap<AssetBundle, Map<string, Promise<Map<string, string>>>>();
+
+function readTable(path: string): Promise<Map<string, string>> {
+  const bundle = rootBundle();
+  let reads = readTables.get(bundle);
+  if (!reads) readTables.set(bundle, (reads = new Map()));
+  let read = reads.get(path);
+  if (!read) {
+    read = decodeTable(bundle, path);
+    reads.set(path, read);
+    read.catch(() => {
+      if (reads.get(path) === read) reads.delete(path);
+    });
+  }
+  return read;
+}
+
 /** Where the build keeps its own copy of every translation file, at a path hosts do not replace. */
 export const BUILT_IN_TEXTS = 'static/texts/';
 
-// Per asset bundle: the build's files never change while a bundle serves them.
-const builtInTables = new WeakMap<AssetBundle, Map<string, Promise<Map<string, string> | null>>>();
+// A copy that cannot be read (a test bundle without them) is not asked for again.
+const missingBuiltIn = new WeakMap<AssetBundle, Set<string>>();
 
-/** The build's own copy of a translation file (read once per page); null when it cannot be read. */
-function builtInTable(path: string): Promise<Map<string, string> | null> {
+/** The build's own copy of a translation file; null when it cannot be read. */
+async function builtInTable(path: string): Promise<Map<string, string> | null> {
   const bundle = rootBundle();
-  let tables = builtInTables.get(bundle);
-  if (!tables) builtInTables.set(bundle, (tables = new Map()));
-  let table = tables.get(path);
-  if (!table) {
-    table = readTable(`${BUILT_IN_TEXTS}${path}`).catch(() => null);
-    tables.set(path, table);
+  let missing = missingBuiltIn.get(bundle);
+  if (!missing) missingBuiltIn.set(bundle, (missing = new Set()));
+  if (missing.has(path)) return null;
+  try {
+    return await readTable(`${BUILT_IN_TEXTS}${path}`);
+  } catch {
+    missing.add(path);
+    return null;
   }
-  return table;
 }
 
 /**
