@@ -54,32 +54,49 @@ describe('the page state as a store', () => {
     state.dispose();
   });
 
-  it('counts searches as pending until answered, and a search unanswered after the wait once', async () => {
+  /** A state whose searches the test answers one by one (by their order, from 0). */
+  async function searches() {
+    const bloc = new StatisticsBloc();
+    const answers: Array<() => void> = [];
+    vi.spyOn(bloc, 'searchCounterHistory').mockImplementation(
+      () => new Promise<void>((resolve) => answers.push(resolve)),
+    );
+    const state = new _StatisticsPageState(1, bloc, new Date(2021, 4, 31));
+    state.initState();
+    // the scheduled first search already counts
+    expect(state.getSnapshot()).toMatchObject({ searching: true, noAnswers: 0 });
+    await vi.advanceTimersByTimeAsync(500);
+    const view = () => state.getSnapshot();
+    return { state, answers, view };
+  }
+
+  it('only the most recent search drives the progress and the no-answer notice', async () => {
     vi.useFakeTimers();
     try {
-      const bloc = new StatisticsBloc();
-      const answers: Array<() => void> = [];
-      vi.spyOn(bloc, 'searchCounterHistory').mockImplementation(
-        () => new Promise<void>((resolve) => answers.push(resolve)),
-      );
-      const state = new _StatisticsPageState(1, bloc, new Date(2021, 4, 31));
-      state.initState();
-      // the scheduled first search already counts
-      expect(state.getSnapshot()).toMatchObject({ searching: true, noAnswers: 0 });
-      await vi.advanceTimersByTimeAsync(500);
-      state._onSearchPressed();
-      await vi.advanceTimersByTimeAsync(NO_ANSWER_MS - 501);
-      expect(state.getSnapshot().noAnswers).toBe(0);
-      answers[1]!();
-      await vi.advanceTimersByTimeAsync(600);
-      // the second was answered in time; the first has waited the whole time
-      expect(state.getSnapshot()).toMatchObject({ searching: true, noAnswers: 1 });
-      await vi.advanceTimersByTimeAsync(NO_ANSWER_MS);
-      expect(state.getSnapshot().noAnswers).toBe(1);
-      answers[0]!();
+      // the first search is never answered, the newer one is
+      const a = await searches();
+      a.state._onSearchPressed();
+      await vi.advanceTimersByTimeAsync(1000);
+      a.answers[1]!();
       await vi.advanceTimersByTimeAsync(1);
-      expect(state.getSnapshot()).toMatchObject({ searching: false, noAnswers: 1 });
-      state.dispose();
+      expect(a.view()).toMatchObject({ searching: false, noAnswers: 0 });
+      await vi.advanceTimersByTimeAsync(2 * NO_ANSWER_MS);
+      expect(a.view()).toMatchObject({ searching: false, noAnswers: 0 });
+      a.state.dispose();
+
+      // the older answer comes while the newer one still waits: the screen still waits
+      const b = await searches();
+      b.state._onSearchPressed();
+      b.answers[0]!();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(b.view().searching).toBe(true);
+      // the newer one waits too long: one notice; its late answer ends the wait
+      await vi.advanceTimersByTimeAsync(NO_ANSWER_MS);
+      expect(b.view()).toMatchObject({ searching: true, noAnswers: 1 });
+      b.answers[1]!();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(b.view()).toMatchObject({ searching: false, noAnswers: 1 });
+      b.state.dispose();
     } finally {
       vi.useRealTimers();
     }

@@ -70,7 +70,10 @@ export class _StatisticsPageState {
   readonly #listeners = new Set<() => void>();
   #view: StatisticsPageView;
   #firstSearch: ReturnType<typeof setTimeout> | null = null;
-  #pending = 0;
+  // Only the most recent search drives the progress bar and the no-answer notice: one the host
+  // never answers must not hold them for a newer one that it did answer.
+  #latestSearch = 0;
+  #latestPending = false;
   #noAnswers = 0;
   readonly #noAnswerTimers = new Set<ReturnType<typeof setTimeout>>();
   #disposed = false;
@@ -98,7 +101,7 @@ export class _StatisticsPageState {
       selectedItem: this._selectedItem,
       rangePreset: this._rangePreset,
       dateFieldsVersion: this._dateFieldsVersion,
-      searching: this.#pending > 0,
+      searching: this.#latestPending,
       chartCardGeneration: this._chartCardGeneration,
       noAnswers: this.#noAnswers,
     });
@@ -118,7 +121,7 @@ export class _StatisticsPageState {
     Log.v(TAG, '>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>> initState...');
     // The scheduled first search counts as pending, so the page shows it is busy from the start.
     this.setState(() => {
-      this.#pending += 1;
+      this.#latestPending = true;
     });
     this.#firstSearch = setTimeout(() => {
       this.#firstSearch = null;
@@ -127,8 +130,12 @@ export class _StatisticsPageState {
     }, FIRST_SEARCH_DELAY_MS);
   }
 
-  /** Sends the search of the current range, already counted as pending, and watches its answer. */
+  /** Sends the search of the current range, already marked pending, and watches its answer. */
   #send(): void {
+    const search = ++this.#latestSearch;
+    // An older search's wait is over as far as the screen is concerned.
+    for (const older of this.#noAnswerTimers) clearTimeout(older);
+    this.#noAnswerTimers.clear();
     const timer = setTimeout(() => {
       this.#noAnswerTimers.delete(timer);
       this.setState(() => {
@@ -141,12 +148,14 @@ export class _StatisticsPageState {
       .finally(() => {
         clearTimeout(timer);
         this.#noAnswerTimers.delete(timer);
+        if (search !== this.#latestSearch) return;
         // After the stream's own delivery, so the answer and the end of the wait draw together.
-        setTimeout(() =>
+        setTimeout(() => {
+          if (search !== this.#latestSearch) return;
           this.setState(() => {
-            this.#pending -= 1;
-          }),
-        );
+            this.#latestPending = false;
+          });
+        });
       });
   }
 
@@ -175,7 +184,7 @@ export class _StatisticsPageState {
   _onSearchPressed = (): void => {
     this.setState(() => {
       this._selectedItem = null;
-      this.#pending += 1;
+      this.#latestPending = true;
       this._chartCardGeneration += 1;
     });
     this.#send();
@@ -191,7 +200,7 @@ export class _StatisticsPageState {
       this._rangePreset = preset;
       this._dateFieldsVersion += 1;
       this._selectedItem = null;
-      this.#pending += 1;
+      this.#latestPending = true;
       this._chartCardGeneration += 1;
     });
     this.#send();
