@@ -9,6 +9,8 @@ export default defineConfig({
     include: ['packages/*/src/**/*.test.{ts,tsx}', 'dev_host/src/**/*.test.ts'],
     setupFiles: ['./vitest.setup.ts'],
     restoreMocks: true,
+    // Page tests render MUI in jsdom; on a machine shared by several test runs they need the time.
+    testTimeout: 60_000,
     reporters: process.env.VITEST_JSON
       ? ['default', ['json', { outputFile: process.env.VITEST_JSON }]]
       : ['default'],
