@@ -54,49 +54,41 @@ describe('the page state as a store', () => {
     state.dispose();
   });
 
-  /** A state whose searches the test answers one by one (by their order, from 0). */
-  async function searches() {
-    const bloc = new StatisticsBloc();
-    const answers: Array<() => void> = [];
-    vi.spyOn(bloc, 'searchCounterHistory').mockImplementation(
-      () => new Promise<void>((resolve) => answers.push(resolve)),
-    );
-    const state = new _StatisticsPageState(1, bloc, new Date(2021, 4, 31));
-    state.initState();
-    // the scheduled first search already counts
-    expect(state.getSnapshot()).toMatchObject({ searching: true, noAnswers: 0 });
-    await vi.advanceTimersByTimeAsync(500);
-    const view = () => state.getSnapshot();
-    return { state, answers, view };
-  }
-
-  it('only the most recent search drives the progress and the no-answer notice', async () => {
+  it('waits only for the most recent search: its answer ends the wait, its silence makes it overdue once', async () => {
     vi.useFakeTimers();
     try {
-      // the first search is never answered, the newer one is
-      const a = await searches();
-      a.state._onSearchPressed();
-      await vi.advanceTimersByTimeAsync(1000);
-      a.answers[1]!();
-      await vi.advanceTimersByTimeAsync(1);
-      expect(a.view()).toMatchObject({ searching: false, noAnswers: 0 });
-      await vi.advanceTimersByTimeAsync(2 * NO_ANSWER_MS);
-      expect(a.view()).toMatchObject({ searching: false, noAnswers: 0 });
-      a.state.dispose();
-
-      // the older answer comes while the newer one still waits: the screen still waits
-      const b = await searches();
-      b.state._onSearchPressed();
-      b.answers[0]!();
-      await vi.advanceTimersByTimeAsync(1);
-      expect(b.view().searching).toBe(true);
-      // the newer one waits too long: one notice; its late answer ends the wait
+      const bloc = new StatisticsBloc();
+      const answers: Array<() => void> = [];
+      vi.spyOn(bloc, 'searchCounterHistory').mockImplementation(
+        () => new Promise<void>((resolve) => answers.push(resolve)),
+      );
+      const state = new _StatisticsPageState(1, bloc, new Date(2021, 4, 31));
+      state.initState();
+      // the scheduled first search already counts
+      expect(state.getSnapshot()).toMatchObject({ searching: true, overdue: false, noAnswers: 0 });
+      await vi.advanceTimersByTimeAsync(500);
+      state._onSearchPressed();
+      answers[1]!();
+      await vi.advanceTimersByTimeAsync(600);
+      // the first, never answered, is superseded: it neither keeps the progress nor raises a notice
+      expect(state.getSnapshot()).toMatchObject({ searching: false, overdue: false, noAnswers: 0 });
       await vi.advanceTimersByTimeAsync(NO_ANSWER_MS);
-      expect(b.view()).toMatchObject({ searching: true, noAnswers: 1 });
-      b.answers[1]!();
+      expect(state.getSnapshot()).toMatchObject({ searching: false, overdue: false, noAnswers: 0 });
+
+      state._onSearchPressed();
+      await vi.advanceTimersByTimeAsync(NO_ANSWER_MS);
+      expect(state.getSnapshot()).toMatchObject({ searching: true, overdue: true, noAnswers: 1 });
+      // trying again starts a fresh wait
+      state._onSearchPressed();
+      expect(state.getSnapshot()).toMatchObject({ searching: true, overdue: false, noAnswers: 1 });
+      answers[3]!();
       await vi.advanceTimersByTimeAsync(1);
-      expect(b.view()).toMatchObject({ searching: false, noAnswers: 1 });
-      b.state.dispose();
+      expect(state.getSnapshot()).toMatchObject({ searching: false, overdue: false, noAnswers: 1 });
+      // a late answer to the one given up on changes nothing
+      answers[2]!();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(state.getSnapshot()).toMatchObject({ searching: false, overdue: false, noAnswers: 1 });
+      state.dispose();
     } finally {
       vi.useRealTimers();
     }
