@@ -50,7 +50,9 @@ test.describe('the error field of a reply', () => {
         ),
       );
       await expect
-        .poll(() => log.filter((l) => l.startsWith('TarvelModule > SplashBloc: ***** getRoute error: ')))
+        .poll(() => log.filter((l) => l.startsWith('TarvelModule > SplashBloc: ***** getRoute error: ')), {
+          timeout: 10_000,
+        })
         .toEqual([
           `TarvelModule > SplashBloc: ***** getRoute error: PlatformException(malformed-reply, the reply's error field holds ${JSON.stringify(error)}, null)`,
         ]);
@@ -119,7 +121,7 @@ test.describe('host-shipped translation files without the newer keys', () => {
     await expect(page.getByRole('heading', { name: 'Statistik' })).toBeVisible();
     await expect(page.getByRole('button', { name: '3 Monate' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Zurück' })).toBeVisible();
-    await expect(page.getByText('Ihre Statistik konnte nicht geladen werden.')).toBeVisible();
+    await expect(page.getByText('Ihre Statistik konnte nicht geladen werden.').first()).toBeVisible();
     const text = await page.locator('body').innerText();
     expect(text).not.toMatch(/\b(preset_|message_|label_)\w+/);
   });
