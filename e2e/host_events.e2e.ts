@@ -17,8 +17,10 @@ async function leftStatistics(page: Page, answers = statistics()) {
   await expect(page.getByRole('heading', { name: 'Statistics' })).toBeVisible();
   await sendEvent(page, { type: 'popRoute' });
   await expect.poll(() => exitCount(page)).toBe(1);
-  // the exit page's own sequence (language, theme, dark mode) ends first
+  // the exit page's own sequence (language, theme, dark mode) ends first, or the return would
+  // leave one more sequence to run after it
   await expect.poll(() => count(page, 'isDarkModeON')).toBe(1);
+  await page.waitForTimeout(300);
 }
 
 test.describe('returns of the view as real hosts send them', () => {
