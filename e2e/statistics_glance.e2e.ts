@@ -167,6 +167,8 @@ test.describe('the "All" preset', () => {
   }) => {
     await page.setViewportSize({ width: 360, height: 780 });
     await openStatistics(page, { now: NOW, answers: { searchCounterHistory: { result: HISTORY } } });
+    // the screen's own first search goes out half a second after it opens; a busy machine may be later
+    await expect.poll(async () => (await searches(page)).length).toBe(1);
     await page.getByRole('button', { name: 'All', exact: true }).click();
     await expect.poll(async () => (await searches(page)).length).toBe(2);
     const [, all] = (await searches(page)).map((c) => c.arguments as { startDate: string });
