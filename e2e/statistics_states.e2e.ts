@@ -6,6 +6,7 @@ import { PLURAL_COUNTS, PLURAL_WORDS } from 'tarvel_package_qx_statistics/testin
 import { hostDateText } from 'platform/host_contract';
 import { TYPED_25_JULY_2025 } from 'tarvel_package_qx_statistics/testing/typed_dates';
 import { expect, test } from './fixtures';
+import { openStatistics as openThroughRoundTrip } from './statistics_open';
 import {
   calls,
   collectLog,
@@ -57,29 +58,9 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: resolve(import.meta.dirname, `../docs/screenshots/${name}.png`) });
 }
 
-/**
- * Opens the statistics screen through the round trip, so that the host's language, theme and dark
- * mode apply: the module starts on the error page, hands control back, and is resumed.
- */
-async function openStatistics(page: Page, extra: Answers, language = 'en', dark = false): Promise<void> {
-  const answers = hostShowing(
-    '/statistics',
-    { goalId: '1' },
-    {
-      getLocalization: { result: language },
-      isDarkModeON: { result: dark },
-      ...extra,
-    },
-  );
-  await installHost(page, answers);
-  await page.goto('index.html?route=%2Fnowhere');
-  await expect(page.getByRole('heading')).toBeVisible();
-  await sendEvent(page, { type: 'popRoute' });
-  await expect.poll(() => exitCount(page)).toBe(1);
-  await setAnswers(page, answers);
-  await sendEvent(page, { type: 'lifecycle', state: 'resumed' });
-  await expect(page.getByTestId('statistics-page')).toBeVisible({ timeout: 5000 });
-}
+/** Opens the statistics screen through the round trip, in a language and a mode. */
+const openStatistics = (page: Page, extra: Answers, language = 'en', dark = false) =>
+  openThroughRoundTrip(page, { answers: extra, language, dark });
 
 const searches = async (page: Page) => (await calls(page)).filter((c) => c.method === 'searchCounterHistory');
 

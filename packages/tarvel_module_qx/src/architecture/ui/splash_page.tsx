@@ -2,7 +2,7 @@ import { Box } from '@mui/material';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useBuildContext } from 'platform/build_context';
 import { cssColor } from 'platform/colors';
-import { addLifecycleObserver } from 'platform/lifecycle';
+import { addLifecycleObserver, handControlBack } from 'platform/lifecycle';
 import type { LifecycleState } from 'platform/host_bridge';
 import { navigatorOf, usePopScope } from 'platform/navigator';
 import { addPostFrameCallback } from 'platform/scheduler';
@@ -55,6 +55,11 @@ export class _SplashPageState {
   readonly #listeners = new Subscribable();
   readonly subscribe = this.#listeners.subscribe;
   readonly getSnapshot = (): boolean => this.exitHandled;
+  // The query sequence that runs (its route query included), and whether a return asked for one more.
+  #queries: Promise<void> | null = null;
+  #queriesAgain = false;
+  #routeQuery: Promise<void> = Promise.resolve();
+  #disposed = false;
 
   constructor(shouldExit: boolean, inputs: SplashBlocInputs) {
     this.#shouldExit = shouldExit;
@@ -69,7 +74,31 @@ export class _SplashPageState {
     await this._bloc.isDarkModeON();
     void checkTheme().catch((error: unknown) => Log.v('FM', `***** checkTheme error: ${String(error)}`));
     await this._bloc.getParams();
-    void this._bloc.getRoute();
+    this.#routeQuery = this._bloc.getRoute();
+  }
+
+  /**
+   * Starts the query sequence unless one runs: then at most one more runs after it, however many
+   * returns of the view come meanwhile (a storm of resumes asks the host twice, not a thousand times).
+   */
+  _startQueries(): void {
+    if (this.#queries) {
+      this.#queriesAgain = true;
+      return;
+    }
+    this.#queries = (async () => {
+      do {
+        this.#queriesAgain = false;
+        await this._getParams();
+        await this.#routeQuery;
+      } while (this.#queriesAgain && !this.#disposed);
+      this.#queries = null;
+    })();
+  }
+
+  /** The page is gone: no further sequence starts. */
+  _dispose(): void {
+    this.#disposed = true;
   }
 
   /** Hands control back after this frame, once per exit, whatever rebuilds come before it runs. */
@@ -96,7 +125,7 @@ export class _SplashPageState {
     if (this._bloc.currentRoute === '' || this._bloc.isExiting) {
       this._bloc.currentRoute = '';
       this._bloc.isExiting = false;
-      void this._getParams();
+      this._startQueries();
     }
   }
 
@@ -104,8 +133,10 @@ export class _SplashPageState {
     Log.v('FM', 'Tarvel - Splash -> _onWillPop');
     Log.v('FM', '>>> onWillPop... /splash');
     this._bloc.currentRoute = '';
-    // The host takes over: a route still on its way must not open a screen behind its back.
+    // The host takes over: a route still on its way must not open a screen behind its back, and
+    // backs right behind this one must not leave again.
     this._bloc.left();
+    handControlBack();
     return true;
   }
 }
@@ -126,9 +157,10 @@ export function SplashPage({ shouldExit }: { shouldExit: boolean }) {
       Log.v('FM', `>>> setLocale failed: ${String(error)}`);
     }
     const removeObserver = addLifecycleObserver((s) => state.didChangeAppLifecycleState(s));
-    addPostFrameCallback(() => void state._getParams());
+    addPostFrameCallback(() => state._startQueries());
     return () => {
       removeObserver();
+      state._dispose();
       Log.v('FM', '############## SPLASH PAGE DISPOSE');
     };
     // once per page: the context is stable for its life

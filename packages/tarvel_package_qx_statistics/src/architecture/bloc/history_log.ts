@@ -20,16 +20,15 @@ const afterPaint: (run: () => void) => void =
     : whenIdle;
 
 /**
- * Writes the two lines of a delivered history once the panels have painted it, in idle time; a
- * long history's decoded text is built a slice at a time and printed as one line. Nothing is built
- * while no logger listens.
+ * Writes the decoded line of a delivered history once the panels have painted it, in idle time; a
+ * long history's text is built a slice at a time and printed as one line. Nothing is built while no
+ * logger listens. (The raw answer is logged before decoding, so that it is there when decoding fails.)
  */
-export function logHistory(text: string | null, history: CounterHistory): void {
+export function logHistory(history: CounterHistory): void {
   if (!Log.enabled()) return;
   const parts: string[] = [];
   let next = 0;
   const slice = () => {
-    if (next === 0 && text !== null) Log.v(TAG, `>>> searchCounterHistory.result: ${text}`);
     const to = Math.min(history.length, next + LOG_SLICE);
     parts.push(periodsLogText(history, next, to));
     next = to;

@@ -37,6 +37,8 @@ export class StatisticsBloc {
   private readonly _levelController = StreamController.broadcast<LevelData | null>();
   // The most recent search wins: replies to older ones are logged and dropped.
   #latestSearch = 0;
+  // Likewise the most recent level request: a slow reply for an earlier selection never shows.
+  #latestLevel = 0;
 
   constructor(inputs: StatisticsBlocInputs) {
     this.platform = inputs.channel;
@@ -87,9 +89,10 @@ export class StatisticsBloc {
       });
       if (stale()) return;
       const text = requireText(answer, 'searchCounterHistory');
+      Log.v(TAG, `>>> searchCounterHistory.result: ${text}`);
       const list = decodeCounterHistory(text, this.#reader());
       this.#publish(this._counterHistoryController, list);
-      logHistory(text, list);
+      logHistory(list);
     } catch (error) {
       if (stale()) return;
       let failure = error;
@@ -98,7 +101,7 @@ export class StatisticsBloc {
         try {
           const list = decodeCounterHistory(samples.historyJson, this.#reader());
           this.#publish(this._counterHistoryController, list);
-          logHistory(null, list);
+          logHistory(list);
           return;
         } catch (sampleError) {
           // The samples need a date formatter too; without one the failure is reported as it is.
@@ -112,14 +115,25 @@ export class StatisticsBloc {
 
   /** Asks for the level reached at a number of days; publishes it, the sample level or the error. Never fails. */
   async getLevelData(counter: number): Promise<void> {
+    const request = ++this.#latestLevel;
+    const stale = () => {
+      if (request === this.#latestLevel) return false;
+      Log.v(
+        TAG,
+        `***** getLevelData: dropped the reply of an earlier selection (${request} of ${this.#latestLevel})`,
+      );
+      return true;
+    };
     try {
       const answer = await this.platform.invokeMethod('getLevelData', { counter });
+      if (stale()) return;
       const text = requireText(answer, 'getLevelData');
       Log.v(TAG, `>>> getLevelData.result: ${text}`);
       const level = decodeLevelData(text);
       Log.v(TAG, `>>> getLevelData.result.decoded: ${levelText(level)}`);
       this.#publish(this._levelController, level);
     } catch (error) {
+      if (stale()) return;
       const samples = this.#sampleData();
       if (samples) {
         this.#publish(this._levelController, decodeLevelData(samples.levelJson));
@@ -132,6 +146,8 @@ export class StatisticsBloc {
 
   /** Empties the level, then the history. */
   clearSearch(): void {
+    // a level still on its way belongs to the cleared selection
+    this.#latestLevel++;
     this.#publish(this._levelController, null);
     this.#publish(this._counterHistoryController, null);
   }

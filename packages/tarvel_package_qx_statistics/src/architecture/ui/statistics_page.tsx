@@ -208,6 +208,7 @@ function _buildBody({ context, state, view, history, locale, lang }: PageParts) 
             dark={dark}
             selectRef={state.chartSelectRef}
             onSelection={state.setSelectedItem}
+            dateLocale={locale}
           />
         )}
         <WithSelection selection={state.selection}>

@@ -2,6 +2,7 @@ import { cssColor } from 'platform/colors';
 import {
   BAR_GAP,
   fitLabels,
+  niceTicks,
   overviewColumns,
   visibleRange,
   type BarLayout,
@@ -13,6 +14,8 @@ export const FONT_FAMILY = 'Roboto, Helvetica, Arial, sans-serif';
 export const OVERVIEW_HEIGHT = 12;
 const LABEL_OFFSET = 5;
 const LABEL_LINE = 12;
+// Between the measure axis' tick labels and the plot.
+const TICK_GAP = 5;
 
 /** The plot's canvas as the painter sees it: device pixels per CSS pixel, the plot box, the value axis. */
 export interface PlotCanvas {
@@ -27,6 +30,8 @@ export interface PlotCanvas {
   };
   /** A value's height in device pixels. */
   yToPx(value: number): number;
+  /** A value's height in CSS pixels, as the plot reports it. */
+  yToCss(value: number): number;
 }
 
 /** What one paint of the chart reads: the bars, the selection, the colours and the view. */
@@ -112,12 +117,29 @@ export function drawBars<T>(plot: PlotCanvas, s: DrawState<T>): void {
     ctx.fillRect(markX, box.top + box.height + 3 * r, markW, 4 * r);
   }
   ctx.restore();
+  // The labels of the edge bars may spill into the plot's margins rather than go, but not onto
+  // the measure axis' tick labels there, which stand in as labels that are always kept.
+  ctx.save();
+  ctx.font = `${10 * r}px ${FONT_FAMILY}`;
+  const ticks = niceTicks(layout.min, layout.max, 3).map((v): LabelBox => {
+    const text = String(v);
+    const y = plot.yToCss(v);
+    const right = box.left / r - TICK_GAP;
+    return {
+      left: right - ctx.measureText(text).width / r,
+      right,
+      top: y - LABEL_LINE / 2,
+      bottom: y + LABEL_LINE / 2,
+    };
+  });
+  ctx.restore();
+  const boxes = [...ticks, ...labels.map((l) => l.box)];
   const keep = fitLabels(
-    labels.map((l) => l.box),
-    (i) => labels[i]!.selected,
-    box.left / r,
-    (box.left + box.width) / r,
-  );
+    boxes,
+    (i) => i < ticks.length || labels[i - ticks.length]!.selected,
+    0,
+    ctx.canvas.width / r,
+  ).slice(ticks.length);
   ctx.save();
   ctx.fillStyle = textColor;
   ctx.font = `${10 * r}px ${FONT_FAMILY}`;

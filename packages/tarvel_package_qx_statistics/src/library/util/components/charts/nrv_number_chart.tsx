@@ -1,13 +1,15 @@
 import { Box } from '@mui/material';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
+import { useCallback, useId, useLayoutEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import type uPlotType from 'uplot';
 import { cssColor } from 'platform/colors';
 import { layoutBars, niceTicks, type BarLayout } from './bar_layout';
-import { OVERVIEW_HEIGHT, type DrawState } from './chart_painter';
+import type { DrawState } from './chart_painter';
 import { ChartListbox } from './chart_listbox';
 import { SelectionModel, type ChartSeries, type SelectionCallback } from './chart_series';
 import { usePlotOptions } from './use_plot_options';
+import { OverviewStrip, type OverviewTexts } from './overview_strip';
 import { UPlotChart, type PlotFactory } from './uplot_chart';
+import { useChartWindow, useOpenAt } from './use_chart_window';
 import { useBarGrowth } from './use_bar_growth';
 import { PLOT_MARGINS, useChartViewport } from './use_chart_viewport';
 
@@ -24,7 +26,16 @@ export interface NRVNumberChartProps<T> {
   selectRef?: { current: ((domain: string | null) => void) | null };
   /** White texts and marks for a dark page, black otherwise. */
   dark?: boolean;
+  /** The domain the view opens at (the most recent period); the start when absent. */
+  initialDomain?: string | null;
+  /** What the overview strip of a long chart says to assistive technology. */
+  overviewTexts?: OverviewTexts;
 }
+
+const DEFAULT_OVERVIEW_TEXTS: OverviewTexts = {
+  label: 'Chart position',
+  value: (from, to, of) => `Bars ${from} to ${to} of ${of}`,
+};
 
 /** What `_getChartBehaviors` hands the chart: a title above the plot. */
 export interface ChartTitleBehavior {
@@ -77,6 +88,8 @@ export function NRVNumberChart<T>({
   plotFactory,
   selectRef,
   dark = false,
+  initialDomain = null,
+  overviewTexts = DEFAULT_OVERVIEW_TEXTS,
 }: NRVNumberChartProps<T>) {
   const [state] = useState(() => new _NRVNumberChartState<T>());
   const layout = useMemo(() => layoutBars(seriesList), [seriesList]);
@@ -128,8 +141,21 @@ export function NRVNumberChart<T>({
     repaint(colours);
   }, [layout, seriesList, selectedIndex, textColor, slot, viewWidth, reveal, readScroll, repaint]);
 
+  const view = useChartWindow(scrollerRef, layout.count, slot, viewWidth);
+  const scrollerId = useId();
+  const initialIndex = useMemo(() => {
+    for (let i = layout.count - 1; initialDomain !== null && i >= 0; i--) {
+      const d = layout.firstDatum[i]!;
+      if (seriesList[layout.datumSeries[d]!]!.domainAt(layout.datumIndex[d]!) === initialDomain) return i;
+    }
+    return null;
+  }, [layout, seriesList, initialDomain]);
+  // A new chart opens at now; a selected bar is kept in view by the reveal above instead.
+  useOpenAt(scrollerRef, layout, selectedIndex === null ? initialIndex : null, slot, viewWidth, contentWidth);
+
   const onScroll = () => {
     drawRef.current.scrollLeft = readScroll();
+    view.update();
     repaint();
   };
 
@@ -180,7 +206,8 @@ export function NRVNumberChart<T>({
     const names: string[] = [];
     for (let d = from; d < to; d++) {
       const series = seriesList[layout.datumSeries[d]!]!;
-      names.push(`${series.displayName} ${series.labelAt(layout.datumIndex[d]!)}`);
+      const index = layout.datumIndex[d]!;
+      names.push(series.nameAt?.(index) ?? `${series.displayName} ${series.labelAt(index)}`);
     }
     return names.join(', ');
   };
@@ -280,6 +307,7 @@ export function NRVNumberChart<T>({
             </div>
             <Box
               ref={scrollerRef}
+              id={scrollerId}
               data-testid="chart-scroller"
               onScroll={onScroll}
               sx={{
@@ -321,35 +349,25 @@ export function NRVNumberChart<T>({
                     focusColor={textColor}
                     onSelect={selectPosition}
                     onReveal={reveal}
+                    visible={view.visible}
+                    pageSize={view.pageSize}
                   />
                 </div>
               </div>
             </Box>
           </div>
           {scrolls && (
-            <div
-              style={{
-                padding: `0 ${PLOT_MARGINS.right}px 0 ${PLOT_MARGINS.left}px`,
-                height: OVERVIEW_HEIGHT,
-                marginTop: 2,
-              }}
-            >
-              <canvas
-                ref={overviewRef}
-                data-overview
-                data-testid="chart-overview"
-                aria-hidden="true"
-                onPointerDown={viewport.dragOverview}
-                onPointerMove={viewport.dragOverview}
-                style={{
-                  display: 'block',
-                  width: '100%',
-                  height: OVERVIEW_HEIGHT,
-                  touchAction: 'none',
-                  cursor: 'pointer',
-                }}
-              />
-            </div>
+            <OverviewStrip
+              canvasRef={overviewRef}
+              controls={scrollerId}
+              count={layout.count}
+              visible={view.visible}
+              fraction={view.fraction}
+              texts={overviewTexts}
+              onScrub={view.scrubTo}
+              insetLeft={PLOT_MARGINS.left}
+              insetRight={PLOT_MARGINS.right}
+            />
           )}
         </div>
       </div>

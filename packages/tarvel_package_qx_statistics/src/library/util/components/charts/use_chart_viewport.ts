@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { barSlot, revealScroll } from './bar_layout';
 
 /** Plot margins in CSS pixels. */
@@ -50,7 +50,7 @@ function fadeMaskOf(before: boolean, after: boolean): string | undefined {
 
 /**
  * The chart's view onto its bar positions: the plot's size, the slot of one position, and the
- * sideways scroller (wheel, reveal, overview strip, the edges with more beyond them).
+ * sideways scroller (wheel, reveal, the edges with more beyond them).
  */
 export function useChartViewport(count: number) {
   const plotRef = useRef<HTMLDivElement>(null);
@@ -99,16 +99,6 @@ export function useChartViewport(count: number) {
     return () => el.removeEventListener('wheel', onWheel);
   }, []);
 
-  /** The overview strip moves the view to where it is touched. */
-  const dragOverview = (event: PointerEvent<HTMLCanvasElement>) => {
-    if (event.type === 'pointermove' && event.buttons === 0) return;
-    const el = scrollerRef.current;
-    if (!el) return;
-    const rect = event.currentTarget.getBoundingClientRect();
-    const at = ((event.clientX - rect.left) / rect.width) * contentWidth;
-    el.scrollLeft = Math.max(0, Math.min(contentWidth - viewWidth, at - viewWidth / 2));
-  };
-
   /** The position under a point of the page, or null outside the plot (or with no positions). */
   const positionAt = (clientX: number, clientY: number): number | null => {
     const scroller = scrollerRef.current;
@@ -134,7 +124,6 @@ export function useChartViewport(count: number) {
     scrolls,
     readScroll,
     reveal,
-    dragOverview,
     positionAt,
     fadeMask: fadeMaskOf(edges.before, edges.after),
     /** Which edges have more beyond them, as a data attribute. */

@@ -10,6 +10,7 @@ function plotCanvas(u: uPlotType): PlotCanvas {
     ratio: u.width > 0 ? u.ctx.canvas.width / u.width : 1,
     box: u.bbox,
     yToPx: (value) => u.valToPos(value, 'y', true),
+    yToCss: (value) => u.valToPos(value, 'y'),
   };
 }
 
