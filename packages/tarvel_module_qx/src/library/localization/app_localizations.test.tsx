@@ -116,6 +116,15 @@ describe('translation loading', () => {
         'preset_3_months',
         'preset_1_year',
         'preset_all',
+        // the history calendar
+        'calendar_history_title',
+        'calendar_day',
+        'calendar_state_counting',
+        'calendar_state_paused',
+        'calendar_state_both',
+        'calendar_state_none',
+        'calendar_state_outside',
+        'calendar_legend_both',
       ],
     };
     const placeholders: Record<string, number> = {
@@ -128,6 +137,7 @@ describe('translation loading', () => {
       summary_counting_sentence: 2,
       summary_paused_sentence: 2,
       summary_idle_sentence: 2,
+      calendar_day: 2,
       summary_best_sentence: 4,
       summary_average_sentence: 1,
       summary_median_sentence: 1,
@@ -154,7 +164,9 @@ describe('translation loading', () => {
           expect(table[key].split('{}').length - 1, `${prefix}${code} ${key}`).toBe(placeholders[key] ?? 0);
         }
         if (code !== 'en') {
-          const same = expected.filter((k) => table[k] === english[k] && !/^(OK|Median)$/.test(table[k]));
+          const same = expected.filter(
+            (k) => table[k] === english[k] && !/^(OK|Median|\{\}, \{\})$/.test(table[k]),
+          );
           expect(same.length, `${prefix}${code} copies English: ${same}`).toBeLessThanOrEqual(1);
         }
       }

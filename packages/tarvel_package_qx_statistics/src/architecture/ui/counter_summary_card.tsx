@@ -15,6 +15,7 @@ import {
 } from '../model/counter_summary';
 import type { Counter } from '../model/counter';
 import type { CounterHistory } from '../model/counter_history';
+import { visuallyHidden } from './statistics_page_styles';
 
 export interface CounterSummaryCardProps {
   readonly snapshot: AsyncSnapshot<CounterHistory | null>;
@@ -28,19 +29,6 @@ export interface CounterSummaryCardProps {
   /** Selects a best period's bar: its list position and its record. */
   readonly onSelectBest: (index: number, period: Counter) => void;
 }
-
-/** Read by screen readers, not shown. */
-const visuallyHidden = {
-  position: 'absolute',
-  width: '1px',
-  height: '1px',
-  p: 0,
-  m: '-1px',
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  border: 0,
-} as const;
 
 /** A figure: shown text for the eye, one sentence for the ear. */
 function Figure({ sentence, children, testId }: { sentence: string; children: ReactNode; testId?: string }) {

@@ -13,6 +13,7 @@ import { CounterChart } from './counter_chart';
 import { CounterSummaryCard } from './counter_summary_card';
 import { CounterTotals } from './counter_totals';
 import { DateRangeRow } from './date_range_row';
+import { HistoryCalendarCard } from './history_calendar_card';
 import { PeriodRow } from './period_row';
 import { RangePresetGroup } from './range_preset_group';
 import { NoPeriodsNotice, PressSearchHint, SearchProgress, SearchProgressBar } from './results_status';
@@ -184,6 +185,16 @@ function _buildBody({ context, state, view, history, locale, lang }: PageParts) 
           startDateSearch={view.startDateSearch}
           bloc={state._bloc}
           scrollContainerRef={state._scrollController}
+        />
+        <HistoryCalendarCard
+          snapshot={history}
+          startDateSearch={view.startDateSearch}
+          endDateSearch={view.endDateSearch}
+          languageCode={QXStatisticsPackageVariables.languageCode}
+          dateLocale={locale}
+          dark={dark}
+          selectedIndex={view.selectedItem ? Number(view.selectedItem.label) : null}
+          onSelectPeriod={state._selectPeriodAt}
         />
       </Box>
     </Box>

@@ -82,3 +82,16 @@ export const statusTextSx = (dark: boolean): SxProps<Theme> => ({
   textAlign: 'center',
   color: dark ? '#fff' : 'rgba(0, 0, 0, 0.87)',
 });
+
+/** Read by screen readers, not shown. */
+export const visuallyHidden = {
+  position: 'absolute',
+  width: '1px',
+  height: '1px',
+  p: 0,
+  m: '-1px',
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+} as const;
