@@ -28,17 +28,7 @@ import {
   yearOf,
 } from '../model/history_calendar_index';
 import { dateOf, monthWeeks, movedDay } from './history_calendar_grid';
-import {
-  cellSx,
-  dayState,
-  legendSwatchSx,
-  legendSx,
-  markSx,
-  numberOnStripesSx,
-  rowSx,
-  weekdaySx,
-  type DayState,
-} from './history_calendar_styles';
+import { calendarSx, dayState, type DayState } from './history_calendar_styles';
 import { visuallyHidden } from './statistics_page_styles';
 
 export interface HistoryCalendarCardProps {
@@ -68,18 +58,19 @@ const STATE_KEYS: Readonly<Record<DayState, string>> = {
 /** A horizontal move this far (px), and twice as far as up or down, turns the month. */
 const SWIPE_PX = 40;
 
+const FOCUS_LIGHT = cssColor(0xdd000000);
+
 interface MonthViewProps {
   readonly index: HistoryCalendarIndex;
   readonly list: CounterHistory;
   readonly f: CalendarFormats;
   readonly texts: (key: string, args?: string[]) => string;
-  readonly dark: boolean;
   readonly selectedIndex: number | null;
   readonly onSelectPeriod: (index: number, period: Counter) => void;
   readonly today: Date;
 }
 
-function MonthView({ index, list, f, texts, dark, selectedIndex, onSelectPeriod, today }: MonthViewProps) {
+function MonthView({ index, list, f, texts, selectedIndex, onSelectPeriod, today }: MonthViewProps) {
   const [shown, setShown] = useState(() => {
     const key = index.openingMonth(today);
     return { key, focus: key === monthKeyOf(today) ? today.getDate() : 1 };
@@ -99,7 +90,6 @@ function MonthView({ index, list, f, texts, dark, selectedIndex, onSelectPeriod,
   const wantsFocus = useRef(false);
   const swipe = useRef<{ x: number; y: number; moved: boolean } | null>(null);
   const selected = selectedIndex === null ? null : index.daysOf(selectedIndex, marks);
-  const focusColor = dark ? '#fff' : cssColor(0xdd000000);
   const months = { first: index.firstMonth, last: index.lastMonth };
 
   useLayoutEffect(() => {
@@ -185,7 +175,7 @@ function MonthView({ index, list, f, texts, dark, selectedIndex, onSelectPeriod,
           <ChevronRight />
         </IconButton>
       </Box>
-      <Box
+      <div
         ref={grid}
         role="grid"
         aria-label={texts('calendar_history_title')}
@@ -194,29 +184,28 @@ function MonthView({ index, list, f, texts, dark, selectedIndex, onSelectPeriod,
         onPointerDown={onPointerDown}
         onPointerUp={onPointerUp}
         onPointerCancel={() => (swipe.current = null)}
-        sx={{ touchAction: 'pan-y', userSelect: 'none' }}
       >
-        <Box role="row" sx={rowSx}>
+        <div role="row">
           {f.weekdays.map((w) => (
-            <Box key={w.long} role="columnheader" sx={weekdaySx}>
+            <div key={w.long} role="columnheader">
               <span aria-hidden="true">{w.short}</span>
               <Box component="span" sx={visuallyHidden}>
                 {w.long}
               </Box>
-            </Box>
+            </div>
           ))}
-        </Box>
+        </div>
         {monthWeeks(shown.key, f.weekStartsOn).map((week, w) => (
-          <Box key={w} role="row" sx={rowSx}>
+          <div key={w} role="row">
             {week.map((day, c) => {
-              if (day === 0) return <Box key={c} role="gridcell" />;
+              if (day === 0) return <div key={c} role="gridcell" />;
               const mark = marks.marks[day - 1]!;
               const state = dayState(mark, (mark & DAY_IN_RANGE) !== 0);
               const date = dateOf(shown.key, day);
               const isSelected = selected !== null && day - 1 >= selected[0] && day - 1 <= selected[1];
               const selectable = marks.period[day - 1]! >= 0;
               return (
-                <Box
+                <div
                   key={c}
                   role="gridcell"
                   data-testid="calendar-day"
@@ -228,23 +217,16 @@ function MonthView({ index, list, f, texts, dark, selectedIndex, onSelectPeriod,
                   aria-disabled={!selectable || undefined}
                   aria-current={isSameDay(date, today) ? 'date' : undefined}
                   onClick={() => onDayClick(day)}
-                  sx={cellSx(focusColor)}
                 >
-                  <Box aria-hidden="true" sx={markSx(state)}>
-                    <Box
-                      component="span"
-                      className="day-number"
-                      sx={state === 'paused' || state === 'both' ? numberOnStripesSx : undefined}
-                    >
-                      {day}
-                    </Box>
-                  </Box>
-                </Box>
+                  <span aria-hidden="true" className="mark">
+                    <span className="day-number">{day}</span>
+                  </span>
+                </div>
               );
             })}
-          </Box>
+          </div>
         ))}
-      </Box>
+      </div>
     </>
   );
 }
@@ -256,14 +238,14 @@ function Legend({ texts }: { texts: (key: string) => string }) {
     ['both', texts('calendar_legend_both')],
   ];
   return (
-    <Box sx={legendSx} aria-hidden="true" data-testid="calendar-legend">
+    <div className="legend" aria-hidden="true" data-testid="calendar-legend">
       {items.map(([state, label]) => (
-        <Box key={state} sx={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0 }}>
-          <Box sx={legendSwatchSx(state)} />
+        <span key={state}>
+          <span className="swatch" data-state={state} />
           <span>{label}</span>
-        </Box>
+        </span>
       ))}
-    </Box>
+    </div>
   );
 }
 
@@ -308,7 +290,7 @@ function CalendarCard({
       data-testid="calendar-card"
       sx={{ borderRadius: '3px', overflow: 'hidden', mt: '10px' }}
     >
-      <Box lang={intlLocale(languageCode)} sx={{ p: '8px 8px 10px' }}>
+      <Box lang={intlLocale(languageCode)} sx={calendarSx(dark ? '#fff' : FOCUS_LIGHT)}>
         <Box
           component="h2"
           sx={{ m: 0, mb: '2px', px: '4px', fontSize: 13, fontWeight: 700, color: 'text.secondary' }}
@@ -321,7 +303,6 @@ function CalendarCard({
           list={list}
           f={f}
           texts={texts}
-          dark={dark}
           selectedIndex={selectedIndex}
           onSelectPeriod={onSelectPeriod}
           today={today ?? new Date()}

@@ -26,11 +26,71 @@ export function dayState(mark: number, inRange: boolean): DayState {
 
 /**
  * The mark of a day: counting a solid round, paused a striped square with a red edge, both a
- * square half solid and half striped. The day number sits on the card colour wherever stripes
- * run behind it.
+ * square half solid and half striped.
  */
-export const markSx = (state: DayState): SxProps<Theme> => {
-  const base = {
+const MARKS: Readonly<Record<DayState, object>> = {
+  counting: {
+    borderRadius: '50%',
+    bgcolor: BLUE,
+    color: '#fff',
+    fontWeight: 700,
+    [MORE_CONTRAST]: { bgcolor: BLUE_STRONG },
+  },
+  paused: {
+    borderRadius: '4px',
+    border: `2px solid ${RED}`,
+    background: hatch(RED),
+    [MORE_CONTRAST]: { borderColor: RED_STRONG, background: hatch(RED_STRONG) },
+  },
+  both: {
+    borderRadius: '4px',
+    border: `2px solid ${RED}`,
+    background: `linear-gradient(135deg, ${BLUE} 0 50%, transparent 50%), ${hatch(RED)}`,
+    [MORE_CONTRAST]: {
+      borderColor: RED_STRONG,
+      background: `linear-gradient(135deg, ${BLUE_STRONG} 0 50%, transparent 50%), ${hatch(RED_STRONG)}`,
+    },
+  },
+  none: { color: 'text.primary' },
+  outside: { color: 'text.secondary', fontWeight: 400 },
+};
+
+const STATES = Object.keys(MARKS) as DayState[];
+
+/**
+ * The whole card's look in one style (its days are plain elements, so a month draws quickly):
+ * the week rows, the weekday names, the day cells with their marks, and the legend's swatches.
+ */
+export const calendarSx = (focusColor: string): SxProps<Theme> => ({
+  p: '8px 8px 10px',
+  '& [role="grid"]': { touchAction: 'pan-y', userSelect: 'none' },
+  '& [role="row"]': { display: 'grid', gridTemplateColumns: 'repeat(7, minmax(0, 1fr))' },
+  '& [role="columnheader"]': {
+    minWidth: 0,
+    py: '4px',
+    fontSize: 12,
+    fontWeight: 700,
+    color: 'text.secondary',
+    textAlign: 'center',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+  },
+  '& [role="gridcell"]': {
+    minWidth: 0,
+    py: '2px',
+    position: 'relative',
+    borderRadius: '6px',
+    cursor: 'pointer',
+    outline: 'none',
+  },
+  '& [role="gridcell"][aria-disabled="true"]': { cursor: 'default' },
+  '& [role="gridcell"]:focus-visible': { boxShadow: `inset 0 0 0 3px ${focusColor}` },
+  // the selected period's days
+  '& [role="gridcell"][aria-selected="true"]': { boxShadow: `inset 0 -3px 0 0 ${focusColor}` },
+  '& [role="gridcell"][aria-selected="true"]:focus-visible': { boxShadow: `inset 0 0 0 3px ${focusColor}` },
+  '& [aria-current="date"] .day-number': { textDecoration: 'underline', textUnderlineOffset: '2px' },
+  '& .mark': {
     width: '100%',
     maxWidth: 36,
     height: 34,
@@ -40,100 +100,33 @@ export const markSx = (state: DayState): SxProps<Theme> => {
     justifyContent: 'center',
     boxSizing: 'border-box',
     fontSize: 14,
+    fontWeight: 500,
     fontVariantNumeric: 'tabular-nums',
-  } as const;
-  switch (state) {
-    case 'counting':
-      return {
-        ...base,
-        borderRadius: '50%',
-        bgcolor: BLUE,
-        color: '#fff',
-        fontWeight: 700,
-        [MORE_CONTRAST]: { bgcolor: BLUE_STRONG },
-      };
-    case 'paused':
-      return {
-        ...base,
-        borderRadius: '4px',
-        border: `2px solid ${RED}`,
-        background: hatch(RED),
-        [MORE_CONTRAST]: { borderColor: RED_STRONG, background: hatch(RED_STRONG) },
-      };
-    case 'both':
-      return {
-        ...base,
-        borderRadius: '4px',
-        border: `2px solid ${RED}`,
-        background: `linear-gradient(135deg, ${BLUE} 0 50%, transparent 50%), ${hatch(RED)}`,
-        [MORE_CONTRAST]: {
-          borderColor: RED_STRONG,
-          background: `linear-gradient(135deg, ${BLUE_STRONG} 0 50%, transparent 50%), ${hatch(RED_STRONG)}`,
-        },
-      };
-    case 'none':
-      return { ...base, color: 'text.primary' };
-    case 'outside':
-      return { ...base, color: 'text.disabled', [MORE_CONTRAST]: { color: 'text.secondary' } };
-  }
-};
-
-/** The day number on the card colour, over stripes. */
-export const numberOnStripesSx: SxProps<Theme> = {
-  bgcolor: 'background.paper',
-  color: 'text.primary',
-  borderRadius: '3px',
-  px: '3px',
-  lineHeight: 1.3,
-  fontWeight: 700,
-};
-
-export const cellSx = (focusColor: string): SxProps<Theme> => ({
-  minWidth: 0,
-  py: '2px',
-  position: 'relative',
-  borderRadius: '6px',
-  cursor: 'pointer',
-  outline: 'none',
-  '&[aria-disabled="true"]': { cursor: 'default' },
-  '&:focus-visible': { boxShadow: `inset 0 0 0 3px ${focusColor}` },
-  // the selected period's days
-  '&[aria-selected="true"]': { boxShadow: `inset 0 -3px 0 0 ${focusColor}` },
-  '&[aria-selected="true"]:focus-visible': { boxShadow: `inset 0 0 0 3px ${focusColor}` },
-  // today
-  '&[aria-current="date"] .day-number': { textDecoration: 'underline', textUnderlineOffset: '2px' },
-});
-
-export const rowSx: SxProps<Theme> = { display: 'grid', gridTemplateColumns: 'repeat(7, minmax(0, 1fr))' };
-
-export const weekdaySx: SxProps<Theme> = {
-  minWidth: 0,
-  py: '4px',
-  fontSize: 12,
-  fontWeight: 700,
-  color: 'text.secondary',
-  textAlign: 'center',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  whiteSpace: 'nowrap',
-};
-
-export const legendSx: SxProps<Theme> = {
-  display: 'flex',
-  flexWrap: 'wrap',
-  columnGap: '14px',
-  rowGap: '4px',
-  mt: '8px',
-  fontSize: 12,
-  color: 'text.secondary',
-};
-
-export const legendSwatchSx = (state: DayState): SxProps<Theme> => ({
-  ...(markSx(state) as object),
-  width: 16,
-  height: 16,
-  maxWidth: 16,
-  mx: 0,
-  borderWidth: state === 'counting' ? 0 : '2px',
-  flex: 'none',
+  },
+  ...Object.fromEntries(
+    STATES.map((state) => [
+      `& [data-state="${state}"] > .mark, & .swatch[data-state="${state}"]`,
+      MARKS[state],
+    ]),
+  ),
+  // the day number on the card colour where stripes run behind it
+  '& [data-state="paused"] .day-number, & [data-state="both"] .day-number': {
+    bgcolor: 'background.paper',
+    color: 'text.primary',
+    borderRadius: '3px',
+    px: '3px',
+    lineHeight: 1.3,
+    fontWeight: 700,
+  },
+  '& .legend': {
+    display: 'flex',
+    flexWrap: 'wrap',
+    columnGap: '14px',
+    rowGap: '4px',
+    mt: '8px',
+    fontSize: 12,
+    color: 'text.secondary',
+  },
+  '& .legend > span': { display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0 },
+  '& .swatch': { width: 16, height: 16, flex: 'none', boxSizing: 'border-box' },
 });
