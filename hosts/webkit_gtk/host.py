@@ -10,10 +10,12 @@ view on "exit" and SystemNavigator.pop. Everything that happens is printed as JS
 """
 
 import argparse
+import datetime
 import json
 import math
 import mimetypes
 import os
+import re
 import sys
 import time
 import urllib.parse
@@ -108,6 +110,28 @@ def launch_uri(launch):
     return ORIGIN + "/index.html" + ("?" + urllib.parse.urlencode(query, quote_via=urllib.parse.quote) if query else "")
 
 
+RELATIVE_DATE = re.compile(r"\{\{now(?:([+-]\d+)d)?\}\}")
+
+
+def host_date(moment):
+    """A local date-time in the channel's text form "yyyy-MM-dd HH:mm:ss.SSS"."""
+    return moment.strftime("%Y-%m-%d %H:%M:%S.") + "%03d" % (moment.microsecond // 1000)
+
+
+def reply_fields(answer, now=None):
+    """The reply fields of a planned answer. `resultJson` is sent as its JSON text in `result`;
+    in a text result, {{now}} and {{now-80d}} become the host dates of now and 80 days before."""
+    fields = {k: v for k, v in answer.items() if k not in ("delay", "resultJson")}
+    if "resultJson" in answer:
+        fields["result"] = json.dumps(answer["resultJson"], ensure_ascii=False)
+    if isinstance(fields.get("result"), str):
+        now = now or datetime.datetime.now()
+        fields["result"] = RELATIVE_DATE.sub(
+            lambda m: host_date(now + datetime.timedelta(days=int(m.group(1) or 0))), fields["result"]
+        )
+    return fields
+
+
 class Answers:
     """The scenario's answers: one per method, or a list for successive calls (the last repeats)."""
 
@@ -141,12 +165,19 @@ def main():
     parser.add_argument("--timeout", type=float, default=60, help="seconds before giving up")
     args = parser.parse_args()
 
-    with open(args.scenario, encoding="utf-8") as f:
-        scenario = json.load(f)
     try:
+        with open(args.scenario, encoding="utf-8") as f:
+            scenario = json.load(f)
+        if not isinstance(scenario, dict):
+            raise ValueError("a scenario is a JSON object")
         Answers(scenario.get("answers", {}))
-    except ValueError as error:
-        emit("hostError", message="bad scenario: %s" % error)
+    except (OSError, ValueError) as error:
+        emit("hostError", message="bad scenario %s: %s" % (args.scenario, error))
+        sys.exit(2)
+    try:
+        os.makedirs(args.out, exist_ok=True)
+    except OSError as error:
+        emit("hostError", message="cannot create the snapshot folder %s: %s" % (args.out, error))
         sys.exit(2)
 
     device = scenario.get("device", {})
@@ -159,10 +190,14 @@ def main():
         os.environ["WEBKIT_DISABLE_SANDBOX_THIS_IS_DANGEROUS"] = "1"
         emit("note", text="running as root: WebKit sandbox disabled")
 
+    # GTK's accessibility bridge wants a session bus, which a headless run has none of; the view
+    # needs no screen reader here, so it stays off unless the caller asks for it.
+    os.environ.setdefault("GTK_A11Y", "none")
+
     import gi
 
-    gi.require_version("Gtk", "4.0")
-    gi.require_version("WebKit", "6.0")
+    for namespace, version in (("Gdk", "4.0"), ("Gtk", "4.0"), ("WebKit", "6.0")):
+        gi.require_version(namespace, version)
     from gi.repository import Gdk, GLib, Gio, Gtk, WebKit
 
     Host(args, scenario, device, Gdk, GLib, Gio, Gtk, WebKit).run()
@@ -329,7 +364,7 @@ class Host:
         if answer is None:
             reply["notImplemented"] = True
         else:
-            reply.update({k: v for k, v in answer.items() if k != "delay"})
+            reply.update(reply_fields(answer))
         delay = int(answer.get("delay", 0)) if answer else 0
         self.GLib.timeout_add(delay, lambda: self.send(reply) and False)
 
@@ -462,10 +497,16 @@ class Host:
         def done(view, result):
             try:
                 texture = view.get_snapshot_finish(result)
-                texture.save_to_png(path)
-                emit("snapshot", path=path, width=texture.get_width(), height=texture.get_height())
             except self.GLib.Error as error:
-                emit("hostError", message="snapshot failed: " + error.message)
+                emit("hostError", message="snapshot %s failed: %s" % (name, error.message))
+                self.finish(2)
+                return
+            # save_to_png reports a failed write only by its result
+            if not texture.save_to_png(path) or not os.path.isfile(path):
+                emit("hostError", message="snapshot %s was not written to %s" % (name, path))
+                self.finish(2)
+                return
+            emit("snapshot", path=path, width=texture.get_width(), height=texture.get_height())
             self.next_step()
 
         self.view.get_snapshot(WebKit.SnapshotRegion.VISIBLE, WebKit.SnapshotOptions.NONE, None, done)

@@ -131,6 +131,8 @@ export const waits = {
   bars: (n) => ({ waitFor: `document.querySelectorAll('[role="option"]').length === ${n}` }),
   testId: (id) => ({ waitFor: `document.querySelector('[data-testid="${id}"]')` }),
   text: (text) => ({ waitFor: `document.body.innerText.includes(${JSON.stringify(text)})` }),
+  // the host has hidden the view (after "exit"), however long the page took to send it
+  hidden: { waitFor: "document.visibilityState === 'hidden'" },
   // the bars grow for a moment after they appear
   settled: { wait: 1200 },
 };

@@ -240,7 +240,7 @@ describe('the module in a WebKit WebView', { concurrency: 3 }, () => {
       steps: [
         waits.bars(PERIODS.length),
         { back: true },
-        { wait: 800 },
+        waits.hidden,
         { answers: showing('/simpleNotification', NOTIFICATION) },
         { resume: true },
         waits.testId('simple-notification-page'),
@@ -424,7 +424,7 @@ describe('the module in a WebKit WebView', { concurrency: 3 }, () => {
         waits.bars(PERIODS.length),
         { eval: probes.page, name: 'before' },
         { back: true },
-        { wait: 800 },
+        waits.hidden,
         // the answers of a serialiser that writes every field, with an Android locale
         {
           answers: showing(

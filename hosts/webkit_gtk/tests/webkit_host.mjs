@@ -32,11 +32,17 @@ export function checkHostCanRun(dist) {
  * Runs one scenario (answers, device, launch, steps; see host.py) and resolves with the events,
  * the exit code and the folder holding its snapshots.
  */
-export function runScenario(scenario, { dist = join(repoRoot, 'dist'), out, timeoutSeconds = 60 } = {}) {
-  checkHostCanRun(dist);
-  const folder = out ?? mkdtempSync(join(tmpdir(), 'webkit-host-'));
+export function runScenario(scenario, options = {}) {
+  const folder = mkdtempSync(join(tmpdir(), 'webkit-host-'));
   const file = join(folder, 'scenario.json');
   writeFileSync(file, JSON.stringify(scenario, null, 2));
+  return runScenarioFile(file, { out: folder, ...options });
+}
+
+/** Runs the host on a scenario file as its README's command does, with snapshots going to out. */
+export function runScenarioFile(file, { dist = join(repoRoot, 'dist'), out, timeoutSeconds = 60 } = {}) {
+  checkHostCanRun(dist);
+  const folder = out ?? mkdtempSync(join(tmpdir(), 'webkit-host-'));
   // Parallel runs each start their search for a free display from their own number.
   const display = 300 + (((process.pid % 50) * 20 + runs++ * 3) % 900);
   const args = [
