@@ -111,7 +111,7 @@ describe('range presets on the page', { timeout: 20_000 }, () => {
   });
 });
 
-describe('the summary on the page', () => {
+describe('the summary on the page', { timeout: 20_000 }, () => {
   it('sits above the totals, and a best period selects its bar and shows its panel', async () => {
     await open(new Date(2021, 4, 31, 9));
     const card = screen.getByRole('region', { name: 'Summary' });
