@@ -230,7 +230,7 @@ const LANGUAGE_GROUPS = [
 
 test.describe('history calendar layout', () => {
   for (const languages of LANGUAGE_GROUPS) {
-    test(`fits at 320 px and 740 × 360 in ${languages.join(', ')}`, async ({ page }) => {
+    test(`fits from 320 to 915 px and at 740 × 360 in ${languages.join(', ')}`, async ({ page }) => {
       // the screen opened anew in each language
       test.setTimeout(60_000);
       await page.setViewportSize({ width: 320, height: 740 });
@@ -244,6 +244,7 @@ test.describe('history calendar layout', () => {
         for (const [width, height] of [
           [320, 740],
           [740, 360],
+          [915, 412],
         ] as const) {
           await page.setViewportSize({ width, height });
           const overflow = await page.evaluate(() => {
