@@ -1,64 +1,141 @@
-// Start-up: navigation → first contentful paint and → first screen interactive, module page versus
-// a blank page served the same way, in headless Chromium at 4× CPU throttling. Prints medians.
-import { ensureBuilt, launch, machine, median, serve } from './lib.mjs';
+/* global requestAnimationFrame, MessageChannel */
+// Cold start in headless Chromium at 4× CPU throttling: navigation → the first statistics chart
+// painted (the host answers every call, with a three-month history), beside a minimal React and MUI
+// page (bench/minimal_page/, built here) showing one card, each in a fresh browser context, in the
+// same run. Also counts the translation files the page fetches on its cold start. Prints medians.
+//
+//   node bench/startup.bench.mjs       RUNS=n (7); BENCH_REBUILD=1 rebuilds dist/ first
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { build } from 'vite';
+import react from '@vitejs/plugin-react';
+import { ensureBuilt, launch, machine, median, root, serve } from './lib.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 7);
-const BLANK =
-  '<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body><p>blank</p></body></html>';
+const VIEW = { width: 360, height: 780 };
 
-const host = () => {
-  // A host that answers at once, so the figure is the page's own start-up.
-  window.tarvelAppChannel = {
+/** Runs in the page: a host that answers at once, and the time just after the paint of the first frame showing `ready`. */
+function pageProbe({ readySelector, history }) {
+  const answers = {
+    getLocalization: 'en',
+    getAppCode: 'QXA',
+    getTheme: 'Default',
+    isDarkModeON: false,
+    getParams: '{"goalId":"1"}',
+    getRoute: '/statistics',
+    exit: null,
+    searchCounterHistory: history,
+    getLevelData: JSON.stringify({ levelId: 1, levelName: 'One', levelImg64: '' }),
+  };
+  const port = {
     onmessage: null,
     postMessage(text) {
       const m = JSON.parse(text);
       if (m.type !== 'call') return;
-      setTimeout(
-        () => this.onmessage?.({ data: JSON.stringify({ type: 'reply', id: m.id, notImplemented: true }) }),
-        0,
-      );
+      const reply = JSON.stringify({ type: 'reply', id: m.id, result: answers[m.method] ?? null });
+      setTimeout(() => port.onmessage?.({ data: reply }), 0);
     },
   };
-};
+  window.tarvelAppChannel = port;
+  const check = () => {
+    if (!document.querySelector(readySelector)) return requestAnimationFrame(check);
+    // a task posted from this frame runs after its paint
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => (window.__readyAt = performance.now());
+    channel.port2.postMessage(null);
+  };
+  requestAnimationFrame(check);
+}
+
+function history() {
+  const pad = (v, w = 2) => String(v).padStart(w, '0');
+  const text = (d) =>
+    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
+  const periods = [];
+  let t = Date.now() - 80 * 86_400_000;
+  for (let i = 0; i < 30; i++) {
+    const end = t + (1 + (i % 4)) * 86_400_000;
+    periods.push({
+      id: i,
+      goalId: 1,
+      startDate: text(new Date(t)),
+      endDate: text(new Date(end)),
+      counter: 1 + (i % 4),
+      record: false,
+      paused: i % 3 === 2,
+      stopped: false,
+    });
+    t = end + 3_600_000;
+  }
+  return JSON.stringify(periods);
+}
 
 async function measure(browser, url, readySelector) {
-  const page = await browser.newPage({ viewport: { width: 360, height: 740 } });
-  const cdp = await page.context().newCDPSession(page);
+  const context = await browser.newContext({ viewport: VIEW });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.addInitScript(host);
-  const start = Date.now();
-  await page.goto(url, { waitUntil: 'load' });
-  await page.waitForSelector(readySelector);
-  const ready = Date.now() - start;
-  const fcp = await page
-    .waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime, null, {
-      timeout: 10_000,
-      polling: 50,
-    })
+  await page.addInitScript(pageProbe, { readySelector, history: history() });
+  const translations = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/translations/')) translations.push(new URL(r.url()).pathname);
+  });
+  await page.goto(url);
+  const ready = await page
+    .waitForFunction(() => globalThis.__readyAt, null, { timeout: 60_000, polling: 100 })
     .then((h) => h.jsonValue());
-  await page.close();
-  return { fcp, ready };
+  const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime);
+  await context.close();
+  return { ready, fcp, translations };
+}
+
+async function buildMinimalPage() {
+  const outDir = mkdtempSync(join(tmpdir(), 'minimal-page-'));
+  await build({
+    root: resolve(root, 'bench/minimal_page'),
+    configFile: false,
+    logLevel: 'error',
+    base: './',
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true },
+  });
+  return outDir;
 }
 
 const dist = ensureBuilt();
-const server = await serve(dist, { '/blank.html': BLANK });
+const minimalDir = await buildMinimalPage();
+const module = await serve(dist);
+const minimal = await serve(minimalDir);
 const browser = await launch();
-const module = [];
-const blank = [];
-for (let i = 0; i < RUNS; i++) {
-  blank.push(await measure(browser, `${server.url}blank.html`, 'p'));
-  // The first screen without a host route is the statistics screen; any page content counts as interactive.
-  module.push(await measure(browser, `${server.url}index.html`, '.tarvel-page'));
+const ours = [];
+const theirs = [];
+try {
+  for (let i = 0; i < RUNS; i++) {
+    theirs.push(await measure(browser, `${minimal.url}index.html`, '[data-testid="ready"]'));
+    ours.push(await measure(browser, `${module.url}index.html`, '[data-testid="chart-card"] canvas'));
+  }
+} finally {
+  await browser.close();
+  module.close();
+  minimal.close();
 }
-await browser.close();
-server.close();
 
-const m = { fcp: median(module.map((r) => r.fcp)), ready: median(module.map((r) => r.ready)) };
-const b = { fcp: median(blank.map((r) => r.fcp)), ready: median(blank.map((r) => r.ready)) };
-console.log(`start-up at 4x CPU throttling, median of ${RUNS} (${await machine()})`);
+const m = (rows, key) => median(rows.map((r) => r[key]));
 console.log(
-  `  first contentful paint: module ${m.fcp.toFixed(0)} ms, blank ${b.fcp.toFixed(0)} ms, ratio ${(m.fcp / b.fcp).toFixed(2)}x (goal 2x)`,
+  `cold start at 4× CPU throttling, ${VIEW.width}×${VIEW.height}, median of ${RUNS} (${await machine()})`,
 );
 console.log(
-  `  first screen interactive: module ${m.ready} ms, blank ${b.ready} ms, ratio ${(m.ready / b.ready).toFixed(2)}x`,
+  `  first contentful paint: module ${m(ours, 'fcp').toFixed(0)} ms, minimal React+MUI page ${m(theirs, 'fcp').toFixed(0)} ms, ratio ${(m(ours, 'fcp') / m(theirs, 'fcp')).toFixed(2)}×`,
 );
+const chart = m(ours, 'ready');
+const card = m(theirs, 'ready');
+console.log(
+  `  first statistics chart painted: ${chart.toFixed(0)} ms (${(chart - 500).toFixed(0)} ms without the screen's 500 ms wait before its first search); minimal page's card painted: ${card.toFixed(0)} ms; ratio ${(chart / card).toFixed(2)}× (${((chart - 500) / card).toFixed(2)}× without the wait)`,
+);
+const counts = {};
+for (const path of ours.flatMap((r) => r.translations)) counts[path] = (counts[path] ?? 0) + 1;
+console.log(`  translation file requests per cold start (of ${RUNS} runs):`);
+for (const [path, count] of Object.entries(counts).sort()) {
+  console.log(`    ${path}: ${(count / RUNS).toFixed(1)}`);
+}

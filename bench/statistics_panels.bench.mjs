@@ -1,204 +1,189 @@
-// The statistics screen's real path in the built page, headless Chromium, logging on: the host's
-// history reply delivered through the bridge → chart and totals painted, and a bar tap → selected
-// period panel painted, each against JSON.parse of the same history text in the same page and run;
-// and the JS heap per period kept for a history of 100,000.
+// The statistics screen on the paths users take, in the built page at 360×780 with animations on,
+// in headless Chromium and in the reference WebKit host: the host's history reply → results painted
+// on the first open of the screen (a fresh page) and for a new search in the open screen, and a bar
+// tap → selected period panel painted. Each figure is set against floors measured in the same page:
+// the page's own JSON.parse of the same reply text, and a bare uPlot made in the plot's size drawing
+// as many bars as the chart has in view. Chromium also gives the JS heap kept per period at 100,000.
 //
-//   node bench/statistics_panels.bench.mjs          (BENCH_REBUILD=1 rebuilds dist/ first)
-import { ensureBuilt, launch, machine, median, serve } from './lib.mjs';
+//   node bench/statistics_panels.bench.mjs     BENCH_REBUILD=1 rebuilds dist/ first;
+//   BENCH_SESSIONS=n fresh pages per size (3); BENCH_ENGINES=chromium,webkit; BENCH_SIZES=1000,10000
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { ensureBuilt, launch, machine, median, root, serve } from './lib.mjs';
+import { driverScript } from './statistics_driver.mjs';
 
-const sizes = [1_000, 10_000, 100_000];
-const repeatFor = (n) => Number(process.env.BENCH_REPEAT ?? (n >= 100_000 ? 3 : 5));
+const sizes = (process.env.BENCH_SIZES ?? '1000,10000,100000').split(',').map(Number);
+const sessions = Number(process.env.BENCH_SESSIONS ?? 3);
+const engines = (process.env.BENCH_ENGINES ?? 'chromium,webkit').split(',');
+const VIEW = { width: 360, height: 780 };
+// The floor's own copy of the chart library, as a global (an init script may run in a function scope).
+const uPlotScript = `${readFileSync(resolve(root, 'node_modules/uplot/dist/uPlot.iife.min.js'), 'utf8')};window.uPlot = uPlot;`;
 
-/** A host whose history replies the bench releases itself, so the clock starts at the reply. */
-function host() {
-  const pending = [];
-  window.__historyText = '[]';
-  window.__decodedLines = 0;
-  const print = console.log.bind(console);
-  console.log = (...args) => {
-    if (typeof args[0] === 'string' && args[0].includes('searchCounterHistory.result.decoded'))
-      window.__decodedLines++;
-    print(...args);
+async function chromiumSessions(dist) {
+  const server = await serve(dist);
+  const browser = await launch();
+  const results = [];
+  let heapPerPeriod = null;
+  const open = async () => {
+    const context = await browser.newContext({ viewport: VIEW });
+    const page = await context.newPage();
+    await page.addInitScript(uPlotScript);
+    await page.addInitScript(driverScript({ ownHost: true }));
+    await page.goto(`${server.url}index.html`);
+    await page.waitForFunction(() => globalThis.__bench?.ready(), null, { timeout: 30_000 });
+    return { context, page };
   };
-  const answers = {
-    getLocalization: 'en',
-    getAppCode: 'QXA',
-    getTheme: 'Default',
-    isDarkModeON: false,
-    getParams: '{"goalId":"1"}',
-    getRoute: '/statistics',
-    exit: null,
-    getLevelData: JSON.stringify({ levelId: 1, levelName: 'One', levelImg64: '' }),
-  };
-  const port = {
-    onmessage: null,
-    postMessage(text) {
-      const m = JSON.parse(text);
-      if (m.type !== 'call') return;
-      if (m.method === 'searchCounterHistory') {
-        pending.push(m.id);
-        return;
+  try {
+    for (const n of sizes) {
+      for (let s = 0; s < sessions; s++) {
+        const { context, page } = await open();
+        results.push(await page.evaluate((k) => globalThis.__bench.session(k), n));
+        await context.close();
       }
-      setTimeout(
-        () =>
-          port.onmessage?.({
-            data: JSON.stringify({ type: 'reply', id: m.id, result: answers[m.method] ?? null }),
-          }),
-        1,
+      if (n === 100_000) {
+        // The heap a shown history keeps: before its reply and after its chart, totals and log lines.
+        const { context, page } = await open();
+        const cdp = await context.newCDPSession(page);
+        const heap = async () => {
+          await cdp.send('HeapProfiler.collectGarbage');
+          await cdp.send('HeapProfiler.collectGarbage');
+          // typed arrays keep their contents outside the JS heap proper: both count
+          const usage = await cdp.send('Runtime.getHeapUsage');
+          return usage.usedSize + (usage.backingStorageSize ?? 0);
+        };
+        await page.evaluate((k) => globalThis.__bench.setHistory(k), n);
+        const before = await heap();
+        await page.evaluate(() => globalThis.__bench.firstOpen());
+        heapPerPeriod = ((await heap()) - before) / n;
+        await context.close();
+      }
+    }
+  } finally {
+    await browser.close();
+    server.close();
+  }
+  return { results, heapPerPeriod };
+}
+
+async function webkitSessions(dist) {
+  // Under Xvfb the accelerated path is GL emulated on the CPU, slower and far noisier than WebKit's
+  // own CPU painting; a phone composites on its GPU. BENCH_WEBKIT_COMPOSITING=1 keeps the GL path.
+  if (!process.env.BENCH_WEBKIT_COMPOSITING) process.env.WEBKIT_DISABLE_COMPOSITING_MODE = '1';
+  const { runScenario, checkHostCanRun } = await import('../hosts/webkit_gtk/tests/webkit_host.mjs');
+  const { showing } = await import('../hosts/webkit_gtk/tests/scenarios.mjs');
+  checkHostCanRun(dist);
+  const results = [];
+  for (const n of sizes) {
+    for (let s = 0; s < sessions; s++) {
+      const run = await runScenario(
+        {
+          device: { ...VIEW, languages: ['en-US'], locale: 'C.UTF-8', dark: false },
+          launch: { route: '/statistics', params: { goalId: '1' } },
+          answers: {
+            ...showing('/statistics', { goalId: '1' }),
+            getLevelData: { result: JSON.stringify({ levelId: 1, levelName: 'One', levelImg64: '' }) },
+          },
+          scripts: [uPlotScript, driverScript({ ownHost: false })],
+          steps: [
+            { waitFor: 'window.__bench && window.__bench.ready()', timeout: 30_000 },
+            { eval: `return await window.__bench.session(${n});`, name: 'session' },
+          ],
+        },
+        { dist, timeoutSeconds: 600 },
       );
-    },
-  };
-  window.tarvelAppChannel = port;
-  const frame = () => new Promise((done) => window.requestAnimationFrame(() => setTimeout(done, 0)));
-  const waitFor = (test) =>
-    new Promise((done) => {
-      const check = () => (test() ? done() : window.requestAnimationFrame(check));
-      check();
-    });
-
-  window.__bench = {
-    pendingSearches: () => pending.length,
-    setHistory(n) {
-      const pad = (v, w = 2) => String(v).padStart(w, '0');
-      const text = (d) =>
-        `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
-      const periods = [];
-      let t = new Date(2000, 0, 1).getTime();
-      for (let i = 0; i < n; i++) {
-        const end = t + (2 + (i % 9)) * 3_600_000 + 17;
-        periods.push({
-          id: i,
-          goalId: 1,
-          startDate: text(new Date(t)),
-          endDate: text(new Date(end)),
-          counter: (i * 7) % 120,
-          record: i % 3 === 0,
-          paused: i % 5 === 4,
-          stopped: false,
-        });
-        t = end;
-      }
-      window.__historyText = JSON.stringify(periods);
-      return window.__historyText.length;
-    },
-    parse() {
-      const start = performance.now();
-      JSON.parse(window.__historyText);
-      return performance.now() - start;
-    },
-    /** Delivers the pending history reply; resolves with the time until the new chart and totals are painted. */
-    async reply(n) {
-      const oldCard = document.querySelector('[data-testid="chart-card"]');
-      const counting = n - Math.floor(n / 5);
-      // the host's own encoding of its reply is left out of the figure
-      const message = JSON.stringify({ type: 'reply', id: pending.shift(), result: window.__historyText });
-      const start = performance.now();
-      port.onmessage({ data: message });
-      await waitFor(() => {
-        const card = document.querySelector('[data-testid="chart-card"]');
-        const totals = document.querySelector('[role="group"]');
-        return (
-          card &&
-          card !== oldCard &&
-          card.querySelector('.uplot canvas') &&
-          totals?.textContent.includes(` in ${counting} event`)
+      const result = run.of('eval').find((e) => e.name === 'session')?.result;
+      if (run.code !== 0 || !result || result.error) {
+        throw new Error(
+          `WebKit session at ${n} failed (${run.code}): ${JSON.stringify(result)}\n${run.describe()}`,
         );
-      });
-      await frame();
-      return performance.now() - start;
-    },
-    /** Taps the bar at a drawn position; resolves with the time until its panel is painted. */
-    async tap(index) {
-      const option = document.querySelector(`[role="option"][data-index="${index}"]`);
-      const start = performance.now();
-      option.dispatchEvent(new window.MouseEvent('click', { bubbles: true }));
-      await waitFor(
-        () =>
-          option.getAttribute('aria-selected') === 'true' &&
-          document.querySelector('[data-testid="period-counter"]'),
-      );
-      await frame();
-      return performance.now() - start;
-    },
-  };
+      }
+      results.push(result);
+    }
+  }
+  return { results };
+}
+
+/** Medians over the sessions of one size; tap's worst run as well, each as a ratio to JSON.parse. */
+function summarise(results) {
+  return sizes.map((n) => {
+    const mine = results.filter((r) => r.n === n);
+    const parse = median(mine.flatMap((r) => r.parse));
+    const bare = median(mine.flatMap((r) => r.bare));
+    const taps = mine.flatMap((r) => r.tap);
+    const longest = mine.map((r) => r.firstOpen.longTask ?? r.firstOpen.heartbeatGap);
+    return {
+      n,
+      parse,
+      bare,
+      firstOpen: median(mine.map((r) => r.firstOpen.painted)),
+      search: median(mine.flatMap((r) => r.search)),
+      tap: taps.length ? median(taps) : NaN,
+      tapWorst: taps.length ? Math.max(...taps) : NaN,
+      longest: Math.max(...longest),
+      decodedLength: mine[0].lines.decodedLength,
+      rawLength: mine[0].lines.rawLength,
+      textLength: mine[0].textLength,
+    };
+  });
+}
+
+const ms = (v) => `${v.toFixed(1)} ms`;
+const x = (a, b) => `${(a / b).toFixed(1)}×`;
+
+function print(engine, rows) {
+  console.log(
+    `\n${engine}: medians of ${sessions} fresh pages per size (ratios to the same page's JSON.parse / bare uPlot)`,
+  );
+  console.log(
+    'periods | JSON.parse | bare uPlot | first open          | new search          | tap→panel median, worst     | longest task after paint',
+  );
+  for (const r of rows) {
+    const cell = (v) => `${ms(v)} ${x(v, r.parse)} / ${x(v, r.bare)}`.padEnd(19);
+    const tap = Number.isNaN(r.tap)
+      ? '—'
+      : `${ms(r.tap)} ${x(r.tap, r.parse)}, ${ms(r.tapWorst)} ${x(r.tapWorst, r.parse)}`;
+    console.log(
+      `${String(r.n).padStart(7)} | ${ms(r.parse).padStart(10)} | ${ms(r.bare).padStart(10)} | ${cell(r.firstOpen)} | ${cell(r.search)} | ${tap.padEnd(27)} | ${ms(r.longest)}`,
+    );
+  }
+  const big = rows.find((r) => r.n === 100_000);
+  if (big) {
+    // The raw line carries the whole reply text; the decoded one every period.
+    console.log(
+      `  history lines at 100,000 written whole: raw ${big.rawLength.toLocaleString('en')} chars for a ${big.textLength.toLocaleString('en')}-char reply, decoded ${big.decodedLength.toLocaleString('en')} chars`,
+    );
+  }
 }
 
 const dist = ensureBuilt();
-const server = await serve(dist);
-const browser = await launch();
-const rows = [];
-let heapPerPeriod = null;
-try {
-  const page = await browser.newPage({ viewport: { width: 360, height: 740 } });
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  await page.addInitScript(host);
-  const cdp = await page.context().newCDPSession(page);
-  const heap = async () => {
-    await cdp.send('Runtime.discardConsoleEntries');
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('HeapProfiler.collectGarbage');
-    // typed arrays keep their contents outside the JS heap proper: both count
-    const usage = await cdp.send('Runtime.getHeapUsage');
-    return usage.usedSize + (usage.backingStorageSize ?? 0);
-  };
-  await page.goto(`${server.url}index.html`);
-  const bench = (name, ...args) => page.evaluate(([f, a]) => globalThis.__bench[f](...a), [name, args]);
-  // the screen's own first search
-  await page.waitForFunction(() => globalThis.__bench?.pendingSearches() > 0, null, { timeout: 15_000 });
-  await bench('reply', 0);
-  // The press redraws the page (and the old chart) at once; a host answers later than that.
-  const search = async () => {
-    await page.getByTestId('search-button').click();
-    await page.waitForFunction(() => globalThis.__bench.pendingSearches() > 0);
-    await page.waitForTimeout(500);
-  };
-  const logged = async (lines) =>
-    page.waitForFunction((k) => globalThis.__decodedLines >= k, lines, { timeout: 120_000 });
-
-  for (const n of sizes) {
-    await bench('setHistory', n);
-    const parse = [];
-    const painted = [];
-    const tap = [];
-    let before = null;
-    if (n === 100_000) {
-      await search();
-      await bench('setHistory', 0);
-      await bench('reply', 0);
-      await logged(await page.evaluate(() => globalThis.__decodedLines));
-      await bench('setHistory', n);
-      before = await heap();
-    }
-    for (let r = 0; r < repeatFor(n); r++) {
-      parse.push(await bench('parse'));
-      await search();
-      const lines = await page.evaluate(() => globalThis.__decodedLines);
-      painted.push(await bench('reply', n));
-      for (const index of [3, 9]) tap.push(await bench('tap', index));
-      await logged(lines + 1);
-      parse.push(await bench('parse'));
-      if (before !== null && r === 0) heapPerPeriod = ((await heap()) - before) / n;
-    }
-    const p = median(parse);
-    rows.push({ n, parse: p, painted: median(painted), tap: median(tap) });
+console.log(
+  `statistics paths, built page at ${VIEW.width}×${VIEW.height}, animations on; ${await machine()}`,
+);
+const byEngine = {};
+if (engines.includes('chromium')) {
+  const { results, heapPerPeriod } = await chromiumSessions(dist);
+  byEngine.chromium = summarise(results);
+  print('Chromium (headless)', byEngine.chromium);
+  if (heapPerPeriod !== null) {
+    console.log(
+      `  JS heap kept per period at 100,000 (results painted, log written), typed-array contents included: ${heapPerPeriod.toFixed(0)} bytes`,
+    );
   }
-  await page.close();
-} finally {
-  await browser.close();
-  server.close();
 }
-
-const f = (ms) => `${ms.toFixed(1)} ms`.padStart(10);
-const x = (a, b) => `${(a / b).toFixed(2)}×`.padStart(8);
-console.log(`statistics real path, built page, headless Chromium, logging on; medians; ${await machine()}`);
-console.log('periods   JSON.parse   reply→painted   ratio   tap→panel painted   ratio');
-for (const r of rows) {
-  console.log(
-    `${String(r.n).padStart(7)}   ${f(r.parse)}   ${f(r.painted)}   ${x(r.painted, r.parse)}   ${f(r.tap)}          ${x(r.tap, r.parse)}`,
-  );
+if (engines.includes('webkit')) {
+  if (!existsSync('/usr/bin/xvfb-run')) {
+    console.log('\nWebKit: skipped, the reference host cannot run here (see hosts/webkit_gtk/README.md)');
+  } else {
+    const { results } = await webkitSessions(dist);
+    byEngine.webkit = summarise(results);
+    print('WebKit (reference host, GTK WebView under Xvfb)', byEngine.webkit);
+  }
 }
-if (heapPerPeriod !== null) {
-  console.log(
-    `JS heap kept per period at 100,000 (chart and totals painted, log written), typed-array contents included: ${heapPerPeriod.toFixed(0)} bytes`,
-  );
+if (byEngine.chromium && byEngine.webkit) {
+  console.log('\nWebKit ratio ÷ Chromium ratio (both to their own JSON.parse): first open, new search, tap');
+  for (const [i, c] of byEngine.chromium.entries()) {
+    const w = byEngine.webkit[i];
+    const rel = (key) => (w[key] / w.parse / (c[key] / c.parse)).toFixed(2);
+    console.log(`${String(c.n).padStart(7)}: ${rel('firstOpen')}, ${rel('search')}, ${rel('tap')}`);
+  }
 }

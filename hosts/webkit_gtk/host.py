@@ -238,7 +238,8 @@ class Host:
             context.set_preferred_languages(self.device["languages"])
 
         manager = WebKit.UserContentManager.new()
-        for source in (DIAGNOSTICS_SCRIPT, CHANNEL_SCRIPT):
+        # A scenario's own scripts (a benchmark's page driver) run after the port is in place.
+        for source in (DIAGNOSTICS_SCRIPT, CHANNEL_SCRIPT, *self.scenario.get("scripts", [])):
             manager.add_script(
                 WebKit.UserScript.new(
                     source,

@@ -68,18 +68,35 @@ function hostOrigins(mode: string): string[] {
 }
 
 /**
- * uPlot builds a number format for `navigator.language` as it loads. WebKit reports the process
- * locale there ("C" in a WebView started without one), which Intl refuses, and the chart never loads.
+ * uPlot builds a number format for `navigator.language` and a date format for the local time zone
+ * as it loads, which costs the start-up tens of milliseconds on a slow phone; the chart never uses
+ * either (it writes its own tick texts and has no time axis). Both are made on first use instead.
+ * WebKit reports the process locale as the language ("C" in a WebView started without one), which
+ * Intl refuses: the number format then falls back to English rather than failing the chart.
  */
-function uPlotLocaleGuard(): Plugin {
-  const original = "new Intl.NumberFormat(domEnv ? nav.language : 'en-US')";
+function uPlotLazyFormats(): Plugin {
+  const replacements: Array<[string, string]> = [
+    [
+      "const numFormatter = new Intl.NumberFormat(domEnv ? nav.language : 'en-US');\nconst fmtNum = val => numFormatter.format(val);",
+      "let numFormatter = null;\nconst fmtNum = val => (numFormatter ??= (() => { try { return new Intl.NumberFormat(domEnv ? nav.language : 'en-US'); } catch { return new Intl.NumberFormat('en-US'); } })()).format(val);",
+    ],
+    [
+      'const localTz = new Intl.DateTimeFormat().resolvedOptions().timeZone;',
+      'let localTzName = null;\nconst localTz = () => (localTzName ??= new Intl.DateTimeFormat().resolvedOptions().timeZone);',
+    ],
+    ['else if (tz == localTz)', 'else if (tz == localTz())'],
+  ];
   return {
-    name: 'tarvel-uplot-locale-guard',
+    name: 'tarvel-uplot-lazy-formats',
     transform(code, id) {
       if (!/[\\/]uplot[\\/]dist[\\/]uPlot\.esm\.js$/.test(id)) return null;
-      if (!code.includes(original)) this.error('uPlot changed: its number format line was not found');
-      const safe = `(() => { try { return ${original}; } catch { return new Intl.NumberFormat('en-US'); } })()`;
-      return { code: code.replace(original, safe), map: null };
+      let out = code;
+      for (const [from, to] of replacements) {
+        if (out.split(from).length !== 2) this.error(`uPlot changed: expected once: ${from}`);
+        out = out.replace(from, to);
+      }
+      if (/\blocalTz\b(?!\s*\(|Name| = \(\))/.test(out)) this.error('uPlot changed: another use of localTz');
+      return { code: out, map: null };
     },
   };
 }
@@ -87,7 +104,7 @@ function uPlotLocaleGuard(): Plugin {
 export default defineConfig(({ mode }) => ({
   root: here,
   base: './',
-  plugins: [react(), hostAssets(), uPlotLocaleGuard()],
+  plugins: [react(), hostAssets(), uPlotLazyFormats()],
   publicDir: false,
   resolve: {
     alias: [

@@ -1,4 +1,4 @@
-import { rootBundle } from './asset_bundle';
+import { rootBundle, type AssetBundle } from './asset_bundle';
 import { canonicalLanguageCode, type Locale } from './localizations';
 
 /** Only plain language codes are ever put into an asset path. */
@@ -14,14 +14,34 @@ function translationText(value: unknown): string {
   return String(value);
 }
 
-async function readTable(path: string): Promise<Map<string, string>> {
-  const decoded: unknown = JSON.parse(await rootBundle().loadString(path));
+async function decodeTable(bundle: AssetBundle, path: string): Promise<Map<string, string>> {
+  const decoded: unknown = JSON.parse(await bundle.loadString(path));
   if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
     throw new Error(`${path} does not hold a JSON object`);
   }
   const table = new Map<string, string>();
   for (const [key, value] of Object.entries(decoded)) table.set(key, translationText(value));
   return table;
+}
+
+// The host's files do not change while the page runs: each table is read once per bundle, however
+// many packages, scopes and loads ask for it (English is both a language and every fallback). A
+// failed read is not kept, so the next load tries again.
+const readTables = new WeakMap<AssetBundle, Map<string, Promise<Map<string, string>>>>();
+
+function readTable(path: string): Promise<Map<string, string>> {
+  const bundle = rootBundle();
+  let reads = readTables.get(bundle);
+  if (!reads) readTables.set(bundle, (reads = new Map()));
+  let read = reads.get(path);
+  if (!read) {
+    read = decodeTable(bundle, path);
+    reads.set(path, read);
+    read.catch(() => {
+      if (reads.get(path) === read) reads.delete(path);
+    });
+  }
+  return read;
 }
 
 /**

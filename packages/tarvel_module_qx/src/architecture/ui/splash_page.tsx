@@ -1,4 +1,4 @@
-import { Box, CircularProgress } from '@mui/material';
+import { Box } from '@mui/material';
 import { useEffect, useReducer, useState } from 'react';
 import { useBuildContext } from 'platform/src/build_context';
 import { cssColor } from 'platform/src/colors';
@@ -11,6 +11,7 @@ import { QXShowNotificationPackageVariables } from 'tarvel_package_qx_show_notif
 import { QXStatisticsPackageVariables } from 'tarvel_package_qx_statistics/src/tarvel_package_qx_statistics';
 import type { BuildContext } from 'platform/src/build_context';
 import { AppLocalizations } from '../../library/localization/app_localizations';
+import { LoadingSpinner } from '../../library/util/loading_spinner';
 import { Log } from '../../library/log/log';
 import { checkTheme } from '../../library/util/check_theme';
 import { moduleGlobals, navigatorContext, setLocale } from '../../module_globals';
@@ -169,9 +170,9 @@ export function SplashPage({ shouldExit }: { shouldExit: boolean }) {
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <SplashLogo />
         <Box sx={{ height: 40 }} />
-        <CircularProgress
-          aria-label={AppLocalizations.orBuiltIn(context).tr('label_loading')}
-          sx={dark ? { color: '#fff' } : undefined}
+        <LoadingSpinner
+          label={AppLocalizations.orBuiltIn(context).tr('label_loading')}
+          color={dark ? '#fff' : undefined}
         />
       </Box>
     </Box>

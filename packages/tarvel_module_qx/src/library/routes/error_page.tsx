@@ -1,5 +1,4 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import type { Theme } from '@mui/material/styles';
 import { useBuildContext } from 'platform/src/build_context';
 import { MORE_CONTRAST, readableTextOn } from 'platform/src/colors';
@@ -15,7 +14,67 @@ const onPrimary = (theme: Theme) => ({
   color: '#fff',
   [MORE_CONTRAST]: { color: readableTextOn(theme.palette.primary.main) },
 });
-const APP_BAR_TITLE = onPrimary;
+
+// The page is drawn with plain elements in the look of the app bar, its back button and texts, so
+// that the start-up code, which must be able to show it, carries none of the screens' components.
+const barSx = (theme: Theme) => ({
+  display: 'flex',
+  flexDirection: 'column',
+  flexShrink: 0,
+  boxSizing: 'border-box',
+  width: '100%',
+  boxShadow: theme.shadows[4],
+  ...(theme.palette.mode === 'dark'
+    ? {
+        bgcolor: 'background.paper',
+        backgroundImage: 'linear-gradient(rgba(255, 255, 255, 0.09), rgba(255, 255, 255, 0.09))',
+        color: '#fff',
+      }
+    : { bgcolor: 'primary.main', color: 'primary.contrastText' }),
+});
+
+const toolbarSx = (theme: Theme) => ({
+  position: 'relative',
+  display: 'flex',
+  alignItems: 'center',
+  minHeight: 56,
+  px: 2,
+  [`${theme.breakpoints.up('xs')} and (orientation: landscape)`]: { minHeight: 48 },
+  [theme.breakpoints.up('sm')]: { minHeight: 64, px: 3 },
+});
+
+const backSx = (theme: Theme) => ({
+  ...onPrimary(theme),
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  position: 'relative',
+  boxSizing: 'border-box',
+  flex: '0 0 auto',
+  width: 48,
+  height: 48,
+  p: 1,
+  ml: '-12px',
+  mr: 1,
+  border: 'none',
+  borderRadius: '50%',
+  bgcolor: 'transparent',
+  cursor: 'pointer',
+  outline: 'none',
+  userSelect: 'none',
+  verticalAlign: 'middle',
+  WebkitTapHighlightColor: 'transparent',
+  fontSize: '1.5rem',
+  transition: 'background-color 150ms cubic-bezier(0.4, 0, 0.2, 1)',
+  '@media (hover: hover)': {
+    '&:hover': {
+      bgcolor: theme.palette.mode === 'dark' ? 'rgba(255, 255, 255, 0.04)' : 'rgba(0, 0, 0, 0.04)',
+    },
+  },
+  '& svg': { display: 'block', width: '1em', height: '1em', fill: 'currentColor', flexShrink: 0 },
+});
+
+const titleSx = (theme: Theme) => ({ ...onPrimary(theme), m: 0, ...theme.typography.h6 });
 
 /** Shown for a route the table does not hold, or whose parameters cannot be used. */
 export function ErrorPage() {
@@ -32,28 +91,34 @@ export function ErrorPage() {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.paper' }}>
-      <AppBar position="static" elevation={4}>
-        <Toolbar>
-          <IconButton
-            edge="start"
+      <Box component="header" sx={barSx}>
+        <Box sx={toolbarSx}>
+          <Box
+            component="button"
+            type="button"
             aria-label={t.tr('label_back')}
             onClick={() => {
               Log.v('RouteGenerator', '>>> pushReplacementNamed / arrow module route_generator');
               leave();
             }}
-            sx={(theme) => ({ ...onPrimary(theme), mr: 1, width: 48, height: 48 })}
+            sx={backSx}
           >
-            <ArrowBack />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={APP_BAR_TITLE}>
+            <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+              <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z" />
+            </svg>
+          </Box>
+          <Box component="h1" sx={titleSx}>
             {t.tr('error')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+          </Box>
+        </Box>
+      </Box>
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-        <Typography align="center" color="text.primary">
+        <Box
+          component="p"
+          sx={(theme) => ({ m: 0, ...theme.typography.body1, textAlign: 'center', color: 'text.primary' })}
+        >
           {t.tr('message_unknown_route')}
-        </Typography>
+        </Box>
       </Box>
     </Box>
   );

@@ -1,7 +1,8 @@
-import { Box, CircularProgress } from '@mui/material';
+import { Box } from '@mui/material';
 import { Suspense } from 'react';
 import { useBuildContext } from 'platform/src/build_context';
 import { AppLocalizations } from '../localization/app_localizations';
+import { LoadingSpinner } from '../util/loading_spinner';
 import {
   MaterialPageRoute,
   navigatorOf,
@@ -28,7 +29,7 @@ function PageLoading({ routeName }: { routeName: string }) {
   });
   return (
     <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress aria-label={AppLocalizations.orBuiltIn(context).tr('label_loading')} />
+      <LoadingSpinner label={AppLocalizations.orBuiltIn(context).tr('label_loading')} />
     </Box>
   );
 }

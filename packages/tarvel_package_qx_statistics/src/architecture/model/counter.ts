@@ -82,18 +82,34 @@ export function defaultReader(): CounterReader {
   };
 }
 
-/** The values of one decoded counter, dates as epoch milliseconds. */
+/** The values of one decoded counter, dates as epoch milliseconds; the decoder fills one in place. */
 export interface CounterValues {
-  readonly id: number;
-  readonly goalId: number;
-  readonly start: number;
-  readonly end: number;
-  readonly counter: number;
-  readonly record: boolean;
-  readonly endComment: string | null;
-  readonly paused: boolean;
-  readonly stopped: boolean;
-  readonly ongoing: boolean;
+  id: number;
+  goalId: number;
+  start: number;
+  end: number;
+  counter: number;
+  record: boolean;
+  endComment: string | null;
+  paused: boolean;
+  stopped: boolean;
+  ongoing: boolean;
+}
+
+/** A values holder to be filled by `readCounterValues`, one per decoded list. */
+export function counterValues(): CounterValues {
+  return {
+    id: 0,
+    goalId: 0,
+    start: 0,
+    end: 0,
+    counter: 0,
+    record: false,
+    endComment: null,
+    paused: false,
+    stopped: false,
+    ongoing: false,
+  };
 }
 
 /**
@@ -105,28 +121,26 @@ export function readCounter(
   reader: CounterReader,
   put: (fields: CounterFields) => void,
 ): void {
-  readCounterValues(value, reader, (v) =>
-    put({
-      id: v.id,
-      goalId: v.goalId,
-      startDate: new Date(v.start),
-      endDate: v.ongoing ? reader.now : new Date(v.end),
-      counter: v.counter,
-      record: v.record,
-      endComment: v.endComment,
-      paused: v.paused,
-      stopped: v.stopped,
-      ongoing: v.ongoing,
-    }),
-  );
+  const v = readCounterValues(value, reader, counterValues());
+  put({
+    id: v.id,
+    goalId: v.goalId,
+    startDate: new Date(v.start),
+    endDate: v.ongoing ? reader.now : new Date(v.end),
+    counter: v.counter,
+    record: v.record,
+    endComment: v.endComment,
+    paused: v.paused,
+    stopped: v.stopped,
+    ongoing: v.ongoing,
+  });
 }
 
-/** As `readCounter`, with the dates as epoch milliseconds (no Date made per period). */
-export function readCounterValues(
-  value: unknown,
-  reader: CounterReader,
-  put: (values: CounterValues) => void,
-): void {
+/**
+ * As `readCounter`, with the dates as epoch milliseconds, written into `out` and returned: a long
+ * history is decoded without an object, a closure or a Date per period.
+ */
+export function readCounterValues(value: unknown, reader: CounterReader, out: CounterValues): CounterValues {
   const json: JsonMap = asJsonMap(value, 'A counter');
   const { now, dates } = reader;
   const finished = isPresent(json, 'endDate');
@@ -144,17 +158,24 @@ export function readCounterValues(
     counter = Math.trunc((until - from) / MS_PER_DAY) || 0;
   }
 
+  // Read in this order, so that a bad object fails on the same key as before.
   const end = finished ? dates.parseTime(json.endDate) : now.getTime();
-  put({
-    id: readInt(json, 'id'),
-    goalId: readInt(json, 'goalId'),
-    start: dates.parseTime(json.startDate),
-    end,
-    counter,
-    record: readBool(json, 'record'),
-    endComment: readOptionalString(json, 'endComment'),
-    paused: readBool(json, 'paused'),
-    stopped: readBool(json, 'stopped'),
-    ongoing: !finished,
-  });
+  const id = readInt(json, 'id');
+  const goalId = readInt(json, 'goalId');
+  const start = dates.parseTime(json.startDate);
+  const record = readBool(json, 'record');
+  const endComment = readOptionalString(json, 'endComment');
+  const paused = readBool(json, 'paused');
+  const stopped = readBool(json, 'stopped');
+  out.id = id;
+  out.goalId = goalId;
+  out.start = start;
+  out.end = end;
+  out.counter = counter;
+  out.record = record;
+  out.endComment = endComment;
+  out.paused = paused;
+  out.stopped = stopped;
+  out.ongoing = !finished;
+  return out;
 }

@@ -1,5 +1,12 @@
 import { describeJsonValue, FormatException } from '../../library/util/json_values';
-import { Counter, defaultReader, readCounterValues, type CounterReader, type CounterValues } from './counter';
+import {
+  Counter,
+  counterValues,
+  defaultReader,
+  readCounterValues,
+  type CounterReader,
+  type CounterValues,
+} from './counter';
 
 const RECORD = 1;
 const PAUSED = 2;
@@ -44,6 +51,18 @@ export class CounterHistory implements Iterable<Counter> {
 
   ongoing(i: number): boolean {
     return (this.#flags[i]! & ONGOING) !== 0;
+  }
+
+  record(i: number): boolean {
+    return (this.#flags[i]! & RECORD) !== 0;
+  }
+
+  stopped(i: number): boolean {
+    return (this.#flags[i]! & STOPPED) !== 0;
+  }
+
+  endComment(i: number): string | null {
+    return this.#comments.get(i) ?? null;
   }
 
   /** The record of period i, made on each call. */
@@ -99,7 +118,8 @@ export class CounterHistory implements Iterable<Counter> {
       throw new FormatException(`The history must be a JSON array, got ${describeJsonValue(value)}`);
     }
     const columns = emptyColumns(value.length);
-    for (let i = 0; i < value.length; i++) readCounterValues(value[i], reader, (v) => put(columns, i, v));
+    const values = counterValues();
+    for (let i = 0; i < value.length; i++) put(columns, i, readCounterValues(value[i], reader, values));
     return new CounterHistory(value.length, columns);
   }
 }

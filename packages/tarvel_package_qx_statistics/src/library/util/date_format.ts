@@ -40,10 +40,27 @@ export class DateFormatter {
     return new Date(this.parseTime(text));
   }
 
+  // A history runs on: a period mostly starts at the very moment the one before it ended, so the
+  // last few texts read are kept with their times.
+  readonly #recentTexts: Array<string | null> = [null, null, null, null];
+  readonly #recentTimes = [0, 0, 0, 0];
+  #recentNext = 0;
+
   /** The same reading as `parse`, as milliseconds since the epoch (no Date made for the full form). */
   parseTime(text: unknown): number {
     if (typeof text !== 'string')
       throw new FormatException(`Expected a date text, got ${describeJsonValue(text)}`);
+    const recent = this.#recentTexts;
+    for (let k = 0; k < recent.length; k++) if (recent[k] === text) return this.#recentTimes[k]!;
+    const time = this.#read(text);
+    const slot = this.#recentNext;
+    recent[slot] = text;
+    this.#recentTimes[slot] = time;
+    this.#recentNext = (slot + 1) % recent.length;
+    return time;
+  }
+
+  #read(text: string): number {
     if (this.pattern === DATE_TIME_PATTERN) {
       const full = parseFull(text);
       if (!Number.isNaN(full)) return full;
@@ -61,6 +78,45 @@ export function formatFull(d: Date): string {
   return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(
     d.getMinutes(),
   )}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
+}
+
+const TWO_DIGITS = Array.from({ length: 100 }, (_, n) => pad(n));
+const THREE_DIGITS = Array.from({ length: 1000 }, (_, n) => pad(n, 3));
+const DAY_MS = 86_400_000;
+
+/**
+ * Writes epoch times in the full form, for years 100 to 9999 (null otherwise): a time on the same
+ * local day as the one before is written without a Date, from the day's text and the time of day.
+ * Make one per batch of times, so that a change of the device's time zone is seen by the next.
+ */
+export class FullTimeWriter {
+  // The local day of the last time written, when it has 24 hours and no clock change.
+  #from = NaN;
+  #to = NaN;
+  #dayText = '';
+
+  format(ms: number): string | null {
+    if (!(ms >= this.#from && ms < this.#to)) {
+      const d = new Date(ms);
+      const y = d.getFullYear();
+      if (!(y >= 100 && y <= 9999)) return null;
+      const from = new Date(y, d.getMonth(), d.getDate()).getTime();
+      const to = new Date(y, d.getMonth(), d.getDate() + 1).getTime();
+      if (
+        to - from !== DAY_MS ||
+        new Date(from).getTimezoneOffset() !== new Date(to - 1).getTimezoneOffset()
+      ) {
+        this.#from = this.#to = NaN;
+        return formatFull(d);
+      }
+      this.#from = from;
+      this.#to = to;
+      this.#dayText = `${pad(y, 4)}-${TWO_DIGITS[d.getMonth() + 1]}-${TWO_DIGITS[d.getDate()]} `;
+    }
+    const t = ms - this.#from;
+    const seconds = Math.floor(t / 1000);
+    return `${this.#dayText}${TWO_DIGITS[Math.floor(seconds / 3600)]}:${TWO_DIGITS[Math.floor(seconds / 60) % 60]}:${TWO_DIGITS[seconds % 60]}.${THREE_DIGITS[t % 1000]}`;
+  }
 }
 
 /** Local offset (minutes) of a month without a daylight-saving change in it, else null. */

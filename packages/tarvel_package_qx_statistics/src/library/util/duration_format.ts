@@ -17,6 +17,17 @@ export function intlLocale(languageCode: string): string {
 
 const cache = new Map<string, Intl.NumberFormat | null>();
 
+// An Intl format is costly to make and cheap to use: one per locale and options for the run.
+const formats = new Map<string, unknown>();
+
+function cachedFormat<T>(key: string, make: () => T): T {
+  if (!formats.has(key)) formats.set(key, make());
+  return formats.get(key) as T;
+}
+
+const dateFormat = (locale: string, style: 'medium' | 'long') =>
+  cachedFormat(`date|${locale}|${style}`, () => new Intl.DateTimeFormat(locale, { dateStyle: style }));
+
 function unitFormat(locale: string, unit: Unit, style: Style): Intl.NumberFormat | null {
   const key = `${locale}|${unit}|${style}`;
   if (!cache.has(key)) {
@@ -66,21 +77,25 @@ export function formatElapsedLong(parts: ElapsedParts, languageCode: string): st
   ];
   const items = units.filter(([v]) => v > 0).map(([v, u]) => formatUnit(v, u, locale, 'long'));
   if (items.length === 0) items.push(formatUnit(0, 'second', locale, 'long'));
-  try {
-    return new Intl.ListFormat(locale, { type: 'unit', style: 'long' }).format(items);
-  } catch {
-    return items.join(', ');
-  }
+  const list = cachedFormat(`list|${locale}`, () => {
+    try {
+      return new Intl.ListFormat(locale, { type: 'unit', style: 'long' });
+    } catch {
+      // an engine without list formatting
+      return null;
+    }
+  });
+  return list ? list.format(items) : items.join(', ');
 }
 
 /** A date in the locale's medium form ("Mar 3, 2021"), or its long form for the ear. */
 export function formatDate(date: Date, languageCode: string, style: 'medium' | 'long' = 'medium'): string {
-  return new Intl.DateTimeFormat(intlLocale(languageCode), { dateStyle: style }).format(date);
+  return dateFormat(intlLocale(languageCode), style).format(date);
 }
 
 /** Two dates as the locale writes a span ("Mar 3 – 17, 2021"). */
 export function formatDateRange(from: Date, to: Date, languageCode: string): string {
-  const format = new Intl.DateTimeFormat(intlLocale(languageCode), { dateStyle: 'medium' });
+  const format = dateFormat(intlLocale(languageCode), 'medium');
   return from.getTime() <= to.getTime()
     ? format.formatRange(from, to)
     : `${format.format(from)} – ${format.format(to)}`;
@@ -88,7 +103,11 @@ export function formatDateRange(from: Date, to: Date, languageCode: string): str
 
 /** A decimal with at most one digit after the point, in the locale's digits and separator. */
 export function formatDecimal(value: number, languageCode: string): string {
-  return new Intl.NumberFormat(intlLocale(languageCode), { maximumFractionDigits: 1 }).format(value);
+  const locale = intlLocale(languageCode);
+  return cachedFormat(
+    `decimal|${locale}`,
+    () => new Intl.NumberFormat(locale, { maximumFractionDigits: 1 }),
+  ).format(value);
 }
 
 /** How the summary writes its lengths, dates and numbers in one language. */

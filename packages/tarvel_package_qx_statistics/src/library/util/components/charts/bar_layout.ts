@@ -191,11 +191,24 @@ export function fitLabels(
   return keep;
 }
 
+// The overview is redrawn on every scroll and selection frame; its columns change only with the
+// layout and the strip's width, so each layout keeps the columns of its last width.
+const overviews = new WeakMap<BarLayout, { columns: number; tallest: Int32Array }>();
+
 /**
  * The overview of all positions squeezed into `columns` pixel columns: per column the tallest
  * datum (its index, or -1 for an empty column), so at most one bar is drawn per pixel column.
+ * Worked out once per layout and width; the result is shared, not to be written to.
  */
 export function overviewColumns(layout: BarLayout, columns: number): Int32Array {
+  const kept = overviews.get(layout);
+  if (kept && kept.columns === columns) return kept.tallest;
+  const tallest = tallestPerColumn(layout, columns);
+  overviews.set(layout, { columns, tallest });
+  return tallest;
+}
+
+function tallestPerColumn(layout: BarLayout, columns: number): Int32Array {
   const n = layout.count;
   const width = Math.max(0, Math.min(n, Math.floor(columns)));
   const tallest = new Int32Array(width).fill(-1);

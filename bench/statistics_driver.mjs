@@ -1,0 +1,303 @@
+/* global requestAnimationFrame, MessageChannel, MouseEvent, setInterval, clearInterval, PerformanceObserver */
+// The statistics screen's measurements, run inside the built page by both engines: Chromium hands
+// `pageDriver` to the page as an init script, the WebKit host as a document-start user script. The
+// driver holds back the host's answer to "searchCounterHistory" so that each clock starts when the
+// encoded reply reaches the bridge, and stops once the frame that shows the result has been painted
+// (a task posted from the first animation frame in which the result is on the page runs after that
+// frame's paint).
+
+/** Runs in the page; `ownHost` answers the other channel methods itself (Chromium has no host). */
+export function pageDriver({ ownHost }) {
+  // A console that keeps nothing: the host's console is not the page's cost. The two history
+  // lines are counted and their lengths kept, so a run shows they were written whole.
+  const lines = { raw: 0, rawLength: 0, decoded: 0, decodedLength: 0 };
+  let historyText = '[]';
+  const sink = (text) => {
+    if (typeof text !== 'string') return;
+    // Reading even the head of a long line built in pieces makes the engine join all of it, which is
+    // the console's cost, not the page's: a line longer than the reply is one of the two history
+    // lines, the raw one carrying the reply and a short prefix.
+    if (text.length > historyText.length && text.length > 100_000) {
+      if (text.length < historyText.length + 200) {
+        lines.raw++;
+        lines.rawLength = text.length;
+      } else {
+        lines.decoded++;
+        lines.decodedLength = text.length;
+      }
+      return;
+    }
+    const head = text.slice(0, 120);
+    if (head.includes('>>> searchCounterHistory.result.decoded: ')) {
+      lines.decoded++;
+      lines.decodedLength = text.length;
+    } else if (head.includes('>>> searchCounterHistory.result: ')) {
+      lines.raw++;
+      lines.rawLength = text.length;
+    }
+  };
+  for (const level of ['log', 'info', 'warn', 'error', 'debug']) console[level] = sink;
+
+  const held = [];
+  let port = window.tarvelAppChannel;
+  const answers = {
+    getLocalization: 'en',
+    getAppCode: 'QXA',
+    getTheme: 'Default',
+    isDarkModeON: false,
+    getParams: '{"goalId":"1"}',
+    getRoute: '/statistics',
+    exit: null,
+    getLevelData: JSON.stringify({ levelId: 1, levelName: 'One', levelImg64: '' }),
+  };
+  if (ownHost || !port) {
+    port = {
+      onmessage: null,
+      postMessage(text) {
+        const m = JSON.parse(text);
+        if (m.type !== 'call') return;
+        if (m.method === 'searchCounterHistory') {
+          held.push(m.id);
+          return;
+        }
+        const reply = JSON.stringify({ type: 'reply', id: m.id, result: answers[m.method] ?? null });
+        setTimeout(() => port.onmessage?.({ data: reply }), 1);
+      },
+    };
+    window.tarvelAppChannel = port;
+  } else {
+    const forward = port.postMessage.bind(port);
+    port.postMessage = (text) => {
+      const m = JSON.parse(text);
+      if (m.type === 'call' && m.method === 'searchCounterHistory') held.push(m.id);
+      else forward(text);
+    };
+  }
+
+  const now = () => performance.now();
+  const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
+  const afterPaint = () =>
+    new Promise((done) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done(now());
+      channel.port2.postMessage(null);
+    });
+  /** Resolves with the time just after the paint of the first frame in which test() holds. */
+  const paintedWhen = (test) =>
+    new Promise((done) => {
+      const check = () => (test() ? afterPaint().then(done) : requestAnimationFrame(check));
+      requestAnimationFrame(check);
+    });
+  const until = async (test, what, timeout = 120_000) => {
+    const end = now() + timeout;
+    while (!test()) {
+      if (now() > end) throw new Error(`timed out waiting for ${what}`);
+      await sleep(20);
+    }
+  };
+  const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  const q = (s) => document.querySelector(s);
+
+  let counting = 0;
+  const setHistory = (n) => {
+    const pad = (v, w = 2) => String(v).padStart(w, '0');
+    const text = (d) =>
+      `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
+    const periods = [];
+    let t = new Date(2000, 0, 1).getTime();
+    for (let i = 0; i < n; i++) {
+      const end = t + (2 + (i % 9)) * 3_600_000 + 17;
+      periods.push({
+        id: i,
+        goalId: 1,
+        startDate: text(new Date(t)),
+        endDate: text(new Date(end)),
+        counter: (i * 7) % 120,
+        record: i % 3 === 0,
+        paused: i % 5 === 4,
+        stopped: false,
+      });
+      t = end;
+    }
+    historyText = JSON.stringify(periods);
+    counting = n - Math.floor(n / 5);
+  };
+
+  const totalsShow = (count) =>
+    [...document.querySelectorAll('[role="group"][aria-label]')].some((g) =>
+      g.textContent.includes(` in ${count} event`),
+    );
+  /** Delivers the held search reply; resolves with the time until the new results are painted. */
+  const reply = async () => {
+    await until(() => held.length > 0, 'a search call');
+    const oldCard = q('[data-testid="chart-card"]');
+    const want = counting;
+    const empty = historyText === '[]';
+    // the host's own encoding of its reply is left out of the figure
+    const message = JSON.stringify({ type: 'reply', id: held.shift(), result: historyText });
+    const start = now();
+    port.onmessage({ data: message });
+    const end = await paintedWhen(() => {
+      if (!totalsShow(want)) return false;
+      if (empty) return Boolean(q('[data-testid="no-periods"]'));
+      const card = q('[data-testid="chart-card"]');
+      return Boolean(card && card !== oldCard && card.querySelector('canvas'));
+    });
+    return end - start;
+  };
+  const logged = (count) => until(() => lines.decoded >= count, 'the decoded history line');
+
+  /** Taps a drawn bar; resolves with the time until its panel is painted, then lets it go. */
+  const tap = async (nth) => {
+    const options = document.querySelectorAll('[role="option"]');
+    const option = options[Math.min(nth, options.length - 1)];
+    const start = now();
+    option.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    const end = await paintedWhen(
+      () => option.getAttribute('aria-selected') === 'true' && q('[data-testid="period-counter"]'),
+    );
+    // a tap above the plot (on the chart's title) empties the selection and hides the panel
+    const plot = q('[data-testid="chart-plot"]');
+    plot.parentElement.firstElementChild.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    await until(() => !q('[data-testid="period-counter"]'), 'the panel to go');
+    await sleep(50);
+    return end - start;
+  };
+
+  const parse = (runs = 5) => {
+    const xs = [];
+    for (let i = 0; i < runs; i++) {
+      const start = now();
+      JSON.parse(historyText);
+      xs.push(now() - start);
+    }
+    return median(xs);
+  };
+
+  /** A bare uPlot made in the chart plot's size, drawing as many bars as the chart has in view. */
+  const bareChart = async () => {
+    const plot = q('[data-testid="chart-plot"]');
+    const scroller = q('[data-testid="chart-scroller"]');
+    const width = plot?.clientWidth || 340;
+    const height = plot?.clientHeight || 150;
+    const n = historyText === '[]' ? 0 : Math.min(counting, Math.ceil((scroller?.clientWidth ?? width) / 10));
+    const xs = Array.from({ length: n }, (_, i) => i);
+    const ys = xs.map((i) => (i * 7) % 120);
+    const box = document.createElement('div');
+    box.style.cssText = `position:fixed;left:0;top:0;width:${width}px;height:${height}px;background:#fff;z-index:9999`;
+    document.body.appendChild(box);
+    let drawn = false;
+    const start = now();
+    const chart = new window.uPlot(
+      {
+        width,
+        height,
+        padding: [20, 30, 10, 0],
+        legend: { show: false },
+        cursor: { show: false },
+        scales: { x: { time: false } },
+        axes: [{ show: false }, { size: 50 }],
+        series: [
+          {},
+          { paths: window.uPlot.paths.bars({ size: [0.8] }), fill: '#2196f3', points: { show: false } },
+        ],
+        hooks: { draw: [() => (drawn = true)] },
+      },
+      [xs, ys],
+      box,
+    );
+    const end = await paintedWhen(() => drawn);
+    chart.destroy();
+    box.remove();
+    return end - start;
+  };
+
+  /**
+   * The longest main-thread task between `run`'s call of `mark()` (the paint) and its end, by
+   * long-task entries where the engine has them and by the largest lateness of a 25 ms heartbeat.
+   */
+  const longestTaskAfter = async (run) => {
+    const TICK = 25;
+    let from = Infinity;
+    let gap = 0;
+    let last = now();
+    const beat = setInterval(() => {
+      const t = now();
+      if (last >= from) gap = Math.max(gap, t - last - TICK);
+      last = t;
+    }, TICK);
+    const tasks = [];
+    let observer = null;
+    if (window.PerformanceObserver?.supportedEntryTypes?.includes('longtask')) {
+      observer = new PerformanceObserver((list) => tasks.push(...list.getEntries()));
+      observer.observe({ type: 'longtask' });
+    }
+    const result = await run(() => {
+      from = now();
+      last = from;
+    });
+    clearInterval(beat);
+    if (observer) {
+      tasks.push(...observer.takeRecords());
+      observer.disconnect();
+    }
+    const after = tasks.filter((e) => e.startTime >= from).map((e) => e.duration);
+    return { ...result, longTask: observer ? Math.max(0, ...after) : null, heartbeatGap: Math.max(0, gap) };
+  };
+
+  const search = async () => {
+    q('[data-testid="search-button"]').click();
+    await until(() => held.length > 0, 'the search call');
+    // a host answers after the press has been drawn
+    await sleep(300);
+  };
+
+  window.__bench = {
+    ready: () => held.length > 0,
+    lines: () => ({ ...lines }),
+    setHistory,
+    parse,
+    /** The screen's own first search, answered in a fresh page; the tasks after the paint until the decoded line is written and the page is idle. */
+    async firstOpen() {
+      return longestTaskAfter(async (mark) => {
+        const painted = await reply();
+        mark();
+        await logged(1);
+        await sleep(300);
+        return { painted };
+      });
+    },
+    async newSearch() {
+      const before = lines.decoded;
+      await search();
+      const painted = await reply();
+      await logged(before + 1);
+      await sleep(100);
+      return painted;
+    },
+    tap,
+    bareChart,
+    /** Everything for one fresh page: first open, taps, new searches with taps, and the floors. */
+    async session(n, { searches = 3, taps = 2 } = {}) {
+      await until(() => held.length > 0, 'the first search', 30_000);
+      setHistory(n);
+      const out = { n, parse: [], bare: [], search: [], tap: [] };
+      out.firstOpen = await this.firstOpen();
+      out.parse.push(parse());
+      for (let t = 0; t < taps && n > 0; t++) out.tap.push(await tap(2 + t * 6));
+      for (let s = 0; s < searches; s++) {
+        out.search.push(await this.newSearch());
+        out.parse.push(parse());
+        for (let t = 0; t < taps && n > 0; t++) out.tap.push(await tap(2 + t * 6));
+      }
+      for (let b = 0; b < 5; b++) out.bare.push(await bareChart());
+      out.parse.push(parse());
+      out.lines = { ...lines };
+      out.textLength = historyText.length;
+      return out;
+    },
+  };
+}
+
+/** The driver as a script text for a page. */
+export const driverScript = (options) => `(${pageDriver.toString()})(${JSON.stringify(options)});`;
