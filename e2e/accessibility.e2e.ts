@@ -290,8 +290,7 @@ test.describe('every screen by keyboard alone', () => {
 
       const bars = page.getByRole('option');
       await expect(bars.first()).toBeVisible();
-      const best = page.getByRole('region', { name: 'Summary' }).getByRole('button');
-      for (let i = 0; i < (await best.count()); i++) await tabTo(page, best.nth(i), `best period ${i + 1}`);
+      // the chart comes before the best periods, which follow it
       await tabTo(page, bars.first(), 'the first chart bar');
       await page.keyboard.press('ArrowRight');
       await expect(bars.nth(1)).toBeFocused();
@@ -304,9 +303,10 @@ test.describe('every screen by keyboard alone', () => {
       await expect(page.getByText('Four weeks')).toBeVisible();
 
       await page.keyboard.press('Shift+Tab');
-      await expect(
-        (await best.count()) > 0 ? best.last() : page.getByRole('button', { name: 'Search' }),
-      ).toBeFocused();
+      await expect(page.getByRole('button', { name: 'Search' })).toBeFocused();
+      await tabTo(page, bars.nth(1), 'the selected bar again');
+      const best = page.getByRole('region', { name: 'Summary' }).getByRole('button');
+      for (let i = 0; i < (await best.count()); i++) await tabTo(page, best.nth(i), `best period ${i + 1}`);
     });
   }
 });

@@ -153,8 +153,11 @@ test.describe('what the results area says', () => {
     await expect(page.getByRole('alert')).toHaveCount(0);
     const notice = page.getByRole('alert');
     await expect(notice).toContainText(EN.message_no_answer!, { timeout: 5000 });
-    await expect(notice).toContainText('Error');
-    await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    // a wait, not an error
+    await expect(notice.locator('p').first()).toHaveText(EN.title_waiting!);
+    // the endless spinner gives way to the sentence and Try again
+    await expect(page.getByTestId('search-retry')).toContainText(EN.message_no_answer!);
+    await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
     await shot(page, 'statistics-no-answer-light-en');
 
     const [search] = await searches(page);
@@ -162,6 +165,7 @@ test.describe('what the results area says', () => {
     await expect(page.getByRole('option').first()).toBeVisible();
     await expect(page.getByRole('alert')).toHaveCount(0);
     await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await expect(page.getByTestId('search-retry')).toHaveCount(0);
   });
 
   test('system back with the calendar open closes the calendar; the next back leaves', async ({ page }) => {

@@ -96,10 +96,11 @@ test.describe('summary card in a real browser', () => {
     await expect.poll(() => searches(page)).toHaveLength(1);
     const group = page.getByRole('group', { name: 'Quick range' });
     for (const [label, startDate, shownStart] of [
-      ['7 days', '2021-05-25 00:00:00.000', 'May 25, 2021'],
-      ['30 days', '2021-05-02 00:00:00.000', 'May 2, 2021'],
+      ['7 days', '2021-05-24 00:00:00.000', 'May 24, 2021'],
+      ['30 days', '2021-05-01 00:00:00.000', 'May 1, 2021'],
       ['1 year', '2020-05-31 00:00:00.000', 'May 31, 2020'],
-      ['All', '1900-01-01 00:00:00.000', 'Jan 1, 1900'],
+      // searched from the first date, then shown from the earliest period's day
+      ['All', '1900-01-01 00:00:00.000', 'Apr 1, 2021'],
       ['3 months', '2021-03-03 00:00:00.000', 'Mar 3, 2021'],
     ] as const) {
       const before = (await searches(page)).length;

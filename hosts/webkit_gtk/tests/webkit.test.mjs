@@ -241,6 +241,8 @@ describe('the module in a WebKit WebView', { concurrency: 3 }, () => {
         waits.bars(PERIODS.length),
         { back: true },
         waits.hidden,
+        // the splash's own queries after "exit" are answered before the view returns
+        { wait: 800 },
         { answers: showing('/simpleNotification', NOTIFICATION) },
         { resume: true },
         waits.testId('simple-notification-page'),
@@ -425,6 +427,8 @@ describe('the module in a WebKit WebView', { concurrency: 3 }, () => {
         { eval: probes.page, name: 'before' },
         { back: true },
         waits.hidden,
+        // the splash's own queries after "exit" are answered before the view returns
+        { wait: 800 },
         // the answers of a serialiser that writes every field, with an Android locale
         {
           answers: showing(

@@ -20,5 +20,5 @@ describe('a throw outside any page', () => {
     ).toHaveLength(1);
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Back' })));
     await vi.waitFor(() => expect(session.host.callsOf('exit')).toHaveLength(1));
-  }, 20_000);
+  });
 });

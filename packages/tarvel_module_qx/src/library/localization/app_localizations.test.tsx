@@ -101,7 +101,8 @@ describe('translation loading', () => {
         'summary_paused_sentence',
         'summary_idle_sentence',
         'summary_best',
-        'summary_best_sentence',
+        'summary_best_place',
+        'summary_past_range',
         'summary_best_none',
         'summary_averages',
         'summary_average',
@@ -116,6 +117,14 @@ describe('translation loading', () => {
         'preset_3_months',
         'preset_1_year',
         'preset_all',
+        // what a failed or unanswered search and a mistyped date say
+        'try_again',
+        'title_waiting',
+        'date_entry_invalid',
+        // the chart's bar names and its overview strip
+        'chart_bar_name',
+        'chart_overview_label',
+        'chart_overview_value',
         // the history calendar
         'calendar_history_title',
         'calendar_day',
@@ -138,7 +147,10 @@ describe('translation loading', () => {
       summary_paused_sentence: 2,
       summary_idle_sentence: 2,
       calendar_day: 2,
-      summary_best_sentence: 4,
+      summary_best_place: 1,
+      date_entry_invalid: 1,
+      chart_bar_name: 3,
+      chart_overview_value: 3,
       summary_average_sentence: 1,
       summary_median_sentence: 1,
       summary_pauses_sentence: 1,
@@ -164,8 +176,9 @@ describe('translation loading', () => {
           expect(table[key].split('{}').length - 1, `${prefix}${code} ${key}`).toBe(placeholders[key] ?? 0);
         }
         if (code !== 'en') {
+          // a text without letters (placeholders and punctuation only) is no copy
           const same = expected.filter(
-            (k) => table[k] === english[k] && !/^(OK|Median|\{\}, \{\})$/.test(table[k]),
+            (k) => table[k] === english[k] && !/^(OK|Median)$/.test(table[k]) && /\p{L}/u.test(table[k]),
           );
           expect(same.length, `${prefix}${code} copies English: ${same}`).toBeLessThanOrEqual(1);
         }

@@ -3,6 +3,7 @@ import type { Theme } from '@mui/material/styles';
 import { useBuildContext } from 'platform/src/build_context';
 import { MORE_CONTRAST, readableTextOn } from 'platform/src/colors';
 import { navigatorOf, usePopScope } from 'platform/src/navigator';
+import { safeAppBarSx, safeBodyPadding } from 'platform/src/safe_area';
 import { AppLocalizations } from '../localization/app_localizations';
 import { Log } from '../log/log';
 
@@ -24,6 +25,7 @@ const barSx = (theme: Theme) => ({
   boxSizing: 'border-box',
   width: '100%',
   boxShadow: theme.shadows[4],
+  ...safeAppBarSx,
   ...(theme.palette.mode === 'dark'
     ? {
         bgcolor: 'background.paper',
@@ -112,7 +114,15 @@ export function ErrorPage() {
           </Box>
         </Box>
       </Box>
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          ...safeBodyPadding(24),
+        }}
+      >
         <Box
           component="p"
           sx={(theme) => ({ m: 0, ...theme.typography.body1, textAlign: 'center', color: 'text.primary' })}

@@ -5,6 +5,7 @@ import { useBuildContext, type BuildContext } from 'platform/src/build_context';
 import { cssColor, MORE_CONTRAST, readableTextOn } from 'platform/src/colors';
 import { canonicalLanguageCode } from 'platform/src/localizations';
 import { navigatorOf, usePopScope } from 'platform/src/navigator';
+import { safeAppBarSx, safeBodyPadding } from 'platform/src/safe_area';
 import { AppLocalizations } from '../../library/localization/app_localizations';
 import { Log } from '../../library/log/log';
 import { QXShowNotificationPackageVariables } from '../../package_variables';
@@ -80,7 +81,7 @@ export function SimpleNotificationPage({ title, body, appName }: SimpleNotificat
         bgcolor: cssColor(isDarkMode ? DARK_BACKGROUND : LIGHT_BACKGROUND),
       }}
     >
-      <AppBar position="static" elevation={4}>
+      <AppBar position="static" elevation={4} sx={safeAppBarSx}>
         <Toolbar disableGutters>
           <Box sx={{ width: 56, display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
             <IconButton
@@ -99,7 +100,7 @@ export function SimpleNotificationPage({ title, body, appName }: SimpleNotificat
       <Box
         ref={scrollController}
         data-testid="simple-notification-scroll"
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '10px' }}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', ...safeBodyPadding(10) }}
       >
         <Box sx={{ display: 'flex', flexDirection: 'column', py: '10px' }}>
           <Card elevation={2} sx={{ py: '10px' }}>

@@ -23,6 +23,10 @@ export interface BestPeriod {
   readonly endDate: Date;
   /** Whole days from start to end. */
   readonly days: number;
+  /** Exact length in milliseconds, for periods shorter than a day. */
+  readonly ms: number;
+  /** The period began before the searched range or ends after it: its dates run past the range. */
+  readonly pastRange: boolean;
 }
 
 export interface CounterSummary {
@@ -32,6 +36,9 @@ export interface CounterSummary {
   /** Whole days inside the range per counting period, as the totals count them. */
   readonly averageDays: number;
   readonly medianDays: number;
+  /** The same two figures from the exact time inside the range, for lengths below one day. */
+  readonly averageMs: number;
+  readonly medianMs: number;
   readonly pausesPer30Days: number;
 }
 
@@ -91,7 +98,11 @@ export function elapsedParts(since: Date, now: Date): ElapsedParts {
  * range's ends (the dates shown are the period's own). Equal lengths keep the list order. One walk
  * of the list, keeping the few longest so far.
  */
-export function bestPeriods(list: SummaryPeriods, count = BEST_COUNT): BestPeriod[] {
+export function bestPeriods(
+  list: SummaryPeriods,
+  count = BEST_COUNT,
+  range?: { readonly start: Date; readonly end: Date },
+): BestPeriod[] {
   const kept: number[] = [];
   const length = (i: number) => list.end[i]! - list.start[i]!;
   for (let i = 0; i < list.length; i++) {
@@ -108,14 +119,23 @@ export function bestPeriods(list: SummaryPeriods, count = BEST_COUNT): BestPerio
     startDate: new Date(list.start[index]!),
     endDate: new Date(list.end[index]!),
     days: Math.max(0, wholeDays(list.start[index]!, list.end[index]!)),
+    ms: Math.max(0, list.end[index]! - list.start[index]!),
+    pastRange:
+      range !== undefined &&
+      (list.start[index]! < range.start.getTime() || list.end[index]! > range.end.getTime()),
   }));
 }
 
 /** Whole days period i spends inside the range, never fewer than zero: the totals cards' rule. */
 export function daysInRange(list: SummaryPeriods, i: number, start: Date, end: Date): number {
+  return Math.max(0, Math.trunc(msInRange(list, i, start, end) / DAY_MS));
+}
+
+/** Milliseconds period i spends inside the range, never fewer than zero. */
+export function msInRange(list: SummaryPeriods, i: number, start: Date, end: Date): number {
   const from = Math.max(list.start[i]!, start.getTime());
   const to = Math.min(list.end[i]!, end.getTime());
-  return Math.max(0, wholeDays(from, to));
+  return Math.max(0, to - from) || 0;
 }
 
 function median(sorted: ArrayLike<number>): number {
@@ -127,26 +147,34 @@ function median(sorted: ArrayLike<number>): number {
 /** The summary figures of a searched history and its range. */
 export function summarize(list: SummaryPeriods, start: Date, end: Date): CounterSummary {
   const counting = new Float64Array(list.length);
+  const countingMs = new Float64Array(list.length);
   let n = 0;
   let total = 0;
+  let totalMs = 0;
   let pauses = 0;
   for (let i = 0; i < list.length; i++) {
     if (list.paused(i)) {
       pauses += 1;
     } else {
-      const days = daysInRange(list, i, start, end);
+      const ms = msInRange(list, i, start, end);
+      const days = Math.trunc(ms / DAY_MS);
+      countingMs[n] = ms;
       counting[n++] = days;
       total += days;
+      totalMs += ms;
     }
   }
   const sorted = counting.subarray(0, n).sort();
+  const sortedMs = countingMs.subarray(0, n).sort();
   // The real length of the range: a range from 00:00 to 23:59:59.999 six days later is seven days.
   const rangeDays = (end.getTime() - start.getTime() + 1) / DAY_MS;
   return {
     current: currentPeriod(list),
-    best: bestPeriods(list),
+    best: bestPeriods(list, BEST_COUNT, { start, end }),
     averageDays: n === 0 ? 0 : total / n,
     medianDays: median(sorted),
+    averageMs: n === 0 ? 0 : totalMs / n,
+    medianMs: median(sortedMs),
     pausesPer30Days: rangeDays > 0 ? (pauses * 30) / rangeDays : 0,
   };
 }

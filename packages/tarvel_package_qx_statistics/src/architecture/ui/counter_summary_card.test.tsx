@@ -5,7 +5,7 @@ import type { AsyncSnapshot } from 'platform/src/use_stream';
 import type { Counter } from '../model/counter';
 import { CounterHistory } from '../model/counter_history';
 import { irishLocale } from '../../library/util/date_locale';
-import { CounterSummaryCard, type CounterSummaryCardProps } from './counter_summary_card';
+import { CounterSummaryCard, CurrentPeriodCard, type CounterSummaryCardProps } from './counter_summary_card';
 import { at, period, renderWithTexts } from './panel_test_fixtures';
 
 const START = at('2021-01-01');
@@ -44,7 +44,15 @@ async function renderCard(
     selectedIndex: null,
     onSelectBest,
   };
-  const view = await renderWithTexts((p: Props) => <CounterSummaryCard {...p} />, initial);
+  const view = await renderWithTexts(
+    (p: Props) => (
+      <>
+        <CurrentPeriodCard {...p} />
+        <CounterSummaryCard {...p} />
+      </>
+    ),
+    initial,
+  );
   vi.useFakeTimers({ now: NOW });
   await view.setProps((p) => ({ ...p, snapshot }));
   return { ...view, onSelectBest };
@@ -56,6 +64,15 @@ function setVisibility(state: 'visible' | 'hidden') {
 }
 
 const tick = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+/** The best-period buttons' names: their text without the parts hidden from screen readers. */
+function buttonNames(): string[] {
+  return screen.getAllByRole('button').map((button) => {
+    const copy = button.cloneNode(true) as HTMLElement;
+    for (const hidden of copy.querySelectorAll('[aria-hidden="true"]')) hidden.remove();
+    return copy.textContent!.replace(/\s+/g, ' ');
+  });
+}
+
 const shownLength = () => screen.getByTestId('summary-current-length').textContent;
 
 afterEach(() => {
@@ -74,15 +91,17 @@ describe('CounterSummaryCard', () => {
   it('reads each figure as one sentence', async () => {
     await renderCard(snapshotOf(history));
     expect(screen.getByRole('region', { name: 'Summary' })).toBeInTheDocument();
+    expect(screen.getByRole('region', { name: 'Current period' })).toBeInTheDocument();
     expect(
       screen.getByText('Counting for 12 days, 4 hours, 31 minutes, 7 seconds, since January 19, 2021.'),
     ).toBeInTheDocument();
     expect(shownLength()).toBe('12 days 4 hr 31 min 7 sec');
     expect(screen.getByText('Counting since Jan 19, 2021')).toBeInTheDocument();
-    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
-      'Best period 1: 12 days, from January 19, 2021 to January 31, 2021.',
-      'Best period 2: 7 days, from January 2, 2021 to January 9, 2021.',
-      'Best period 3: 2 days, from January 10, 2021 to January 12, 2021.',
+    // named by what they show, after the hidden place; the first began inside and runs to now
+    expect(buttonNames()).toEqual([
+      'Best period 1: 12 days Jan 19 – 31, 2021',
+      'Best period 2: 7 days Jan 2 – 9, 2021',
+      'Best period 3: 2 days Jan 10 – 12, 2021',
     ]);
     // whole days inside the range: 7, 2 and 12
     expect(screen.getByText('Average counting length: 7 days.')).toBeInTheDocument();
@@ -108,16 +127,37 @@ describe('CounterSummaryCard', () => {
       'nothing running',
       [period({ start: '2021-01-20 00:00:00.000', end: '2021-01-31 11:59:00.000' })],
       'Nothing has been running for 1 minute, since January 31, 2021.',
-      'Best period 1: 11 days, from January 20, 2021 to January 31, 2021.',
+      /^Best period 1: 11 days Jan 20\s–\s31, 2021$/,
     ],
     ['no periods', [], 'No periods in this range', 'No counting periods in this range'],
   ])('with %s tells what runs and what is best', async (_name, list, current, best) => {
     await renderCard(snapshotOf(list));
     expect(screen.getByTestId('summary-current')).toHaveTextContent(current);
     // a best period is a button named by its sentence
-    if (best.startsWith('Best period'))
-      expect(screen.getByRole('button', { name: best })).toBeInTheDocument();
+    if (best instanceof RegExp) expect(screen.getByRole('button', { name: best })).toBeInTheDocument();
     else expect(screen.getByTestId('summary-best')).toHaveTextContent(best);
+  });
+
+  it('writes lengths below one day in hours and minutes, and marks a best period that runs past the range', async () => {
+    await renderCard(
+      snapshotOf([
+        period({ start: '2021-01-10 08:00:00.000', end: '2021-01-10 11:20:00.000' }),
+        period({ start: '2021-01-11 08:00:00.000', end: '2021-01-11 08:40:30.000' }),
+        // began before the range: its own length and dates, marked
+        period({ start: '2020-12-31 20:00:00.000', end: '2021-01-01 02:00:00.000' }),
+      ]),
+    );
+    const names = buttonNames();
+    expect(names).toEqual([
+      expect.stringMatching(/^Best period 1: 6 hr Dec 31, 2020 – Jan 1, 2021 runs past the range$/),
+      expect.stringMatching(/^Best period 2: 3 hr 20 min Jan 10, 2021/),
+      expect.stringMatching(/^Best period 3: 40 min Jan 11, 2021/),
+    ]);
+    expect(screen.getAllByTestId('summary-best-past-range')).toHaveLength(1);
+    // inside the range: 2 h, 3 h 20 min and 40 min 30 s
+    expect(screen.getByText('Average counting length: 2 hr.')).toBeInTheDocument();
+    expect(screen.getByText('Median counting length: 2 hr.')).toBeInTheDocument();
+    expect(screen.getByTestId('summary-average')).toHaveTextContent(/^Average2 hr/);
   });
 
   it('ticks each second by itself, stops while the screen is hidden and catches up on return', async () => {
@@ -155,7 +195,7 @@ describe('CounterSummaryCard', () => {
     expect(shownLength()).toMatch(/^12 Tg\.? 4 Std\.? 31 Min\.? 7 Sek\.?$/);
     expect(
       screen.getByRole('button', {
-        name: 'Best period 1: 12 Tage, from 19. Januar 2021 to 31. Januar 2021.',
+        name: /^Best period 1: 12 Tage 19\.\s?–\s?31\.01\.2021$/,
       }),
     ).toBeInTheDocument();
   });
@@ -175,7 +215,7 @@ describe('CounterSummaryCard', () => {
     );
     expect(
       screen.getByRole('button', {
-        name: `Best period 1: 12 days, from ${format(start, 'PPP', { locale: irish })} to ${format(NOW, 'PPP', { locale: irish })}.`,
+        name: `Best period 1: 12 days ${format(start, 'PP', { locale: irish })} – ${format(NOW, 'PP', { locale: irish })}`,
       }),
     ).toBeInTheDocument();
   });

@@ -43,6 +43,8 @@ const inRange = (date: Date) =>
 export function DatePickerDialog({ value, locale, lang, texts, onCancel, onConfirm }: DatePickerDialogProps) {
   const [draft, setDraft] = useState(value);
   const [mode, setMode] = useState<EntryMode>('calendar');
+  // Typed text that is not a date keeps OK off, so the dialog never closes on a date not meant.
+  const [typedValid, setTypedValid] = useState(true);
   const titleId = useId();
   useOverlayBack(true, onCancel);
   const headline = useMemo(() => headlineFormat(lang), [lang]);
@@ -82,14 +84,19 @@ export function DatePickerDialog({ value, locale, lang, texts, onCancel, onConfi
                   lang={lang}
                   label={texts.fieldLabel}
                   placeholder={texts.placeholder}
+                  invalidText={texts.invalidDate}
                   value={draft}
                   onDate={setDraft}
+                  onValidity={setTypedValid}
                   onEnter={onConfirm}
                 />
               )}
               <IconButton
                 aria-label={mode === 'calendar' ? texts.fieldLabel : texts.calendarTitle}
-                onClick={() => setMode(mode === 'calendar' ? 'input' : 'calendar')}
+                onClick={() => {
+                  setTypedValid(true);
+                  setMode(mode === 'calendar' ? 'input' : 'calendar');
+                }}
                 sx={{ width: 48, height: 48, flex: 'none' }}
               >
                 {mode === 'calendar' ? <EditOutlined /> : <CalendarTodayOutlined />}
@@ -98,6 +105,8 @@ export function DatePickerDialog({ value, locale, lang, texts, onCancel, onConfi
           </Box>
           {mode === 'calendar' && (
             <DateCalendar
+              // the selected day takes the focus, so the arrows move from it at once
+              autoFocus
               value={draft}
               onChange={(date: Date | null) => date && setDraft(date)}
               minDate={FIRST_DATE}
@@ -111,7 +120,11 @@ export function DatePickerDialog({ value, locale, lang, texts, onCancel, onConfi
             <Button onClick={onCancel} sx={dialogButtonSx}>
               {texts.cancel}
             </Button>
-            <Button onClick={() => onConfirm(draft)} sx={dialogButtonSx}>
+            <Button
+              onClick={() => onConfirm(draft)}
+              disabled={mode === 'input' && !typedValid}
+              sx={dialogButtonSx}
+            >
               {texts.confirm}
             </Button>
           </DialogActions>
@@ -129,15 +142,19 @@ function TypedDateEntry({
   lang,
   label,
   placeholder,
+  invalidText,
   value,
   onDate,
+  onValidity,
   onEnter,
 }: {
   lang: string;
   label: string;
   placeholder: string;
+  invalidText: string;
   value: Date;
   onDate: (date: Date) => void;
+  onValidity: (valid: boolean) => void;
   onEnter: (date: Date) => void;
 }) {
   const form = dateEntryForm(lang);
@@ -153,10 +170,12 @@ function TypedDateEntry({
       label={label}
       value={text}
       placeholder={placeholder}
-      error={text.trim() !== '' && !valid}
+      error={!valid}
+      helperText={valid ? undefined : invalidText}
       onChange={(event) => {
         setText(event.target.value);
         const date = read(event.target.value);
+        onValidity(date !== null);
         if (date) onDate(date);
       }}
       onKeyDown={(event) => {

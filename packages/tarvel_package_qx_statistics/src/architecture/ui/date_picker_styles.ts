@@ -1,4 +1,5 @@
 import type { SxProps, Theme } from '@mui/material/styles';
+import { inset } from 'platform/src/safe_area';
 
 // Short landscape screens (a phone on its side) put the header and the buttons beside the calendar.
 const SHORT = '@media (orientation: landscape) and (max-height: 500px)';
@@ -7,7 +8,14 @@ const NARROW = '@media (max-width: 351px)';
 const DAY = 48;
 
 export const dialogSx: SxProps<Theme> = {
-  '& .MuiDialog-container': { outline: 0 },
+  // the dialog stays clear of the notch and the home indicator
+  '& .MuiDialog-container': {
+    outline: 0,
+    pt: inset('top'),
+    pr: inset('right'),
+    pb: inset('bottom'),
+    pl: inset('left'),
+  },
   '& .MuiDialog-paper': {
     outline: 0,
     m: 1,

@@ -29,7 +29,7 @@ import {
 } from '../model/history_calendar_index';
 import { dateOf, monthWeeks, movedDay } from './history_calendar_grid';
 import { calendarSx, dayState, type DayState } from './history_calendar_styles';
-import { visuallyHidden } from './statistics_page_styles';
+import { visuallyHidden } from './summary_figures';
 
 export interface HistoryCalendarCardProps {
   readonly snapshot: AsyncSnapshot<CounterHistory | null>;

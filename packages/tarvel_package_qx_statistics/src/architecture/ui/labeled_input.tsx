@@ -1,4 +1,12 @@
-import { FormControl, Input, InputLabel, type InputProps, type SxProps, type Theme } from '@mui/material';
+import {
+  FormControl,
+  FormHelperText,
+  Input,
+  InputLabel,
+  type InputProps,
+  type SxProps,
+  type Theme,
+} from '@mui/material';
 import { useId, type ReactNode, type Ref } from 'react';
 
 /** A labelled standard input; lighter than the toolkit's text field, which also carries a select. */
@@ -9,9 +17,12 @@ export function LabeledInput({
   rootRef,
   focused,
   error,
+  helperText,
   ...input
 }: Omit<InputProps, 'sx' | 'ref'> & {
   label?: ReactNode;
+  /** A line under the field, tied to it for screen readers. */
+  helperText?: ReactNode;
   sx?: SxProps<Theme>;
   rootRef?: Ref<HTMLDivElement>;
   focused?: boolean;
@@ -28,7 +39,8 @@ export function LabeledInput({
       error={error}
     >
       {label !== undefined && <InputLabel htmlFor={id}>{label}</InputLabel>}
-      <Input id={id} {...input} />
+      <Input id={id} aria-describedby={helperText ? `${id}-help` : undefined} {...input} />
+      {helperText && <FormHelperText id={`${id}-help`}>{helperText}</FormHelperText>}
     </FormControl>
   );
 }

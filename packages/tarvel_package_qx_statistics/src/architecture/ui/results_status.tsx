@@ -1,6 +1,6 @@
-import { Box, CircularProgress, LinearProgress } from '@mui/material';
+import { Box, Button, CircularProgress, LinearProgress } from '@mui/material';
 import type { ReactNode } from 'react';
-import { statusTextSx } from './statistics_page_styles';
+import { searchButtonSx, statusTextSx } from './statistics_page_styles';
 
 /** A line that screen readers announce when it appears. */
 function StatusLine({ testId, children, dark }: { testId: string; children: ReactNode; dark: boolean }) {
@@ -55,5 +55,35 @@ export function NoPeriodsNotice({ text, dark }: { text: string; dark: boolean })
     <StatusLine testId="no-periods" dark={dark}>
       {text}
     </StatusLine>
+  );
+}
+
+/**
+ * Kept in the results area after a failed search, or while the most recent one has no answer: what
+ * happened and a button that runs the same search again. The notice above comes and goes; this stays.
+ */
+export function SearchRetry({
+  text,
+  action,
+  dark,
+  onRetry,
+}: {
+  text: string;
+  action: string;
+  dark: boolean;
+  onRetry: () => void;
+}) {
+  return (
+    <Box
+      data-testid="search-retry"
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pb: 2 }}
+    >
+      <StatusLine testId="search-retry-text" dark={dark}>
+        {text}
+      </StatusLine>
+      <Button onClick={onRetry} sx={searchButtonSx}>
+        {action}
+      </Button>
+    </Box>
   );
 }

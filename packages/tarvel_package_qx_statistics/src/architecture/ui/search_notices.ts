@@ -1,10 +1,12 @@
 import { useEffect, useRef } from 'react';
 import { useBuildContext } from 'platform/src/build_context';
 import type { AsyncSnapshot } from 'platform/src/use_stream';
-import { hideFlushBar, showErrorFlushBar } from '../../library/util/flush_bar';
+import { hideFlushBar, showErrorFlushBar, showWaitingFlushBar } from '../../library/util/flush_bar';
 
 export interface SearchNoticeTexts {
   readonly title: string;
+  /** The title of the no-answer notice: a wait, not an error. */
+  readonly waitingTitle: string;
   /** The plain sentence for a failed search. */
   readonly failed: string;
   /** The plain sentence for a search the host has not answered yet. */
@@ -45,7 +47,7 @@ export function useSearchNotices(
   useEffect(() => {
     if (noAnswers === 0) return;
     waitingNoticeShown.current = true;
-    showErrorFlushBar(context, texts.noAnswer, { title: texts.title, lang: texts.lang });
+    showWaitingFlushBar(context, texts.noAnswer, { title: texts.waitingTitle, lang: texts.lang });
     // once per search that waited too long
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [noAnswers]);

@@ -29,6 +29,7 @@ const GREEN = 0xff4caf50;
 const NEAR_BLACK = 0xdd000000;
 const DIVIDER_GREY = 0x42000000;
 const WHITE = 0xffffffff;
+const DARK_TILE = 0xff424242;
 export const SCROLL_DELAY_MS = 500;
 export const SCROLL_DURATION_MS = 500;
 const SCROLL_STEP_MS = 16;
@@ -40,10 +41,11 @@ const accent =
     fontWeight: 400,
     ...(theme.palette.mode === 'dark' ? {} : { [MORE_CONTRAST]: { color: strong } }),
   });
-const colonSx = (theme: Theme): SystemStyleObject<Theme> => ({
-  color: cssColor(NEAR_BLACK),
-  ...(theme.palette.mode === 'dark' ? { [MORE_CONTRAST]: { color: '#fff' } } : {}),
-});
+// Near-black on a light card; on a dark card that colour vanishes, so the colons take the text's.
+const colonSx = (theme: Theme): SystemStyleObject<Theme> =>
+  theme.palette.mode === 'dark'
+    ? { color: 'rgba(255, 255, 255, 0.87)', [MORE_CONTRAST]: { color: '#fff' } }
+    : { color: cssColor(NEAR_BLACK) };
 
 /** A period date in the package's language; the pattern is all digits, so any locale reads alike. */
 function periodDateText(date: Date): string {
@@ -145,7 +147,16 @@ function Badge({ children, fontSize, bold }: { children: ReactNode; fontSize?: n
 function LevelPicture({ src }: { src: string | null }) {
   const [failed, setFailed] = useState(false);
   return (
-    <Card elevation={2} sx={{ bgcolor: cssColor(WHITE), borderRadius: '2px', p: '4px', flex: 'none' }}>
+    <Card
+      elevation={2}
+      // a white tile glares on a dark card: there, the tile is a raised dark surface
+      sx={(theme) => ({
+        bgcolor: theme.palette.mode === 'dark' ? cssColor(DARK_TILE) : cssColor(WHITE),
+        borderRadius: '2px',
+        p: '4px',
+        flex: 'none',
+      })}
+    >
       <Box data-testid="level-picture" sx={{ width: 50, height: 50, display: 'flex' }}>
         {src && !failed && (
           <img

@@ -20,6 +20,8 @@ export interface DateDialogTexts {
   readonly dayView: string;
   /** What the typed-entry field shows while empty, in the language's letters ("TT.MM.JJJJ"). */
   readonly placeholder: string;
+  /** Said under the typed-entry field while its text is not a date: the expected form. */
+  readonly invalidDate: string;
 }
 
 export interface StatisticsDateFieldProps {
@@ -114,6 +116,9 @@ export function StatisticsDateField({
           sx={{
             minHeight: 48,
             justifyContent: 'flex-end',
+            // the longest medium dates (Irish, Japanese) fit half of a 320 px row beside their icon
+            '& .MuiInputAdornment-positionStart': { mr: '4px' },
+            '@media (max-width: 359.98px)': { '& input': { fontSize: 15 } },
             // Text fields match :focus-visible even when tapped; the ring follows the last input instead,
             // and is a band below the date, so that it never crosses the label above it.
             '&&& .MuiInputBase-root:not([data-keyboard-focus]) input:focus-visible': {

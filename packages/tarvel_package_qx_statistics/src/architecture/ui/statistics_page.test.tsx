@@ -139,8 +139,7 @@ async function choose(label: string, dayOfMonth: string | null) {
   await pass(300);
 }
 
-// The dialog tests render the whole calendar; a busy machine needs more than the default time.
-describe('choosing dates', { timeout: 20_000 }, () => {
+describe('choosing dates', () => {
   it('a new start date clears the results, reports once, and waits for the search button', async () => {
     const clearSearch = vi.spyOn(StatisticsBloc.prototype, 'clearSearch');
     await open(new Date(2021, 4, 31, 9));

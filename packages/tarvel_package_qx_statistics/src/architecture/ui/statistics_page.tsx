@@ -10,13 +10,19 @@ import { AppLocalizations, trUnit } from '../../library/localization/app_localiz
 import { Log } from '../../library/log/log';
 import type { CounterHistory } from '../model/counter_history';
 import { CounterChart } from './counter_chart';
-import { CounterSummaryCard } from './counter_summary_card';
+import { CounterSummaryCard, CurrentPeriodCard } from './counter_summary_card';
 import { CounterTotals } from './counter_totals';
 import { DateRangeRow } from './date_range_row';
 import { HistoryCalendarCard } from './history_calendar_card';
 import { PeriodRow } from './period_row';
 import { RangePresetGroup } from './range_preset_group';
-import { NoPeriodsNotice, PressSearchHint, SearchProgress, SearchProgressBar } from './results_status';
+import {
+  NoPeriodsNotice,
+  PressSearchHint,
+  SearchProgress,
+  SearchProgressBar,
+  SearchRetry,
+} from './results_status';
 import { useSearchNotices } from './search_notices';
 import { SelectedPeriodPanel } from './selected_period_panel';
 import { StatisticsAppBar } from './statistics_app_bar';
@@ -57,6 +63,7 @@ export function StatisticsPage({ goalId }: { goalId: number }) {
   const lang = canonicalLanguageCode(QXStatisticsPackageVariables.languageCode);
   useSearchNotices(history, view.noAnswers, {
     title: t.tr('error'),
+    waitingTitle: t.tr('title_waiting'),
     failed: t.tr('message_statistics_failed'),
     noAnswer: t.tr('message_no_answer'),
     lang,
@@ -139,6 +146,7 @@ function _buildBody({ context, state, view, history, locale, lang }: PageParts) 
             yearView: t.tr('label_year_view'),
             dayView: t.tr('label_day_view'),
             placeholder: t.tr('date_entry_placeholder'),
+            invalidDate: t.tr('date_entry_invalid', [t.tr('date_entry_placeholder')]),
           }}
           onStartChanged={state._onStartDateChanged}
           onEndChanged={state._onEndDateChanged}
@@ -151,18 +159,24 @@ function _buildBody({ context, state, view, history, locale, lang }: PageParts) 
           onSearch={state._onSearchPressed}
         />
         {view.searching && list ? <SearchProgressBar label={loading} dark={dark} /> : <Box sx={gapSx} />}
-        {view.searching && !list && <SearchProgress label={loading} dark={dark} />}
+        {view.searching && !list && !view.overdue && <SearchProgress label={loading} dark={dark} />}
+        {(view.overdue || (history.hasError && !view.searching)) && (
+          <SearchRetry
+            text={t.tr(view.overdue ? 'message_no_answer' : 'message_statistics_failed')}
+            action={t.tr('try_again')}
+            dark={dark}
+            onRetry={state._onSearchPressed}
+          />
+        )}
         {!view.searching && list === null && (
           <PressSearchHint text={t.tr('hint_press_search', [t.tr('search')])} dark={dark} />
         )}
-        <CounterSummaryCard
+        <CurrentPeriodCard
           snapshot={history}
           startDateSearch={view.startDateSearch}
           endDateSearch={view.endDateSearch}
           languageCode={QXStatisticsPackageVariables.languageCode}
           dateLocale={locale}
-          selectedIndex={view.selectedItem ? Number(view.selectedItem.label) : null}
-          onSelectBest={state._selectPeriodAt}
         />
         <CounterTotals
           snapshot={history}
@@ -180,6 +194,15 @@ function _buildBody({ context, state, view, history, locale, lang }: PageParts) 
             onSelection={state._setSelectedItem}
           />
         )}
+        <CounterSummaryCard
+          snapshot={history}
+          startDateSearch={view.startDateSearch}
+          endDateSearch={view.endDateSearch}
+          languageCode={QXStatisticsPackageVariables.languageCode}
+          dateLocale={locale}
+          selectedIndex={view.selectedItem ? Number(view.selectedItem.label) : null}
+          onSelectBest={state._selectPeriodAt}
+        />
         <SelectedPeriodPanel
           selected={view.selectedItem}
           startDateSearch={view.startDateSearch}

@@ -54,7 +54,7 @@ describe('the page state as a store', () => {
     state.dispose();
   });
 
-  it('counts searches as pending until answered, and a search unanswered after the wait once', async () => {
+  it('waits only for the most recent search: its answer ends the wait, its silence makes it overdue once', async () => {
     vi.useFakeTimers();
     try {
       const bloc = new StatisticsBloc();
@@ -65,20 +65,29 @@ describe('the page state as a store', () => {
       const state = new _StatisticsPageState(1, bloc, new Date(2021, 4, 31));
       state.initState();
       // the scheduled first search already counts
-      expect(state.getSnapshot()).toMatchObject({ searching: true, noAnswers: 0 });
+      expect(state.getSnapshot()).toMatchObject({ searching: true, overdue: false, noAnswers: 0 });
       await vi.advanceTimersByTimeAsync(500);
       state._onSearchPressed();
-      await vi.advanceTimersByTimeAsync(NO_ANSWER_MS - 501);
-      expect(state.getSnapshot().noAnswers).toBe(0);
       answers[1]!();
       await vi.advanceTimersByTimeAsync(600);
-      // the second was answered in time; the first has waited the whole time
-      expect(state.getSnapshot()).toMatchObject({ searching: true, noAnswers: 1 });
+      // the first, never answered, is superseded: it neither keeps the progress nor raises a notice
+      expect(state.getSnapshot()).toMatchObject({ searching: false, overdue: false, noAnswers: 0 });
       await vi.advanceTimersByTimeAsync(NO_ANSWER_MS);
-      expect(state.getSnapshot().noAnswers).toBe(1);
-      answers[0]!();
+      expect(state.getSnapshot()).toMatchObject({ searching: false, overdue: false, noAnswers: 0 });
+
+      state._onSearchPressed();
+      await vi.advanceTimersByTimeAsync(NO_ANSWER_MS);
+      expect(state.getSnapshot()).toMatchObject({ searching: true, overdue: true, noAnswers: 1 });
+      // trying again starts a fresh wait
+      state._onSearchPressed();
+      expect(state.getSnapshot()).toMatchObject({ searching: true, overdue: false, noAnswers: 1 });
+      answers[3]!();
       await vi.advanceTimersByTimeAsync(1);
-      expect(state.getSnapshot()).toMatchObject({ searching: false, noAnswers: 1 });
+      expect(state.getSnapshot()).toMatchObject({ searching: false, overdue: false, noAnswers: 1 });
+      // a late answer to the one given up on changes nothing
+      answers[2]!();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(state.getSnapshot()).toMatchObject({ searching: false, overdue: false, noAnswers: 1 });
       state.dispose();
     } finally {
       vi.useRealTimers();

@@ -5,6 +5,9 @@ import { ChartData, type SelectedItem } from '../model/chart_data';
 import { type Counter, wholeDaysBetween } from '../model/counter';
 import { presetRange, type RangePreset } from '../model/range_preset';
 import { StatisticsBloc } from '../bloc/statistics_bloc';
+import type { CounterHistory } from '../model/counter_history';
+import type { StreamSubscription } from 'platform/src/streams';
+import { FIRST_DATE } from './date_entry';
 
 const TAG = 'StatisticsPage';
 const FIRST_SEARCH_DELAY_MS = 500;
@@ -22,11 +25,13 @@ export interface StatisticsPageView {
   readonly rangePreset: RangePreset | null;
   /** Grows when the dates are set other than through the fields, which then show them anew. */
   readonly dateFieldsVersion: number;
-  /** A search is scheduled or waits for the host. */
+  /** The first search is scheduled, or the most recent one waits for the host. */
   readonly searching: boolean;
+  /** The most recent search has waited longer than `NO_ANSWER_MS` and still waits. */
+  readonly overdue: boolean;
   /** Grows each time the kept chart card is let go, so the chart builds a new one. */
   readonly chartCardGeneration: number;
-  /** How many searches have waited longer than `NO_ANSWER_MS`; each one asks for a notice. */
+  /** How many most recent searches have waited longer than `NO_ANSWER_MS`; each asks for a notice. */
   readonly noAnswers: number;
 }
 
@@ -70,10 +75,16 @@ export class _StatisticsPageState {
   readonly #listeners = new Set<() => void>();
   #view: StatisticsPageView;
   #firstSearch: ReturnType<typeof setTimeout> | null = null;
-  #pending = 0;
+  // Only the most recent search drives the progress and the no-answer notice: the bloc drops
+  // the replies of older ones, so they would never end a wait.
+  #firstSearchScheduled = false;
+  #latestSend = 0;
+  #latestAnswered = true;
+  #overdue = false;
   #noAnswers = 0;
   readonly #noAnswerTimers = new Set<ReturnType<typeof setTimeout>>();
   #disposed = false;
+  #historySubscription: StreamSubscription | null = null;
 
   constructor(goalId: number, bloc: StatisticsBloc = new StatisticsBloc(), now: Date = new Date()) {
     this.goalId = goalId;
@@ -98,7 +109,8 @@ export class _StatisticsPageState {
       selectedItem: this._selectedItem,
       rangePreset: this._rangePreset,
       dateFieldsVersion: this._dateFieldsVersion,
-      searching: this.#pending > 0,
+      searching: this.#firstSearchScheduled || !this.#latestAnswered,
+      overdue: this.#overdue,
       chartCardGeneration: this._chartCardGeneration,
       noAnswers: this.#noAnswers,
     });
@@ -116,22 +128,38 @@ export class _StatisticsPageState {
   initState(): void {
     Log.v(TAG, '>>> TARVEL PART: StatisticsPage');
     Log.v(TAG, '>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>> initState...');
+    this.#historySubscription = this._bloc.lstCounterHistory.listen({
+      onData: (list) => this.#startAllAtEarliest(list),
+    });
     // The scheduled first search counts as pending, so the page shows it is busy from the start.
     this.setState(() => {
-      this.#pending += 1;
+      this.#firstSearchScheduled = true;
     });
     this.#firstSearch = setTimeout(() => {
       this.#firstSearch = null;
       Log.v(TAG, '>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>> SEARCHING...');
-      this.#send();
+      this.#send(() => {
+        this.#firstSearchScheduled = false;
+      });
     }, FIRST_SEARCH_DELAY_MS);
   }
 
-  /** Sends the search of the current range, already counted as pending, and watches its answer. */
-  #send(): void {
+  /**
+   * Applies a change and sends the search of the (new) range as the most recent one, in one
+   * update of the page, then watches its answer.
+   */
+  #send(change: () => void = () => {}): void {
+    const id = ++this.#latestSend;
+    this.setState(() => {
+      change();
+      this.#latestAnswered = false;
+      this.#overdue = false;
+    });
     const timer = setTimeout(() => {
       this.#noAnswerTimers.delete(timer);
+      if (id !== this.#latestSend) return;
       this.setState(() => {
+        this.#overdue = true;
         this.#noAnswers += 1;
       });
     }, NO_ANSWER_MS);
@@ -142,11 +170,13 @@ export class _StatisticsPageState {
         clearTimeout(timer);
         this.#noAnswerTimers.delete(timer);
         // After the stream's own delivery, so the answer and the end of the wait draw together.
-        setTimeout(() =>
+        setTimeout(() => {
+          if (id !== this.#latestSend) return;
           this.setState(() => {
-            this.#pending -= 1;
-          }),
-        );
+            this.#latestAnswered = true;
+            this.#overdue = false;
+          });
+        });
       });
   }
 
@@ -173,29 +203,43 @@ export class _StatisticsPageState {
   };
 
   _onSearchPressed = (): void => {
-    this.setState(() => {
+    this.#send(() => {
       this._selectedItem = null;
-      this.#pending += 1;
       this._chartCardGeneration += 1;
     });
-    this.#send();
   };
 
   /** Sets both dates to the range the preset names, as of now, and searches it at once. */
   _onRangePresetChosen = (preset: RangePreset): void => {
     Log.v(TAG, `Selected range preset: ${preset}`);
     const range = presetRange(preset, new Date());
-    this.setState(() => {
+    this.#send(() => {
       this._startDateSearch = range.start;
       this._endDateSearch = range.end;
       this._rangePreset = preset;
       this._dateFieldsVersion += 1;
       this._selectedItem = null;
-      this.#pending += 1;
       this._chartCardGeneration += 1;
     });
-    this.#send();
   };
+
+  /**
+   * "All" searches from the first selectable date; once its answer holds periods, the range starts
+   * on the day of the earliest one, so that the period line and the totals speak of the history.
+   */
+  #startAllAtEarliest(list: CounterHistory | null): void {
+    if (this._rangePreset !== 'all' || !list || list.length === 0) return;
+    let earliest = Infinity;
+    for (let i = 0; i < list.length; i++) earliest = Math.min(earliest, list.start[i]!);
+    if (!(earliest > FIRST_DATE.getTime())) return;
+    const day = new Date(earliest);
+    const start = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 0, 0, 0, 0);
+    if (start.getTime() === this._startDateSearch.getTime()) return;
+    this.setState(() => {
+      this._startDateSearch = start;
+      this._dateFieldsVersion += 1;
+    });
+  }
 
   /** Selects a period by its place in the history, in the chart as well as in the panel. */
   _selectPeriodAt = (index: number, counter: Counter): void => {
@@ -217,6 +261,8 @@ export class _StatisticsPageState {
     for (const timer of this.#noAnswerTimers) clearTimeout(timer);
     this.#noAnswerTimers.clear();
     this.#disposed = true;
+    this.#historySubscription?.cancel();
+    this.#historySubscription = null;
     this._bloc.dispose();
   }
 }

@@ -1,5 +1,6 @@
 import type { SxProps, Theme } from '@mui/material/styles';
 import { cssColor, MORE_CONTRAST, readableTextOn } from 'platform/src/colors';
+import { safeBodyPadding } from 'platform/src/safe_area';
 
 /**
  * Page backgrounds: dark grey in dark mode, nearly opaque white otherwise. Words may wrap with
@@ -15,10 +16,15 @@ export const pageSx = (dark: boolean): SxProps<Theme> => ({
   [MORE_CONTRAST]: dark ? { '& .MuiCard-root': { outline: '1px solid rgba(255, 255, 255, 0.75)' } } : {},
 });
 
-/** White on the palette colour; with more contrast, whichever of white and black reads on it. */
+/**
+ * White on the palette colour; with more contrast, whichever of white and black reads on it. In
+ * dark mode the bar is a dark surface, not the palette colour, so white always.
+ */
 const onPrimary = (theme: Theme) => ({
   color: '#fff',
-  [MORE_CONTRAST]: { color: readableTextOn(theme.palette.primary.main) },
+  [MORE_CONTRAST]: {
+    color: theme.palette.mode === 'dark' ? '#fff' : readableTextOn(theme.palette.primary.main),
+  },
 });
 export const appBarTitleSx: SxProps<Theme> = onPrimary;
 export const backButtonSx: SxProps<Theme> = (theme) => ({
@@ -28,11 +34,17 @@ export const backButtonSx: SxProps<Theme> = (theme) => ({
   height: 48,
 });
 
-export const bodySx: SxProps<Theme> = { flex: 1, minHeight: 0, overflowY: 'auto', p: '10px' };
+export const bodySx: SxProps<Theme> = { flex: 1, minHeight: 0, overflowY: 'auto', ...safeBodyPadding(10) };
 export const columnSx: SxProps<Theme> = { display: 'flex', flexDirection: 'column', alignItems: 'stretch' };
 export const gapSx: SxProps<Theme> = { height: 10 };
 
-export const dateRowSx: SxProps<Theme> = { display: 'flex', alignItems: 'flex-end', minHeight: 48 };
+// A gap keeps the start date's text off the end field's icon.
+export const dateRowSx: SxProps<Theme> = {
+  display: 'flex',
+  alignItems: 'flex-end',
+  minHeight: 48,
+  columnGap: '6px',
+};
 export const startFieldSx: SxProps<Theme> = { flex: 1, minWidth: 0 };
 export const endFieldSx: SxProps<Theme> = { flex: 1, minWidth: 0, mr: '3px' };
 
@@ -82,16 +94,3 @@ export const statusTextSx = (dark: boolean): SxProps<Theme> => ({
   textAlign: 'center',
   color: dark ? '#fff' : 'rgba(0, 0, 0, 0.87)',
 });
-
-/** Read by screen readers, not shown. */
-export const visuallyHidden = {
-  position: 'absolute',
-  width: '1px',
-  height: '1px',
-  p: 0,
-  m: '-1px',
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  border: 0,
-} as const;

@@ -75,8 +75,7 @@ afterEach(async () => {
   vi.useRealTimers();
 });
 
-// the calendar tests render the whole calendar; a busy machine needs more than the default time
-describe('range presets on the page', { timeout: 20_000 }, () => {
+describe('range presets on the page', () => {
   it('opens on the three-month range with its preset pressed', async () => {
     await open(new Date(2021, 4, 31, 9));
     expect(pressed()).toEqual(['3 months']);
@@ -91,12 +90,12 @@ describe('range presets on the page', { timeout: 20_000 }, () => {
     await settle();
     expect(searches().at(-1)).toEqual({
       goalId: 7,
-      startDate: '2021-05-02 00:00:00.000',
+      startDate: '2021-05-01 00:00:00.000',
       endDate: '2021-05-31 23:59:59.999',
     });
-    expect(screen.getByLabelText('Start date')).toHaveValue('May 2, 2021');
+    expect(screen.getByLabelText('Start date')).toHaveValue('May 1, 2021');
     expect(screen.getByLabelText('End date')).toHaveValue('May 31, 2021');
-    expect(screen.getByTestId('period-text')).toHaveTextContent('Period: 29 days');
+    expect(screen.getByTestId('period-text')).toHaveTextContent('Period: 30 days');
     expect(pressed()).toEqual(['30 days']);
 
     fireEvent.click(screen.getByLabelText('Start date'));
@@ -112,11 +111,19 @@ describe('range presets on the page', { timeout: 20_000 }, () => {
 });
 
 describe('the summary on the page', { timeout: 20_000 }, () => {
-  it('sits above the totals, and a best period selects its bar and shows its panel', async () => {
+  it('opens with the current period above the totals and the chart, the rest below; a best period selects its bar and shows its panel', async () => {
     await open(new Date(2021, 4, 31, 9));
+    const current = screen.getByRole('region', { name: 'Current period' });
     const card = screen.getByRole('region', { name: 'Summary' });
     const totals = screen.getByRole('group', { name: '# Counting' });
-    expect(card.compareDocumentPosition(totals) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    const chart = screen.getByTestId('chart-card');
+    const follows = (a: Element, b: Element) =>
+      Boolean(a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING);
+    expect([follows(current, totals), follows(totals, chart), follows(chart, card)]).toEqual([
+      true,
+      true,
+      true,
+    ]);
 
     fireEvent.click(within(card).getByRole('button', { name: /^Best period 1: 20 days/ }));
     await settle();

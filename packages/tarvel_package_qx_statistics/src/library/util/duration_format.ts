@@ -88,6 +88,28 @@ export function formatElapsedLong(parts: ElapsedParts, languageCode: string): st
   return list ? list.format(items) : items.join(', ');
 }
 
+const HOUR_MS = 3_600_000;
+const MINUTE_MS = 60_000;
+
+/**
+ * A length below one day as hours and minutes in the locale's units ("3 hr 20 min"; "3 hours, 20
+ * minutes" for the ear). Under a minute it reads as 0 minutes; whole hours leave the minutes out.
+ */
+export function formatHoursMinutes(ms: number, languageCode: string, style: Style): string {
+  const locale = intlLocale(languageCode);
+  const hours = Math.floor(ms / HOUR_MS);
+  const minutes = Math.floor((ms % HOUR_MS) / MINUTE_MS);
+  const items: string[] = [];
+  if (hours > 0) items.push(formatUnit(hours, 'hour', locale, style));
+  if (minutes > 0 || hours === 0) items.push(formatUnit(minutes, 'minute', locale, style));
+  if (style === 'short') return items.join(locale === 'zh' || locale === 'ja' ? '' : ' ');
+  try {
+    return new Intl.ListFormat(locale, { type: 'unit', style: 'long' }).format(items);
+  } catch {
+    return items.join(', ');
+  }
+}
+
 /** A date in the locale's medium form ("Mar 3, 2021"), or its long form for the ear. */
 export function formatDate(date: Date, languageCode: string, style: 'medium' | 'long' = 'medium'): string {
   return dateFormat(intlLocale(languageCode), style).format(date);
@@ -113,6 +135,8 @@ export function formatDecimal(value: number, languageCode: string): string {
 /** How the summary writes its lengths, dates and numbers in one language. */
 export interface SummaryFormats {
   days(value: number): string;
+  /** A length below one day, for the eye and for the ear. */
+  hoursMinutes(ms: number, style?: Style): string;
   elapsedShort(parts: ElapsedParts): string;
   elapsedLong(parts: ElapsedParts): string;
   date(date: Date, style?: 'medium' | 'long'): string;
@@ -153,6 +177,7 @@ export function summaryFormats(languageCode: string, fallback: FormatFallback): 
   if (intlKnows(languageCode)) {
     return {
       days: (v) => formatUnit(v, 'day', languageCode, 'long'),
+      hoursMinutes: (ms, style = 'short') => formatHoursMinutes(ms, languageCode, style),
       elapsedShort: (p) => formatElapsedShort(p, languageCode),
       elapsedLong: (p) => formatElapsedLong(p, languageCode),
       date: (d, style) => formatDate(d, languageCode, style),
@@ -171,6 +196,7 @@ export function summaryFormats(languageCode: string, fallback: FormatFallback): 
       : formatDate(d, languageCode, style);
   return {
     days,
+    hoursMinutes: (ms) => `${pad(Math.floor(ms / HOUR_MS))}:${pad(Math.floor((ms % HOUR_MS) / MINUTE_MS))}`,
     elapsedShort: clock,
     elapsedLong: clock,
     date,

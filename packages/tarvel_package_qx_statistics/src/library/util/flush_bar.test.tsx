@@ -5,7 +5,7 @@ import { useBuildContext, type BuildContext } from 'platform/src/build_context';
 import { usePopScope } from 'platform/src/navigator';
 import { renderPage } from 'platform/src/testing/render_harness';
 import { pass, settle, startStatistics, type StatisticsSession } from '../../testing/statistics_session';
-import { _showFlushBar, hideFlushBar, showErrorFlushBar } from './flush_bar';
+import { _showFlushBar, hideFlushBar, showErrorFlushBar, showWaitingFlushBar } from './flush_bar';
 
 let context: BuildContext;
 let backs: number;
@@ -79,12 +79,16 @@ describe('error notices', () => {
     expect(alerts()[0]).toHaveTextContent(/^Error$/);
   });
 
-  it('two notices in successive frames: the first is taken away and only the second is seen', async () => {
+  it('two notices in successive frames: the first goes at once, without its motion, and only the second is seen', async () => {
     act(() => showErrorFlushBar(context, 'first'));
     await pass(0);
+    act(() => showWaitingFlushBar(context, 'second', { title: 'Still waiting' }));
+    await pass(0);
+    expect(bars().map((b) => b.textContent)).toEqual(['Still waitingsecond']);
+    expect(bars()[0]!.querySelector('[data-testid="HourglassTopOutlinedIcon"]')).not.toBeNull();
     act(() => showErrorFlushBar(context, 'second'));
     await pass(0);
-    expect(alerts().map((a) => a.textContent)).toEqual(['Errorsecond']);
+    expect(bars().map((b) => b.textContent)).toEqual(['Errorsecond']);
     await pass(1000);
     expect(bars().map((b) => b.textContent)).toEqual(['Errorsecond']);
   });

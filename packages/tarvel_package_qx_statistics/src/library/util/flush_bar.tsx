@@ -1,3 +1,4 @@
+import HourglassTopOutlined from '@mui/icons-material/HourglassTopOutlined';
 import WarningAmberOutlined from '@mui/icons-material/WarningAmberOutlined';
 import { Box } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
@@ -5,9 +6,12 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import type { BuildContext } from 'platform/src/build_context';
 import { cssColor } from 'platform/src/colors';
 import { navigatorOf, TransientRoute, type NavigatorState } from 'platform/src/navigator';
+import { inset, plusInset } from 'platform/src/safe_area';
 import { addPostFrameCallback } from 'platform/src/scheduler';
 
 const ERROR_RED = 0xffe57373;
+// Amber: a wait is no error, but still worth a look.
+const WAITING_AMBER = 0xffffd54f;
 const DISPLAY_MS = 5000;
 const MOTION_MS = 1000;
 
@@ -91,6 +95,14 @@ class FlushBar {
     setTimeout(() => this.#remove(), MOTION_MS);
   }
 
+  /** Goes at once, without the motion: another notice takes its place. */
+  removeNow(): void {
+    if (this.#displayTimer !== null) clearTimeout(this.#displayTimer);
+    this.#phase = 'leaving';
+    this.route.leaving = true;
+    this.#remove();
+  }
+
   #remove(): void {
     const navigator = this.route.navigator;
     if (!navigator) return;
@@ -125,7 +137,9 @@ function FlushBarView({
         top: 0,
         left: 0,
         right: 0,
-        m: '60px 10px 0 0',
+        mt: plusInset('top', 60),
+        mr: plusInset('right', 10),
+        ml: inset('left'),
         display: 'flex',
         alignItems: 'stretch',
         borderRadius: '8px',
@@ -204,6 +218,17 @@ export function showErrorFlushBar(context: BuildContext, message: string, texts:
   );
 }
 
+/** Shows a notice that the app is still awaited, with an hourglass and an amber strip. */
+export function showWaitingFlushBar(context: BuildContext, message: string, texts: NoticeTexts = {}): void {
+  _showFlushBar(
+    context,
+    message,
+    <HourglassTopOutlined aria-hidden sx={{ fontSize: 28, color: cssColor(WAITING_AMBER) }} />,
+    WAITING_AMBER,
+    texts,
+  );
+}
+
 /** Takes the remembered notice away, then shows a new one on the navigator of the context. */
 export function _showFlushBar(
   context: BuildContext,
@@ -226,8 +251,11 @@ export function _showFlushBar(
   });
 }
 
-/** Takes the remembered notice away, if it is still there, and forgets it. */
+/**
+ * Takes the remembered notice away at once, if it is still there, and forgets it: a notice that
+ * replaces it never shares the screen with it.
+ */
 export function hideFlushBar(): void {
-  _flushBar?.dismiss();
+  _flushBar?.removeNow();
   _flushBar = null;
 }

@@ -6,18 +6,25 @@ export const OPTION_WINDOW = 100;
 
 /**
  * The positions whose options are drawn: all of them for a short list; for a long one a window
- * around the focused position, plus the selected one. Each option carries its place in the whole
- * list, so assistive technology still reads "5 of 10,000".
+ * around the focused position, the positions on screen (`visible`, from inclusive to exclusive,
+ * so that touch exploration finds an option under every bar it sees), and the selected one. Each
+ * option carries its place in the whole list, so assistive technology still reads "5 of 10,000".
  */
-export function drawnOptions(count: number, active: number, selected: number | null): number[] {
+export function drawnOptions(
+  count: number,
+  active: number,
+  selected: number | null,
+  visible: readonly [number, number] = [0, 0],
+): number[] {
   if (count <= OPTION_WINDOW) return Array.from({ length: count }, (_, i) => i);
   const from = Math.max(0, Math.min(active - OPTION_WINDOW / 2, count - OPTION_WINDOW));
   const indexes = Array.from({ length: OPTION_WINDOW }, (_, i) => from + i);
-  if (selected !== null && (selected < from || selected >= from + OPTION_WINDOW)) {
+  const inWindow = (i: number) => i >= from && i < from + OPTION_WINDOW;
+  const [shownFrom, shownTo] = [Math.max(0, visible[0]), Math.min(count, visible[1])];
+  for (let i = shownFrom; i < shownTo; i++) if (!inWindow(i)) indexes.push(i);
+  if (selected !== null && !inWindow(selected) && !(selected >= shownFrom && selected < shownTo))
     indexes.push(selected);
-    indexes.sort((a, b) => a - b);
-  }
-  return indexes;
+  return indexes.length > OPTION_WINDOW ? indexes.sort((a, b) => a - b) : indexes;
 }
 
 const ChartOption = memo(function ChartOption({
@@ -64,11 +71,15 @@ export interface ChartListboxProps {
   readonly onSelect: (index: number) => void;
   /** The keyboard moved to a position; the chart scrolls it into view before it takes the focus. */
   readonly onReveal: (index: number) => void;
+  /** The positions on screen, from inclusive to exclusive; their options are always drawn. */
+  readonly visible?: readonly [number, number];
+  /** How many positions one screenful holds: PageUp and PageDown move that far. */
+  readonly pageSize?: number;
 }
 
 /**
- * The bars as a listbox over the plot, one option per position: arrows, Home and End move, Enter
- * and Space select; one option is in the tab order, the one last focused.
+ * The bars as a listbox over the plot, one option per position: arrows move by one, PageUp and
+ * PageDown by a screenful, Home and End to the ends, Enter and Space select; one option is in the tab order, the one last focused.
  */
 export function ChartListbox({
   label,
@@ -80,6 +91,8 @@ export function ChartListbox({
   focusColor,
   onSelect,
   onReveal,
+  visible,
+  pageSize = 1,
 }: ChartListboxProps) {
   const [focusIndex, setFocusIndex] = useState(0);
   const listboxRef = useRef<HTMLDivElement>(null);
@@ -97,6 +110,12 @@ export function ChartListbox({
       case 'ArrowLeft':
       case 'ArrowUp':
         next = Math.max(0, active - 1);
+        break;
+      case 'PageDown':
+        next = Math.min(count - 1, active + Math.max(1, pageSize));
+        break;
+      case 'PageUp':
+        next = Math.max(0, active - Math.max(1, pageSize));
         break;
       case 'Home':
         next = 0;
@@ -145,7 +164,7 @@ export function ChartListbox({
         '& [role="option"]:focus-visible': { outline: `2px solid ${focusColor}`, outlineOffset: '-2px' },
       }}
     >
-      {drawnOptions(count, active, selected).map((i) => (
+      {drawnOptions(count, active, selected, visible).map((i) => (
         <ChartOption
           key={i}
           index={i}

@@ -197,8 +197,7 @@ describe('selection', () => {
     expect(screen.getByRole('option', { name: 'Counting 0' })).toHaveFocus();
     expect(selectedNames()).toEqual(['Counting 999']);
     expect(options()).toHaveLength(OPTION_WINDOW + 1);
-    // a thousand bars through jsdom take a while on a busy machine
-  }, 15_000);
+  });
 
   it.each([
     [10, 0, null, 10],
