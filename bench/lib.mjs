@@ -8,8 +8,12 @@ import { chromium } from 'playwright-core';
 
 export const root = resolve(import.meta.dirname, '..');
 
-/** Builds the production page into dist/ unless it is there already (BENCH_REBUILD=1 forces it). */
+/**
+ * Builds the production page into dist/ unless it is there already (BENCH_REBUILD=1 forces it);
+ * BENCH_DIST names another built folder to measure instead.
+ */
 export function ensureBuilt() {
+  if (process.env.BENCH_DIST) return resolve(process.env.BENCH_DIST);
   if (!existsSync(resolve(root, 'dist/index.html')) || process.env.BENCH_REBUILD) {
     execFileSync('npm', ['run', 'build'], { cwd: root, stdio: 'ignore' });
   }

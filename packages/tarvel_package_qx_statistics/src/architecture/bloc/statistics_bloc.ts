@@ -1,15 +1,15 @@
-import { format } from 'date-fns';
 import { APP_CHANNEL } from 'platform/src/host_contract';
 import { MethodChannel } from 'platform/src/method_channel';
 import { StreamController, type Stream } from 'platform/src/streams';
 import { QXStatisticsPackageVariables } from '../../package_variables';
 import { Log } from '../../library/log/log';
-import { DATE_TIME_PATTERN, DateFormatter, formatFull } from '../../library/util/date_format';
+import { DATE_TIME_PATTERN, DateFormatter } from '../../library/util/date_format';
 import { describeJsonValue, FormatException } from '../../library/util/json_values';
-import type { Counter, CounterReader } from '../model/counter';
+import type { CounterReader } from '../model/counter';
 import { CounterHistory } from '../model/counter_history';
 import { LevelData } from '../model/level_data';
 import { Bloc } from './base/base_bloc';
+import { periodsLogText } from './period_log_text';
 import { SAMPLE_LEVEL_IMG64 } from './sample_level_image';
 
 const TAG = 'StatisticsBloc';
@@ -77,21 +77,6 @@ export function decodeLevelData(text: string): LevelData {
   return LevelData.fromJson(JSON.parse(text));
 }
 
-const logDate = (date: Date) => {
-  if (Number.isNaN(date.getTime())) return 'Invalid Date';
-  const year = date.getFullYear();
-  return year >= 0 && year <= 9999 ? formatFull(date) : format(date, DATE_TIME_PATTERN);
-};
-
-/** The log form of a record. */
-export function counterText(c: Counter): string {
-  return (
-    `Counter(id: ${c.id}, goalId: ${c.goalId}, startDate: ${logDate(c.startDate)}, endDate: ${logDate(c.endDate)}, ` +
-    `counter: ${c.counter}, record: ${c.record}, endComment: ${c.endComment ?? 'null'}, paused: ${c.paused}, ` +
-    `stopped: ${c.stopped}, ongoing: ${c.ongoing})`
-  );
-}
-
 /** Periods written per slice of a long history's log text. */
 const LOG_SLICE = 2_000;
 
@@ -118,19 +103,12 @@ export function logHistory(text: string | null, history: CounterHistory): void {
   const slice = () => {
     if (next === 0 && text !== null) Log.v(TAG, `>>> searchCounterHistory.result: ${text}`);
     const to = Math.min(history.length, next + LOG_SLICE);
-    parts.push(historyItems(history, next, to));
+    parts.push(periodsLogText(history, next, to));
     next = to;
     if (next < history.length) whenIdle(slice);
     else Log.v(TAG, `>>> searchCounterHistory.result.decoded: [${parts.join(', ')}]`);
   };
   afterPaint(slice);
-}
-
-/** The log forms of periods [from, to), comma separated. */
-function historyItems(history: CounterHistory, from: number, to: number): string {
-  const items: string[] = [];
-  for (let i = from; i < to; i++) items.push(counterText(history.at(i)));
-  return items.join(', ');
 }
 
 function levelText(level: LevelData): string {

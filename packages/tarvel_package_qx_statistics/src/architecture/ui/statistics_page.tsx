@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import type { Locale as DateFnsLocale } from 'date-fns';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useBuildContext, type BuildContext } from 'platform/src/build_context';
 import { canonicalLanguageCode } from 'platform/src/localizations';
 import { navigatorOf, usePopScope, useRoute, type Route } from 'platform/src/navigator';
@@ -26,7 +26,13 @@ import {
 import { useSearchNotices } from './search_notices';
 import { SelectedPeriodPanel } from './selected_period_panel';
 import { StatisticsAppBar } from './statistics_app_bar';
-import { periodArguments, _StatisticsPageState, type StatisticsPageView } from './statistics_page_state';
+import { SelectionStore } from './selection_store';
+import {
+  periodArguments,
+  _StatisticsPageState,
+  type SelectedItem,
+  type StatisticsPageView,
+} from './statistics_page_state';
 import { bodySx, columnSx, gapSx, pageSx } from './statistics_page_styles';
 import { useDateFnsLocale } from './use_date_fns_locale';
 
@@ -114,6 +120,17 @@ function _buildPageContent(parts: PageParts) {
   );
 }
 
+/** Draws its part of the page for the selection of the moment: a tap redraws that part alone. */
+function WithSelection({
+  selection,
+  children,
+}: {
+  selection: SelectionStore<SelectedItem>;
+  children: (selected: SelectedItem) => ReactNode;
+}) {
+  return children(useSyncExternalStore(selection.subscribe, selection.getSnapshot));
+}
+
 /** The scrolling body: the date row, the period row, and the three result panels. */
 function _buildBody({ context, state, view, history, locale, lang }: PageParts) {
   const t = AppLocalizations.of(context);
@@ -194,31 +211,37 @@ function _buildBody({ context, state, view, history, locale, lang }: PageParts) 
             onSelection={state._setSelectedItem}
           />
         )}
-        <CounterSummaryCard
-          snapshot={history}
-          startDateSearch={view.startDateSearch}
-          endDateSearch={view.endDateSearch}
-          languageCode={QXStatisticsPackageVariables.languageCode}
-          dateLocale={locale}
-          selectedIndex={view.selectedItem ? Number(view.selectedItem.label) : null}
-          onSelectBest={state._selectPeriodAt}
-        />
-        <SelectedPeriodPanel
-          selected={view.selectedItem}
-          startDateSearch={view.startDateSearch}
-          bloc={state._bloc}
-          scrollContainerRef={state._scrollController}
-        />
-        <HistoryCalendarCard
-          snapshot={history}
-          startDateSearch={view.startDateSearch}
-          endDateSearch={view.endDateSearch}
-          languageCode={QXStatisticsPackageVariables.languageCode}
-          dateLocale={locale}
-          dark={dark}
-          selectedIndex={view.selectedItem ? Number(view.selectedItem.label) : null}
-          onSelectPeriod={state._selectPeriodAt}
-        />
+        <WithSelection selection={state._selectedItem}>
+          {(selected) => (
+            <>
+              <CounterSummaryCard
+                snapshot={history}
+                startDateSearch={view.startDateSearch}
+                endDateSearch={view.endDateSearch}
+                languageCode={QXStatisticsPackageVariables.languageCode}
+                dateLocale={locale}
+                selectedIndex={selected ? Number(selected.label) : null}
+                onSelectBest={state._selectPeriodAt}
+              />
+              <SelectedPeriodPanel
+                selected={selected}
+                startDateSearch={view.startDateSearch}
+                bloc={state._bloc}
+                scrollContainerRef={state._scrollController}
+              />
+              <HistoryCalendarCard
+                snapshot={history}
+                startDateSearch={view.startDateSearch}
+                endDateSearch={view.endDateSearch}
+                languageCode={QXStatisticsPackageVariables.languageCode}
+                dateLocale={locale}
+                dark={dark}
+                selectedIndex={selected ? Number(selected.label) : null}
+                onSelectPeriod={state._selectPeriodAt}
+              />
+            </>
+          )}
+        </WithSelection>
       </Box>
     </Box>
   );

@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startStatistics } from '../../testing/statistics_session';
 import { StatisticsBloc } from '../bloc/statistics_bloc';
-import { NO_ANSWER_MS, periodArguments, _StatisticsPageState } from './statistics_page_state';
+import {
+  NO_ANSWER_MS,
+  periodArguments,
+  _StatisticsPageState,
+  type SelectedItem,
+} from './statistics_page_state';
 
 describe('period text', () => {
   const day = (d: number, h = 0, m = 0, s = 0, ms = 0) => new Date(2021, 4, d, h, m, s, ms);
@@ -33,7 +38,8 @@ describe('the page state as a store', () => {
     const first = state.getSnapshot();
     // React compares snapshots by identity; a fresh object per read would loop forever
     expect(state.getSnapshot()).toBe(first);
-    expect(first).toMatchObject({ startDateSearch: new Date(2021, 2, 3), selectedItem: null });
+    expect(first).toMatchObject({ startDateSearch: new Date(2021, 2, 3) });
+    expect(state._selectedItem.value).toBeNull();
 
     state._onStartDateChanged('2021-04-20');
     const second = state.getSnapshot();
@@ -48,9 +54,29 @@ describe('the page state as a store', () => {
     expect(search).toHaveBeenCalledWith(7, new Date(2021, 3, 20), new Date(2021, 4, 2, 23, 59, 59, 999));
     expect(heard).toHaveBeenCalledTimes(3);
 
+    // a tap changes the selection alone: the page's view stays, the selection's readers hear it
+    const picked = vi.fn();
+    state._selectedItem.subscribe(picked);
+    const point = { label: '2' } as unknown as SelectedItem;
+    const view = state.getSnapshot();
+    state._setSelectedItem(point);
+    state._setSelectedItem(point);
+    expect([state.getSnapshot(), state._selectedItem.value, picked.mock.calls.length]).toEqual([
+      view,
+      point,
+      1,
+    ]);
+    // a new search lets it go
+    state._onSearchPressed();
+    expect([state._selectedItem.value, picked.mock.calls.length, heard.mock.calls.length]).toEqual([
+      null,
+      2,
+      4,
+    ]);
+
     stop();
     state._setSelectedItem(null);
-    expect(heard).toHaveBeenCalledTimes(3);
+    expect(heard).toHaveBeenCalledTimes(4);
     state.dispose();
   });
 

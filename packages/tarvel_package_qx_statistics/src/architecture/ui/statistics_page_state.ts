@@ -4,6 +4,7 @@ import { Log } from '../../library/log/log';
 import { ChartData, type SelectedItem } from '../model/chart_data';
 import { type Counter, wholeDaysBetween } from '../model/counter';
 import { presetRange, type RangePreset } from '../model/range_preset';
+import { SelectionStore } from './selection_store';
 import { StatisticsBloc } from '../bloc/statistics_bloc';
 import type { CounterHistory } from '../model/counter_history';
 import type { StreamSubscription } from 'platform/src/streams';
@@ -20,7 +21,6 @@ export type { SelectedItem };
 export interface StatisticsPageView {
   readonly startDateSearch: Date;
   readonly endDateSearch: Date;
-  readonly selectedItem: SelectedItem;
   /** The quick range the dates came from; none once a date was changed by hand. */
   readonly rangePreset: RangePreset | null;
   /** Grows when the dates are set other than through the fields, which then show them anew. */
@@ -62,7 +62,8 @@ export class _StatisticsPageState {
   readonly _bloc: StatisticsBloc;
   _startDateSearch: Date;
   _endDateSearch: Date;
-  _selectedItem: SelectedItem = null;
+  /** The selected chart point, read by the panels that show it: a tap redraws only them. */
+  readonly _selectedItem = new SelectionStore<SelectedItem>(null);
   // The default range is the three-month choice.
   _rangePreset: RangePreset | null = 'months_3';
   _dateFieldsVersion = 0;
@@ -106,7 +107,6 @@ export class _StatisticsPageState {
     return Object.freeze({
       startDateSearch: this._startDateSearch,
       endDateSearch: this._endDateSearch,
-      selectedItem: this._selectedItem,
       rangePreset: this._rangePreset,
       dateFieldsVersion: this._dateFieldsVersion,
       searching: this.#firstSearchScheduled || !this.#latestAnswered,
@@ -185,7 +185,7 @@ export class _StatisticsPageState {
     const day = readDay(text);
     this.setState(() => {
       this._startDateSearch = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 0, 0, 0, 0);
-      this._selectedItem = null;
+      this._selectedItem.set(null);
       this._rangePreset = null;
     });
     this._bloc.clearSearch();
@@ -196,7 +196,7 @@ export class _StatisticsPageState {
     const day = readDay(text);
     this.setState(() => {
       this._endDateSearch = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 23, 59, 59, 999);
-      this._selectedItem = null;
+      this._selectedItem.set(null);
       this._rangePreset = null;
     });
     this._bloc.clearSearch();
@@ -204,7 +204,7 @@ export class _StatisticsPageState {
 
   _onSearchPressed = (): void => {
     this.#send(() => {
-      this._selectedItem = null;
+      this._selectedItem.set(null);
       this._chartCardGeneration += 1;
     });
   };
@@ -218,7 +218,7 @@ export class _StatisticsPageState {
       this._endDateSearch = range.end;
       this._rangePreset = preset;
       this._dateFieldsVersion += 1;
-      this._selectedItem = null;
+      this._selectedItem.set(null);
       this._chartCardGeneration += 1;
     });
   };
@@ -249,9 +249,7 @@ export class _StatisticsPageState {
   };
 
   _setSelectedItem = (item: SelectedItem): void => {
-    this.setState(() => {
-      this._selectedItem = item;
-    });
+    if (!this.#disposed) this._selectedItem.set(item);
   };
 
   /** Closes the bloc; a first search not yet sent is not sent (the host has been told "exit" by then). */

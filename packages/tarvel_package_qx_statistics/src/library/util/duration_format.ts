@@ -25,6 +25,19 @@ function cachedFormat<T>(key: string, make: () => T): T {
   return formats.get(key) as T;
 }
 
+/** Lengths joined as the language lists units ("3 hours, 20 minutes"), or with commas. */
+function joinAsList(items: string[], locale: string): string {
+  const list = cachedFormat(`list|${locale}`, () => {
+    try {
+      return new Intl.ListFormat(locale, { type: 'unit', style: 'long' });
+    } catch {
+      // an engine without list formatting
+      return null;
+    }
+  });
+  return list ? list.format(items) : items.join(', ');
+}
+
 const dateFormat = (locale: string, style: 'medium' | 'long') =>
   cachedFormat(`date|${locale}|${style}`, () => new Intl.DateTimeFormat(locale, { dateStyle: style }));
 
@@ -77,15 +90,7 @@ export function formatElapsedLong(parts: ElapsedParts, languageCode: string): st
   ];
   const items = units.filter(([v]) => v > 0).map(([v, u]) => formatUnit(v, u, locale, 'long'));
   if (items.length === 0) items.push(formatUnit(0, 'second', locale, 'long'));
-  const list = cachedFormat(`list|${locale}`, () => {
-    try {
-      return new Intl.ListFormat(locale, { type: 'unit', style: 'long' });
-    } catch {
-      // an engine without list formatting
-      return null;
-    }
-  });
-  return list ? list.format(items) : items.join(', ');
+  return joinAsList(items, locale);
 }
 
 const HOUR_MS = 3_600_000;
@@ -103,11 +108,7 @@ export function formatHoursMinutes(ms: number, languageCode: string, style: Styl
   if (hours > 0) items.push(formatUnit(hours, 'hour', locale, style));
   if (minutes > 0 || hours === 0) items.push(formatUnit(minutes, 'minute', locale, style));
   if (style === 'short') return items.join(locale === 'zh' || locale === 'ja' ? '' : ' ');
-  try {
-    return new Intl.ListFormat(locale, { type: 'unit', style: 'long' }).format(items);
-  } catch {
-    return items.join(', ');
-  }
+  return joinAsList(items, locale);
 }
 
 /** A date in the locale's medium form ("Mar 3, 2021"), or its long form for the ear. */
