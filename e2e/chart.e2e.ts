@@ -118,7 +118,8 @@ test.describe('counter chart at real history sizes', () => {
     expect(widths.length).toBeLessThan(60);
     expect(Math.min(...widths)).toBeGreaterThanOrEqual(8);
     await expect(page.getByTestId('chart-overview')).toBeVisible();
-    await expect(page.getByTestId('chart-plot')).toHaveAttribute('data-more', 'after');
+    // it opens at the most recent counting bar, with the pauses still after it
+    await expect(page.getByTestId('chart-plot')).toHaveAttribute('data-more', 'before after');
 
     const scroller = page.getByTestId('chart-scroller');
     // the summary card above the totals puts the chart below the fold of a phone screen

@@ -98,12 +98,16 @@ test.describe('a broken preference store', () => {
           .getByTestId('simple-notification-page')
           .evaluate((el) => getComputedStyle(el).backgroundColor),
       ).toBe('rgb(32, 33, 36)');
+      // the host's dark mode reaches the theme too, not only the page background
+      await expect(page.locator('header').first()).toHaveCSS('background-color', 'rgb(18, 18, 18)');
 
       await resumeWith(
         page,
         hostShowing('/statistics', { goalId: '2' }, { getLocalization: { result: 'de' } }),
       );
       await expect(page.getByRole('heading', { name: 'Statistik' })).toBeVisible({ timeout: 3000 });
+      // the host's theme holds for the run: "Default" of QXA is yellow, whatever was stored
+      await expect(page.locator('header').first()).toHaveCSS('background-color', 'rgb(249, 203, 94)');
       await expect
         .poll(
           async () =>

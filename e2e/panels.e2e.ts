@@ -32,15 +32,16 @@ test.describe('statistics panels in a real browser', () => {
       '3',
     ]);
     expect(await bars.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual([
-      'Counting 0',
-      'Counting 13',
-      'Counting 76',
-      expect.stringMatching(/^Paused \d+$/),
+      // kind, length and dates
+      expect.stringMatching(/^Counting, 1 hr 45 min, Feb 1, 2021$/),
+      expect.stringMatching(/^Counting, 13 days, Feb 19\s–\sMar 4, 2021$/),
+      expect.stringMatching(/^Counting, 76 days, Mar 4\s–\sMay 19, 2021$/),
+      expect.stringMatching(/^Paused, [\d,]+ days, May 19, 2021\s–\s/),
     ]);
     await expect(page.getByText('# Counting')).toBeVisible();
     await expect(page.getByText('# Paused')).toBeVisible();
 
-    await page.getByRole('option', { name: 'Counting 13' }).click();
+    await page.getByRole('option', { name: /^Counting, 13 days/ }).click();
     await expect(page.getByTestId('period-counter')).toHaveText('13');
     await expect(page.getByTestId('period-length')).toHaveText(/13\s*:\s*17\s*:\s*18\s*:\s*37\s*:\s*081/);
     await expect(page.getByTestId('period-start')).toHaveText('2021-02-19 02:31:03.149');

@@ -8,6 +8,7 @@ import {
 } from '../packages/tarvel_package_qx_statistics/src/testing/plural_words';
 import { TYPED_25_JULY_2025 } from '../packages/tarvel_package_qx_statistics/src/testing/typed_dates';
 import { expect, test } from './fixtures';
+import { openStatistics as openThroughRoundTrip } from './statistics_open';
 import {
   calls,
   collectLog,
@@ -59,29 +60,9 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: resolve(import.meta.dirname, `../docs/screenshots/${name}.png`) });
 }
 
-/**
- * Opens the statistics screen through the round trip, so that the host's language, theme and dark
- * mode apply: the module starts on the error page, hands control back, and is resumed.
- */
-async function openStatistics(page: Page, extra: Answers, language = 'en', dark = false): Promise<void> {
-  const answers = hostShowing(
-    '/statistics',
-    { goalId: '1' },
-    {
-      getLocalization: { result: language },
-      isDarkModeON: { result: dark },
-      ...extra,
-    },
-  );
-  await installHost(page, answers);
-  await page.goto('index.html?route=%2Fnowhere');
-  await expect(page.getByRole('heading')).toBeVisible();
-  await sendEvent(page, { type: 'popRoute' });
-  await expect.poll(() => exitCount(page)).toBe(1);
-  await setAnswers(page, answers);
-  await sendEvent(page, { type: 'lifecycle', state: 'resumed' });
-  await expect(page.getByTestId('statistics-page')).toBeVisible({ timeout: 5000 });
-}
+/** Opens the statistics screen through the round trip, in a language and a mode. */
+const openStatistics = (page: Page, extra: Answers, language = 'en', dark = false) =>
+  openThroughRoundTrip(page, { answers: extra, language, dark });
 
 const searches = async (page: Page) => (await calls(page)).filter((c) => c.method === 'searchCounterHistory');
 

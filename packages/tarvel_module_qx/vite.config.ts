@@ -16,6 +16,9 @@ const assetFolders: Array<{ from: string; to: string }> = [
   })),
 ];
 
+/** Sets the dark flag of the boot view before the first paint (see the file). */
+const FIRST_FRAME = 'first_frame.js';
+
 const contentTypes: Record<string, string> = { '.json': 'application/json', '.png': 'image/png' };
 
 /** Puts the host-shipped default assets at their fixed paths, in the build and on the dev server. */
@@ -23,16 +26,34 @@ function hostAssets(): Plugin {
   return {
     name: 'tarvel-host-assets',
     generateBundle() {
+      this.emitFile({ type: 'asset', fileName: FIRST_FRAME, source: readFileSync(join(here, FIRST_FRAME)) });
       for (const { from, to } of assetFolders) {
         if (!existsSync(from)) continue;
         for (const file of readdirSync(from)) {
-          this.emitFile({ type: 'asset', fileName: `${to}/${file}`, source: readFileSync(join(from, file)) });
+          const source = readFileSync(join(from, file));
+          this.emitFile({ type: 'asset', fileName: `${to}/${file}`, source });
+          // The build's own copy of each text file, behind the host's (which may be older).
+          if (to.endsWith('translations'))
+            this.emitFile({ type: 'asset', fileName: `static/texts/${to}/${file}`, source });
         }
       }
     },
+    // A classic script that blocks the first paint, added after bundling so that it stays as it is.
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [{ tag: 'script', attrs: { src: `./${FIRST_FRAME}` }, injectTo: 'head' }],
+    },
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
-        const path = decodeURIComponent((req.url ?? '').split('?')[0] ?? '').replace(/^\/+/, '');
+        // The build's own copies of the text files are the same files here.
+        const path = decodeURIComponent((req.url ?? '').split('?')[0] ?? '')
+          .replace(/^\/+/, '')
+          .replace(/^static\/texts\//, '');
+        if (path === FIRST_FRAME) {
+          res.setHeader('Content-Type', 'text/javascript');
+          res.end(readFileSync(join(here, FIRST_FRAME)));
+          return;
+        }
         for (const { from, to } of assetFolders) {
           if (!path.startsWith(`${to}/`)) continue;
           const name = path.slice(to.length + 1);

@@ -119,7 +119,12 @@ describe('the module in a WebKit WebView', { concurrency: 3 }, () => {
       assert.equal(searches[0].arguments.goalId, 1);
       assert.match(searches[0].arguments.startDate, HOST_DATE);
       assert.match(searches[0].arguments.endDate, /23:59:59\.999$/);
-      assert.deepEqual(run().result('options'), ['Counting 20', 'Counting 35', 'Counting 20']);
+      // each bar says its kind, its length and its dates
+      const options = run().result('options');
+      assert.equal(options.length, 3);
+      [/^Counting, 20 days, /, /^Counting, 35 days, /, /^Counting, 20 days, /].forEach((name, i) =>
+        assert.match(options[i], name),
+      );
       const chart = run().result('chart');
       assert.ok(chart && chart.painted > 0, `the chart canvas is blank: ${JSON.stringify(chart)}`);
       const dates = run().result('dates');

@@ -1,11 +1,10 @@
 import { HostBridge, type LifecycleState } from './host_bridge';
-import { readLaunchSettings, type LaunchSettings } from './launch_settings';
+import { NO_LAUNCH_SETTINGS, readLaunchSettings, type LaunchSettings } from './launch_settings';
 import { isUsableLocale } from './language_tags';
 import { platformLog } from './platform_log';
 import { pickTransport } from './transports';
 
 let bridge: HostBridge | null = null;
-const NO_LAUNCH_SETTINGS: LaunchSettings = { route: null, params: null, hostOrigin: null, sampleData: null };
 let launch: LaunchSettings = NO_LAUNCH_SETTINGS;
 let fallbacksInstalled = false;
 

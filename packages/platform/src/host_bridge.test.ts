@@ -64,6 +64,7 @@ describe('HostBridge calls', () => {
       true,
     ],
     ['a null result with error null', { type: 'reply', id: 1, result: null, error: null }, null],
+    ['a result with error false', { type: 'reply', id: 1, result: 'en', error: false }, 'en'],
   ])('resolves %s', async (_name, message, expected) => {
     const { bridge, reply } = wire();
     const call = bridge.call('c', 'm', null);
@@ -71,7 +72,7 @@ describe('HostBridge calls', () => {
     await expect(call).resolves.toEqual(expected);
   });
 
-  it.each([
+  it.each<[object, typeof PlatformException | typeof MissingPluginException, string]>([
     [
       { type: 'reply', id: 1, error: { code: 'NO_GOAL', message: 'goal 7 is unknown', details: null } },
       PlatformException,
@@ -84,6 +85,15 @@ describe('HostBridge calls', () => {
       'PlatformException(E, null, null)',
     ],
     [{ type: 'reply', id: 1, error: 'boom' }, PlatformException, 'PlatformException(error, boom, null)'],
+    // any other error value is a malformed reply, never a success
+    ...[true, '', 0, 1, ['x']].map(
+      (error) =>
+        [
+          { type: 'reply', id: 1, result: 'en', error },
+          PlatformException,
+          `PlatformException(malformed-reply, the reply's error field holds ${JSON.stringify(error)}, null)`,
+        ] as [object, typeof PlatformException, string],
+    ),
     [
       { type: 'reply', id: 1, notImplemented: true },
       MissingPluginException,
@@ -134,18 +144,8 @@ describe('HostBridge events', () => {
     expect(events).toEqual([{ type: 'lifecycle', state: 'resumed' }, { type: 'popRoute' }]);
   });
 
-  type Signal = 'host' | 'page' | 'hostAway' | 'pageAway' | 'exit' | 'pop';
-  it.each<[string, Signal[], number]>([
-    ['both sources signal one return', ['exit', 'host', 'page'], 1],
-    ['the page signals first', ['exit', 'page', 'host'], 1],
-    ['a second return after the view was away', ['host', 'hostAway', 'host', 'pageAway', 'page'], 3],
-    ['a repeated host resume without leaving', ['host', 'host', 'host'], 1],
-    ['each "exit" opens the next return', ['host', 'exit', 'host', 'exit', 'page'], 3],
-    ['handing control back with a system back opens the next return', ['host', 'pop', 'page'], 2],
-  ])('one resume per return of the view: %s', (_name, signals, resumes) => {
-    const { bridge, reply } = wire();
-    const events: unknown[] = [];
-    bridge.onEvent((e) => events.push(e));
+  type Signal = 'host' | 'page' | 'hostAway' | 'pageAway' | 'exit' | 'pop' | 'later';
+  const send = (bridge: HostBridge, reply: (m: unknown) => void, signals: Signal[]) => {
     for (const signal of signals) {
       if (signal === 'host') reply({ type: 'lifecycle', state: 'resumed' });
       if (signal === 'page') bridge.fallbackLifecycle('resumed');
@@ -153,10 +153,49 @@ describe('HostBridge events', () => {
       if (signal === 'pageAway') bridge.fallbackLifecycle('hidden');
       if (signal === 'exit') void bridge.call(APP_CHANNEL, 'exit', null);
       if (signal === 'pop') bridge.notify('SystemNavigator.pop', null);
+      if (signal === 'later') vi.advanceTimersByTime(1500);
     }
+  };
+  it.each<[string, Signal[], number]>([
+    ['both sources signal one return', ['exit', 'host', 'page'], 1],
+    ['the page signals first', ['exit', 'page', 'host'], 1],
+    [
+      'every bare host resume is a return (a host that never sends an away state)',
+      ['host', 'host', 'host'],
+      3,
+    ],
+    ['a second return after the view was away', ['host', 'hostAway', 'host', 'pageAway', 'page'], 2],
+    ['the two sources more than a second apart are two returns', ['host', 'later', 'page'], 2],
+    ['each "exit" opens the next return', ['host', 'exit', 'later', 'host', 'exit', 'later', 'page'], 3],
+  ])('resumes: %s', (_name, signals, resumes) => {
+    vi.useFakeTimers();
+    const { bridge, reply } = wire();
+    const events: unknown[] = [];
+    bridge.onEvent((e) => events.push(e));
+    send(bridge, reply, signals);
+    vi.useRealTimers();
     expect(events.filter((e) => JSON.stringify(e) === '{"type":"lifecycle","state":"resumed"}')).toHaveLength(
       resumes,
     );
+  });
+
+  it.each<[string, Signal[], number]>([
+    ['backs pass while the module holds control', ['host'], 3],
+    ['after "exit" no back passes', ['exit'], 0],
+    ['after SystemNavigator.pop no back passes', ['pop'], 0],
+    ['the return of the view lets backs pass again', ['pop', 'host'], 3],
+    ['so does the page becoming visible', ['exit', 'page'], 3],
+  ])('system backs: %s', (_name, signals, passed) => {
+    const { bridge, reply } = wire();
+    const events: unknown[] = [];
+    bridge.onEvent((e) => events.push(e));
+    send(bridge, reply, signals);
+    reply({ type: 'popRoute' });
+    reply({ type: 'popRoute' });
+    bridge.fallbackPopRoute();
+    bridge.fallbackPopRoute();
+    reply({ type: 'popRoute' });
+    expect(events.filter((e) => JSON.stringify(e) === '{"type":"popRoute"}')).toHaveLength(passed);
   });
 
   it('uses the page history as system back only until the host sends system back itself', () => {

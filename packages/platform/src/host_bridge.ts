@@ -18,8 +18,8 @@ export interface Transport {
   connect(receive: (data: unknown) => void): void;
 }
 
-// States after which the view is away, so that the next resume is a new return.
-const AWAY_STATES: readonly LifecycleState[] = ['hidden', 'paused', 'detached'];
+// A host resume and the page's own visibility signal this close together are one return of the view.
+export const SAME_RETURN_MS = 1000;
 
 /** The reply error of a host call; its text form carries code, message and details. */
 export class PlatformException extends Error {
@@ -69,6 +69,22 @@ export function oneLine(error: unknown): string {
   return String(error).replace(/\s*\n\s*/g, ' ');
 }
 
+/**
+ * The failure an `error` field carries: an object or a non-empty text is an error (the text is its
+ * message); absent, null and false mean none; any other value makes the reply malformed.
+ */
+export function replyFailure(e: unknown): PlatformException | null {
+  if (e === undefined || e === null || e === false) return null;
+  if (typeof e === 'string' && e !== '') return new PlatformException('error', e, null);
+  if (typeof e === 'object' && !Array.isArray(e)) {
+    const err = e as Record<string, unknown>;
+    const code = typeof err.code === 'string' ? err.code : describe(err.code);
+    const message = typeof err.message === 'string' ? err.message : null;
+    return new PlatformException(code, message, err.details ?? null);
+  }
+  return new PlatformException('malformed-reply', `the reply's error field holds ${JSON.stringify(e)}`, null);
+}
+
 interface Pending {
   method: string;
   channel: string;
@@ -88,8 +104,10 @@ export class HostBridge {
   readonly #listeners = new Set<(event: HostEvent) => void>();
   #nextId = 1;
   #hostSentPopRoute = false;
-  // One return of the view is one resume, whichever sources signal it.
-  #resumed = false;
+  // When each source last signalled a return that was acted on.
+  #lastResume: { source: 'host' | 'page'; at: number } | null = null;
+  // Control is with the host (exit or SystemNavigator.pop sent, or on its way): backs do nothing.
+  #handedBack = false;
 
   constructor(transport: Transport) {
     this.transport = transport;
@@ -130,7 +148,7 @@ export class HostBridge {
         );
         return;
       }
-      if (method === 'exit' && channel === APP_CHANNEL) this.#leftView();
+      if (method === 'exit' && channel === APP_CHANNEL) this.handBack();
     });
   }
 
@@ -142,7 +160,7 @@ export class HostBridge {
     } catch (error) {
       platformLog(TAG, `could not send the notice ${name}; dropped: ${oneLine(error)}`);
     }
-    if (name === 'SystemNavigator.pop') this.#leftView();
+    if (name === 'SystemNavigator.pop') this.handBack();
   }
 
   /** Listens for host events; returns the unsubscribe function. */
@@ -159,32 +177,49 @@ export class HostBridge {
   /** Browser fallback for hosts that send no lifecycle events: page visibility. */
   fallbackLifecycle(state: LifecycleState): void {
     platformLog(TAG, `lifecycle ${state} from the page itself`);
-    this.#lifecycle(state);
+    this.#lifecycle(state, 'page');
   }
 
   /** Browser fallback: counts only while the host has never sent a system back itself. */
   fallbackPopRoute(): void {
     if (this.#hostSentPopRoute) return;
     platformLog(TAG, 'system back from the page history');
-    this.#emit({ type: 'popRoute' });
+    this.#popRoute();
   }
 
-  /** Control went back to the host: the next resume is a new return of the view. */
-  #leftView(): void {
-    this.#resumed = false;
+  /**
+   * Control goes back to the host: back actions do nothing until the view returns. Called when
+   * "exit" or SystemNavigator.pop is sent, and by the module as soon as it decides to leave.
+   */
+  handBack(): void {
+    this.#handedBack = true;
   }
 
-  #lifecycle(state: LifecycleState): void {
+  /** Whether control is with the host, so that back actions do nothing. */
+  get handedBack(): boolean {
+    return this.#handedBack;
+  }
+
+  #lifecycle(state: LifecycleState, source: 'host' | 'page'): void {
     if (state === 'resumed') {
-      if (this.#resumed) {
+      const now = Date.now();
+      const last = this.#lastResume;
+      if (last && last.source !== source && now - last.at < SAME_RETURN_MS) {
         platformLog(TAG, 'ignored a second resume signal for the same return of the view');
         return;
       }
-      this.#resumed = true;
-    } else if (AWAY_STATES.includes(state)) {
-      this.#resumed = false;
+      this.#lastResume = { source, at: now };
+      this.#handedBack = false;
     }
     this.#emit({ type: 'lifecycle', state });
+  }
+
+  #popRoute(): void {
+    if (this.#handedBack) {
+      platformLog(TAG, 'ignored a system back: control is with the host until the view returns');
+      return;
+    }
+    this.#emit({ type: 'popRoute' });
   }
 
   #emit(event: HostEvent): void {
@@ -214,14 +249,14 @@ export class HostBridge {
         return;
       case 'lifecycle':
         if (typeof m.state === 'string' && (LIFECYCLE_STATES as readonly string[]).includes(m.state)) {
-          this.#lifecycle(m.state as LifecycleState);
+          this.#lifecycle(m.state as LifecycleState, 'host');
         } else {
           platformLog(TAG, `ignored a lifecycle event with state ${describe(m.state)}`);
         }
         return;
       case 'popRoute':
         this.#hostSentPopRoute = true;
-        this.#emit({ type: 'popRoute' });
+        this.#popRoute();
         return;
       default:
         platformLog(TAG, `ignored a message of type ${describe(m.type)}`);
@@ -245,19 +280,8 @@ export class HostBridge {
       );
       return;
     }
-    const e = m.error;
-    if (e !== undefined && e !== null) {
-      if (typeof e === 'object' && !Array.isArray(e)) {
-        const err = e as Record<string, unknown>;
-        const code = typeof err.code === 'string' ? err.code : describe(err.code);
-        const message = typeof err.message === 'string' ? err.message : null;
-        pending.reject(new PlatformException(code, message, err.details ?? null));
-      } else {
-        // Not the contract's shape, but plainly meant as a failure: never read it as a success.
-        pending.reject(new PlatformException('error', describe(e), null));
-      }
-      return;
-    }
-    pending.resolve(m.result === undefined ? null : m.result);
+    const failure = replyFailure(m.error);
+    if (failure) pending.reject(failure);
+    else pending.resolve(m.result === undefined ? null : m.result);
   }
 }

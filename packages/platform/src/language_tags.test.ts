@@ -82,13 +82,18 @@ describe('launch settings', () => {
   it('reads the route, its parameters and the host origin from the page URL', () => {
     expect(
       readLaunchSettings(
-        '?route=%2Fstatistics&params=%7B%22goalId%22%3A%227%22%7D&hostOrigin=https%3A%2F%2Fh.test',
+        '?route=%2Fstatistics&params=%7B%22goalId%22%3A%227%22%7D&hostOrigin=https%3A%2F%2Fh.test' +
+          '&language=de_AT&appCode=QXA&theme=Green&darkMode=true',
       ),
     ).toEqual({
       route: '/statistics',
       params: '{"goalId":"7"}',
       hostOrigin: 'https://h.test',
       sampleData: null,
+      language: 'de_AT',
+      appCode: 'QXA',
+      theme: 'Green',
+      darkMode: 'true',
     });
     expect(readLaunchSettings('').params).toBeNull();
   });

@@ -16,3 +16,11 @@ export function addPopRouteHandler(handler: () => void): () => void {
     if (event.type === 'popRoute') handler();
   });
 }
+
+/**
+ * The module has decided to hand control back to the host: back actions do nothing from now on
+ * until the view returns, so that a burst of backs leaves once.
+ */
+export function handControlBack(): void {
+  hostBridge().handBack();
+}

@@ -7,6 +7,7 @@ class B {}
 const never = () => new Promise<never>(() => {});
 const fail = () => Promise.reject(new Error('en.json is not JSON'));
 const ok = () => Promise.resolve(true);
+const late = () => new Promise((resolve) => setTimeout(() => resolve(true), 12_000));
 
 function scope(loads: Array<() => Promise<unknown>>) {
   const delegates = loads.map((load, i) => translationDelegate(i === 0 ? A : B, ['en'], load)) as Array<
@@ -34,6 +35,8 @@ describe('the first texts', () => {
     ['all of them fail', [fail, fail], 0, 'fallback'],
     ['they are still on their way after 9.9 s', [never, ok], 9_900, null],
     ['they never arrive', [never, ok], 10_000, 'fallback'],
+    // the fallback may have handed control back by then: no screen starts behind it
+    ['they arrive after the wait was over', [late, ok], 12_500, 'fallback'],
   ])('when %s: %s', async (_name, loads, waitMs, shown) => {
     scope(loads);
     await act(() => vi.advanceTimersByTimeAsync(waitMs));

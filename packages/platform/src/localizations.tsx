@@ -37,6 +37,7 @@ export interface LocalizationsDelegate<T> {
 const LOCALIZATIONS = Symbol('localizations');
 
 type Loaded = Map<unknown, unknown>;
+const NOTHING_LOADED: Loaded = new Map();
 
 /** How long the first texts may take before the scope gives up on them. */
 export const FIRST_LOAD_TIMEOUT_MS = 10_000;
@@ -45,7 +46,7 @@ export const FIRST_LOAD_TIMEOUT_MS = 10_000;
  * Loads every delegate when the locale changes and shows its children once the first load is
  * done; a failed delegate load is logged and answered with an empty handle of its type. When the
  * first load has not finished after `timeoutMs`, or every delegate failed, `fallback` is shown
- * instead, outside the scope (it brings its own texts), so that the page never stays blank.
+ * instead (it brings its own texts), so that the page never stays blank.
  */
 export function Localizations({
   locale,
@@ -99,8 +100,20 @@ export function Localizations({
     return () => clearTimeout(timer);
   }, [waiting, timeoutMs]);
 
-  // Outside any scope: the fallback uses texts of its own.
-  if (fallback !== undefined && (loaded?.failed || (loaded === null && gaveUp))) return fallback;
+  // The fallback uses texts of its own. Once shown after the wait, it stays: texts that land later
+  // must not start the first screen behind the back of a host that may have been told "exit"; they
+  // are handed to the fallback's screens, so that the next return of the view starts normally.
+  if (fallback !== undefined && gaveUp) {
+    return (
+      <ProvideContext
+        contextKey={LOCALIZATIONS}
+        value={loaded && !loaded.failed ? loaded.map : NOTHING_LOADED}
+      >
+        {fallback}
+      </ProvideContext>
+    );
+  }
+  if (fallback !== undefined && loaded?.failed) return fallback;
   if (!loaded) return null;
   return (
     <ProvideContext contextKey={LOCALIZATIONS} value={loaded.map}>

@@ -21,6 +21,7 @@ import {
 } from 'tarvel_package_qx_statistics/src/tarvel_package_qx_statistics';
 import { AppLocalizations } from './library/localization/app_localizations';
 import { Log } from './library/log/log';
+import { applyFirstDisplay, readFirstDisplay } from './library/preferences/first_display';
 import { QXShowNotificationPackageMethods } from './library/packages/qx_show_notification_package_methods';
 import { QXStatisticsPackageMethods } from './library/packages/qx_statistics_package_methods';
 import { errorPageRoute, RouteGenerator } from './library/routes/route_generator';
@@ -165,7 +166,8 @@ export function MyApp({ services }: { services?: ModuleServices } = {}) {
   useStream(isThemeChecked().stream, false);
 
   useEffect(() => {
-    moduleGlobals.appTheme = state.initialTheme;
+    // The first display may already have built the stored answers' theme.
+    moduleGlobals.appTheme ??= state.initialTheme;
     void checkTheme().catch((error: unknown) => Log.v('FM', `***** checkTheme error: ${String(error)}`));
     const onLanguageChange = () => {
       state.localeResolutionCallback(deviceLanguage(), AppLocalizations.supportedLocales);
@@ -244,6 +246,8 @@ export function main(container: HTMLElement | null = document.getElementById('ro
   Log.v('FM', '>>> TARVEL PART: MAIN');
   // The binding's own start-up lines (a refused hostOrigin) follow the entry point's first line.
   setPlatformLogSink((tag, message) => Log.v(tag, message));
+  // Before the packages load their texts: the first frame is in the returning user's language and look.
+  startStep('first display', () => applyFirstDisplay(readFirstDisplay(launchSettings())));
   startedServices = moduleServices(bridge);
   startStep('statistics package', () => {
     QXStatisticsPackageVariables.methods = new QXStatisticsPackageMethods();

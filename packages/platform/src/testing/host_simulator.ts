@@ -9,7 +9,7 @@
  * writes every field can send `error: null`); `delayMs` holds the reply back that long.
  */
 export type SimulatedAnswer = (
-  | { result: unknown; error?: null; notImplemented?: null | false }
+  | { result: unknown; error?: null | false; notImplemented?: null | false }
   | { error: { code: string; message?: string | null; details?: unknown }; result?: null }
   | { notImplemented: true }
   | { noReply: true }

@@ -246,9 +246,16 @@ describe('splash round trip on resume', () => {
     expect(methods(session)).toContain('getRoute');
   });
 
-  it('the back action allows leaving: the host is told to take over and the next resume asks again', async () => {
-    const session = await splashAfterExit();
+  it('backs after "exit" do nothing until the view returns; then one back hands over and the next resume asks again', async () => {
+    const session = await splashAfterExit((h) => answerAll(h, { getRoute: '' }));
     await flush(50);
+    const pops = () => session.host.notices.filter((n) => n.name === 'SystemNavigator.pop').length;
+    session.host.send({ type: 'popRoute' });
+    await flush();
+    expect(pops()).toBe(0);
+    await resume(session);
+    await flush(100);
+    session.host.send({ type: 'popRoute' });
     session.host.send({ type: 'popRoute' });
     await flush();
     expect(session.log).toEqual(
@@ -257,10 +264,23 @@ describe('splash round trip on resume', () => {
         'TarvelModule > FM: >>> onWillPop... /splash',
       ]),
     );
-    expect(session.host.notices.map((n) => n.name)).toContain('SystemNavigator.pop');
+    expect(pops()).toBe(1);
     await resume(session);
     await flush(100);
     expect(methods(session)).toContain('getRoute');
+  });
+
+  it('a storm of returns runs one query sequence at a time and at most one more after it', async () => {
+    const session = await splashAfterExit((h) => answerAll(h, { getRoute: '' }));
+    await flush(50);
+    session.host.calls.length = 0;
+    for (let i = 0; i < 200; i++) {
+      session.host.send({ type: 'lifecycle', state: 'paused' });
+      session.host.send({ type: 'lifecycle', state: 'resumed' });
+    }
+    await flush(200);
+    expect(methods(session).filter((m) => m === 'getLocalization')).toHaveLength(2);
+    expect(methods(session).filter((m) => m === 'getRoute')).toHaveLength(2);
   });
 });
 

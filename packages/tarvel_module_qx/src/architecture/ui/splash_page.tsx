@@ -2,7 +2,7 @@ import { Box } from '@mui/material';
 import { useEffect, useReducer, useState } from 'react';
 import { useBuildContext } from 'platform/src/build_context';
 import { cssColor } from 'platform/src/colors';
-import { addLifecycleObserver } from 'platform/src/lifecycle';
+import { addLifecycleObserver, handControlBack } from 'platform/src/lifecycle';
 import type { LifecycleState } from 'platform/src/host_bridge';
 import { navigatorOf, usePopScope } from 'platform/src/navigator';
 import { addPostFrameCallback } from 'platform/src/scheduler';
@@ -48,6 +48,11 @@ export class _SplashPageState {
   /** Set when this page's exit is scheduled, so that rebuilds before it runs send no second "exit". */
   exitScheduled = false;
   readonly #shouldExit: boolean;
+  // The query sequence that runs (its route query included), and whether a return asked for one more.
+  #queries: Promise<void> | null = null;
+  #queriesAgain = false;
+  #routeQuery: Promise<void> = Promise.resolve();
+  #disposed = false;
 
   constructor(shouldExit: boolean, inputs: SplashBlocInputs) {
     this.#shouldExit = shouldExit;
@@ -62,7 +67,31 @@ export class _SplashPageState {
     await this._bloc.isDarkModeON();
     void checkTheme().catch((error: unknown) => Log.v('FM', `***** checkTheme error: ${String(error)}`));
     await this._bloc.getParams();
-    void this._bloc.getRoute();
+    this.#routeQuery = this._bloc.getRoute();
+  }
+
+  /**
+   * Starts the query sequence unless one runs: then at most one more runs after it, however many
+   * returns of the view come meanwhile (a storm of resumes asks the host twice, not a thousand times).
+   */
+  _startQueries(): void {
+    if (this.#queries) {
+      this.#queriesAgain = true;
+      return;
+    }
+    this.#queries = (async () => {
+      do {
+        this.#queriesAgain = false;
+        await this._getParams();
+        await this.#routeQuery;
+      } while (this.#queriesAgain && !this.#disposed);
+      this.#queries = null;
+    })();
+  }
+
+  /** The page is gone: no further sequence starts. */
+  _dispose(): void {
+    this.#disposed = true;
   }
 
   /** Hands control back after this frame, once per exit, whatever rebuilds come before it runs. */
@@ -89,7 +118,7 @@ export class _SplashPageState {
     if (this._bloc.currentRoute === '' || this._bloc.isExiting) {
       this._bloc.currentRoute = '';
       this._bloc.isExiting = false;
-      void this._getParams();
+      this._startQueries();
     }
   }
 
@@ -97,8 +126,10 @@ export class _SplashPageState {
     Log.v('FM', 'Tarvel - Splash -> _onWillPop');
     Log.v('FM', '>>> onWillPop... /splash');
     this._bloc.currentRoute = '';
-    // The host takes over: a route still on its way must not open a screen behind its back.
+    // The host takes over: a route still on its way must not open a screen behind its back, and
+    // backs right behind this one must not leave again.
     this._bloc.left();
+    handControlBack();
     return true;
   }
 }
@@ -119,9 +150,10 @@ export function SplashPage({ shouldExit }: { shouldExit: boolean }) {
       Log.v('FM', `>>> setLocale failed: ${String(error)}`);
     }
     const removeObserver = addLifecycleObserver((s) => state.didChangeAppLifecycleState(s));
-    addPostFrameCallback(() => void state._getParams());
+    addPostFrameCallback(() => state._startQueries());
     return () => {
       removeObserver();
+      state._dispose();
       Log.v('FM', '############## SPLASH PAGE DISPOSE');
     };
     // once per page: the context is stable for its life

@@ -43,7 +43,8 @@ describe('translation loading', () => {
     const bundle = new MemoryAssetBundle({ 'assets/translations/en.json': '["not an object"]' });
     setRootBundle(bundle);
     await expect(AppLocalizations.load(new Locale('../../secret'))).rejects.toThrow(/JSON object/);
-    expect(bundle.reads).toEqual(['assets/translations/en.json']);
+    // the build's own English copy is read beside the host's, never a path made of the code
+    expect(bundle.reads).toEqual(['static/texts/assets/translations/en.json', 'assets/translations/en.json']);
   });
 
   it('ships every key in all 23 languages of the three packages', () => {

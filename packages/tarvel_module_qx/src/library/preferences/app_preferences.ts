@@ -16,7 +16,10 @@ export const KeyPrefsEx = {
   },
 };
 
-/** A fresh wrapper per use; all of them share the page's one store. Store failures reach the caller. */
+/**
+ * A fresh wrapper per use; all of them share the page's one store. Store failures reach the caller;
+ * what was written this run is read back even when the store refused it.
+ */
 export class AppPreferences {
   private readonly _doneFuture: Promise<void>;
   prefs: SharedPreferences | null = null;
@@ -36,7 +39,9 @@ export class AppPreferences {
     return this.prefs!;
   }
 
+  /** The value holds for the run at once, whatever the store then does with the write. */
   async setString(key: KeyPrefs, value: string): Promise<void> {
+    SharedPreferences.hold(KeyPrefsEx.name(key), value);
     await (await this._store()).setString(KeyPrefsEx.name(key), value);
   }
 
@@ -49,6 +54,7 @@ export class AppPreferences {
   }
 
   async setBool(key: KeyPrefs, value: boolean): Promise<void> {
+    SharedPreferences.hold(KeyPrefsEx.name(key), value ? 'true' : 'false');
     await (await this._store()).setBool(KeyPrefsEx.name(key), value);
   }
 

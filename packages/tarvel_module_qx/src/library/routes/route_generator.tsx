@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
 import { Suspense } from 'react';
 import { useBuildContext } from 'platform/src/build_context';
+import { handControlBack } from 'platform/src/lifecycle';
 import { AppLocalizations } from '../localization/app_localizations';
 import { LoadingSpinner } from '../util/loading_spinner';
 import {
@@ -123,6 +124,8 @@ export class RouteGenerator {
       switch (settings.name) {
         case '/': {
           const shouldExit = args !== null && args.exit !== undefined && args.exit !== null;
+          // Leaving for the host: backs until it has taken over would leave a second time.
+          if (shouldExit) handControlBack();
           return page(settings, () => <SplashPage shouldExit={shouldExit} />);
         }
         case '/statistics': {

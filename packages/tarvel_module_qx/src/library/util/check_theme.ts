@@ -33,6 +33,11 @@ export function buildModuleTheme(palette: Palette, isDark: boolean): Theme {
   });
 }
 
+/** Lets the page's own styles (the boot view, the page background) follow the dark flag. */
+export function markDarkPage(dark: boolean): void {
+  document.documentElement.dataset.tarvelDark = String(dark);
+}
+
 /** Rebuilds the theme from the stored answers, styles the status bar, and signals the root. */
 export async function checkTheme(): Promise<void> {
   Log.v('FM', '>>> Checking app Theme!');
@@ -44,6 +49,7 @@ export async function checkTheme(): Promise<void> {
     `>>> THEME = [${palette.map((c) => `Color(0x${c.toString(16).padStart(8, '0')})`).join(', ')}]`,
   );
   moduleGlobals.appTheme = buildModuleTheme(palette, isDark);
+  markDarkPage(isDark);
   SystemChrome.setSystemUIOverlayStyle({
     statusBarColor: palette[1],
     statusBarBrightness: isDark ? 'dark' : 'light',

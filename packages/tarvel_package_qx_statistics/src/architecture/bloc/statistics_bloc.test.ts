@@ -153,6 +153,14 @@ describe('searchCounterHistory', () => {
       expect(errors).toHaveLength(1);
       expect(errors[0]).toMatch(message);
       expect(session.log.some((l) => l.includes('result.decoded'))).toBe(false);
+      // a text answer is logged as it came, before decoding fails on it
+      const raw = session.log.findIndex((l) => l.startsWith(`${B}>>> searchCounterHistory.result: `));
+      const text = 'result' in answer && typeof answer.result === 'string' ? answer.result : null;
+      if (text === null) expect(raw).toBe(-1);
+      else {
+        expect(session.log[raw]).toBe(`${B}>>> searchCounterHistory.result: ${text}`);
+        expect(raw).toBeLessThan(session.log.indexOf(errors[0]!));
+      }
     },
   );
 
@@ -302,6 +310,40 @@ describe('getLevelData', () => {
     await vi.waitFor(() => expect(levels).toHaveLength(1));
     expect(levels[0]).toEqual({ error: 'PlatformException(NO_LEVEL, null, null)' });
     expect(session.log).toEqual([`${B}***** getLevelData error: PlatformException(NO_LEVEL, null, null)`]);
+  });
+
+  it.each<[string, boolean, 'release older last' | 'clear before the reply']>([
+    ['a slow reply for the earlier selection', false, 'release older last'],
+    ['a slow failure for the earlier selection, sample data on', true, 'release older last'],
+    ['a reply after the selection was cleared', false, 'clear before the reply'],
+  ])("only the current selection's level shows: %s", async (_name, sampleData, order) => {
+    session = startStatistics({ sampleData });
+    const first = deferred();
+    const second = deferred();
+    const answers = [first.answer, second.answer];
+    session.host.on('getLevelData', () => answers.shift()!);
+    const levels = record<LevelData | null>(bloc.levelItem);
+    const older = bloc.getLevelData(10);
+    if (order === 'clear before the reply') {
+      bloc.clearSearch();
+      first.release({ result: JSON.stringify({ ...level, levelId: 1 }) });
+      await older;
+      await vi.waitFor(() => expect(levels).toEqual([{ data: null }]));
+      return;
+    }
+    const newer = bloc.getLevelData(20);
+    second.release({ result: JSON.stringify({ ...level, levelId: 2 }) });
+    await newer;
+    first.release(
+      sampleData ? { error: { code: 'SLOW' } } : { result: JSON.stringify({ ...level, levelId: 1 }) },
+    );
+    await older;
+    await vi.waitFor(() => expect(levels).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(levels.map((e) => (e as { data: LevelData }).data.levelId)).toEqual([2]);
+    expect(session.log).toContain(
+      `${B}***** getLevelData: dropped the reply of an earlier selection (1 of 2)`,
+    );
   });
 
   it('the sample picture is a 68 × 68 baseline JPEG in standard base64', () => {

@@ -92,16 +92,15 @@ const afterPaint: (run: () => void) => void =
     : whenIdle;
 
 /**
- * Writes the two lines of a delivered history once the panels have painted it, in idle time; a
- * long history's decoded text is built a slice at a time and printed as one line. Nothing is built
- * while no logger listens.
+ * Writes the decoded line of a delivered history once the panels have painted it, in idle time; a
+ * long history's text is built a slice at a time and printed as one line. Nothing is built while no
+ * logger listens. (The raw answer is logged before decoding, so that it is there when decoding fails.)
  */
-export function logHistory(text: string | null, history: CounterHistory): void {
+export function logHistory(history: CounterHistory): void {
   if (!Log.enabled()) return;
   const parts: string[] = [];
   let next = 0;
   const slice = () => {
-    if (next === 0 && text !== null) Log.v(TAG, `>>> searchCounterHistory.result: ${text}`);
     const to = Math.min(history.length, next + LOG_SLICE);
     parts.push(periodsLogText(history, next, to));
     next = to;
@@ -153,6 +152,8 @@ export class StatisticsBloc extends Bloc {
   private readonly _levelController = StreamController.broadcast<LevelData | null>();
   // The most recent search wins: replies to older ones are logged and dropped.
   #latestSearch = 0;
+  // Likewise the most recent level request: a slow reply for an earlier selection never shows.
+  #latestLevel = 0;
 
   constructor(inputs: StatisticsBlocInputs = {}) {
     super();
@@ -205,9 +206,10 @@ export class StatisticsBloc extends Bloc {
       });
       if (stale()) return;
       const text = requireText(answer, 'searchCounterHistory');
+      Log.v(TAG, `>>> searchCounterHistory.result: ${text}`);
       const list = decodeCounterHistory(text, this.#reader());
       this.#publish(this._counterHistoryController, list);
-      logHistory(text, list);
+      logHistory(list);
     } catch (error) {
       if (stale()) return;
       let failure = error;
@@ -216,7 +218,7 @@ export class StatisticsBloc extends Bloc {
         try {
           const list = decodeCounterHistory(samples.historyJson, this.#reader());
           this.#publish(this._counterHistoryController, list);
-          logHistory(null, list);
+          logHistory(list);
           return;
         } catch (sampleError) {
           // The samples need a date formatter too; without one the failure is reported as it is.
@@ -230,14 +232,25 @@ export class StatisticsBloc extends Bloc {
 
   /** Asks for the level reached at a number of days; publishes it, the sample level or the error. Never fails. */
   async getLevelData(counter: number): Promise<void> {
+    const request = ++this.#latestLevel;
+    const stale = () => {
+      if (request === this.#latestLevel) return false;
+      Log.v(
+        TAG,
+        `***** getLevelData: dropped the reply of an earlier selection (${request} of ${this.#latestLevel})`,
+      );
+      return true;
+    };
     try {
       const answer = await this.platform.invokeMethod('getLevelData', { counter });
+      if (stale()) return;
       const text = requireText(answer, 'getLevelData');
       Log.v(TAG, `>>> getLevelData.result: ${text}`);
       const level = decodeLevelData(text);
       Log.v(TAG, `>>> getLevelData.result.decoded: ${levelText(level)}`);
       this.#publish(this._levelController, level);
     } catch (error) {
+      if (stale()) return;
       const samples = this.#sampleData();
       if (samples) {
         this.#publish(this._levelController, decodeLevelData(samples.levelJson));
@@ -250,6 +263,8 @@ export class StatisticsBloc extends Bloc {
 
   /** Empties the level, then the history. */
   clearSearch(): void {
+    // a level still on its way belongs to the cleared selection
+    this.#latestLevel++;
     this.#publish(this._levelController, null);
     this.#publish(this._counterHistoryController, null);
   }

@@ -59,9 +59,18 @@ async function renderChart(snapshot: AsyncSnapshot<CounterHistory | null>) {
   return { ...view, selections, rebuild, deliver, letCardGo };
 }
 
-const A = period({ counter: 13 });
-const B = period({ counter: 4, paused: true });
-const C = period({ counter: 76 });
+const A = period({ counter: 13, start: '2021-02-01 00:00:00.000', end: '2021-02-14 00:00:00.000' });
+const B = period({
+  counter: 4,
+  paused: true,
+  start: '2021-02-14 00:00:00.000',
+  end: '2021-02-18 00:00:00.000',
+});
+const C = period({ counter: 76, start: '2021-02-18 00:00:00.000', end: '2021-05-05 00:00:00.000' });
+// each bar says its kind, its length and its dates (the engine puts thin spaces around the dash)
+const NAME_A = 'Counting, 13 days, Feb 1\u2009–\u200914, 2021';
+const NAME_B = 'Paused, 4 days, Feb 14\u2009–\u200918, 2021';
+const NAME_C = 'Counting, 76 days, Feb 18\u2009–\u2009May 5, 2021';
 const buildLines = (n: number) => [
   `P_STT_StatisticsPage: ############ ::: ${n}`,
   'P_STT_StatisticsPage: ############ ::: > 2',
@@ -88,15 +97,11 @@ describe('chart card', () => {
     expect(screen.getByTestId('chart-error')).toBeEmptyDOMElement();
   });
 
-  it('draws the sample order: counting periods first, then paused, with the counters as names', async () => {
+  it('draws the sample order: counting periods first, then paused, named by kind, length and dates', async () => {
     await renderChart(snapshotOf([A, B, C]));
     expect(screen.getByRole('listbox', { name: 'Events' })).toBeInTheDocument();
     const options = screen.getAllByRole('option');
-    expect(options.map((o) => o.getAttribute('aria-label'))).toEqual([
-      'Counting 13',
-      'Counting 76',
-      'Paused 4',
-    ]);
+    expect(options.map((o) => o.getAttribute('aria-label'))).toEqual([NAME_A, NAME_C, NAME_B]);
     expect(options.map((o) => o.dataset.domain)).toEqual(['0', '2', '1']);
   });
 
@@ -118,11 +123,11 @@ describe('chart card', () => {
     const { rebuild } = await renderChart(snapshotOf([A, B, C]));
     const card = screen.getByTestId('chart-card');
     const listbox = screen.getByRole('listbox');
-    await userEvent.click(screen.getByRole('option', { name: 'Paused 4' }));
+    await userEvent.click(screen.getByRole('option', { name: NAME_B }));
     await rebuild();
     expect(screen.getByTestId('chart-card')).toBe(card);
     expect(screen.getByRole('listbox')).toBe(listbox);
-    expect(selectedNames()).toEqual(['Paused 4']);
+    expect(selectedNames()).toEqual([NAME_B]);
   });
 
   it.each([
@@ -134,7 +139,7 @@ describe('chart card', () => {
   ])('builds a new card without a selection when %s', async (_name, change) => {
     const view = await renderChart(snapshotOf([A, B, C]));
     const card = screen.getByTestId('chart-card');
-    await userEvent.click(screen.getByRole('option', { name: 'Paused 4' }));
+    await userEvent.click(screen.getByRole('option', { name: NAME_B }));
     await change(view);
     expect(screen.getByTestId('chart-card')).not.toBe(card);
     expect(selectedNames()).toEqual([]);
@@ -145,8 +150,8 @@ describe('chart card', () => {
 describe('page selection', () => {
   it('hands the page the tapped point, and nothing after a tap outside', async () => {
     const { selections } = await renderChart(snapshotOf([A, B, C]));
-    await userEvent.click(screen.getByRole('option', { name: 'Paused 4' }));
-    await userEvent.click(screen.getByRole('option', { name: 'Paused 4' }));
+    await userEvent.click(screen.getByRole('option', { name: NAME_B }));
+    await userEvent.click(screen.getByRole('option', { name: NAME_B }));
     await userEvent.click(screen.getByText('Events'));
     expect(selections).toHaveLength(2);
     expect(selections[0]).toBeInstanceOf(ChartData);
@@ -165,7 +170,7 @@ describe('page selection', () => {
       { onSelection: first },
     );
     await view.setProps({ onSelection: second });
-    await userEvent.click(screen.getByRole('option', { name: 'Counting 76' }));
+    await userEvent.click(screen.getByRole('option', { name: NAME_C }));
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledWith(expect.objectContaining({ label: '2', item: C }));
   });

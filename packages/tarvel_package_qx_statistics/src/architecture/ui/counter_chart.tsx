@@ -1,14 +1,18 @@
 import { Box, Card } from '@mui/material';
+import type { Locale as DateFnsLocale } from 'date-fns';
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { useBuildContext } from 'platform/src/build_context';
 import type { AsyncSnapshot } from 'platform/src/use_stream';
-import { tr } from '../../library/localization/app_localizations';
+import { AppLocalizations, tr, trUnit } from '../../library/localization/app_localizations';
 import { Log } from '../../library/log/log';
 import type { ChartColor, ChartSeries } from '../../library/util/components/charts/chart_series';
 import { NRVNumberChart } from '../../library/util/components/charts/nrv_number_chart';
+import { summaryFormats, type SummaryFormats } from '../../library/util/duration_format';
 import { ChartData, type SelectedItem } from '../model/chart_data';
 import type { Counter } from '../model/counter';
 import type { CounterHistory } from '../model/counter_history';
+import { QXStatisticsPackageVariables } from '../../package_variables';
+import { lengthText } from './summary_best';
 
 const TAG = 'StatisticsPage';
 
@@ -41,6 +45,48 @@ export function splitByKind(history: CounterHistory): { counting: Uint32Array; p
   return { counting, paused };
 }
 
+const DAY_MS = 86_400_000;
+
+/**
+ * What a bar says when: its kind, its length and its dates in the language's forms ("Counting,
+ * 17 days, Sep 15 – Oct 3, 2026"), through the translated joining text.
+ */
+export function barNamer(
+  history: CounterHistory,
+  kind: string,
+  f: SummaryFormats,
+  join: (kind: string, length: string, dates: string) => string,
+): (position: number) => string {
+  return (i) => {
+    const start = history.start[i]!;
+    const end = history.end[i]!;
+    const ms = Math.max(0, end - start);
+    return join(
+      kind,
+      lengthText(f, Math.floor(ms / DAY_MS), ms),
+      f.dateRange(new Date(start), new Date(end)),
+    );
+  };
+}
+
+/**
+ * The domain of the most recent counting period (the latest start), where the chart opens; the
+ * most recent period of any kind when none counts, nothing for an empty history.
+ */
+export function latestDomain(history: CounterHistory, counting: Uint32Array): string | null {
+  const pick = (positions: ArrayLike<number>) => {
+    let best = -1;
+    for (let k = 0; k < positions.length; k++) {
+      const i = positions[k]!;
+      if (best < 0 || history.start[i]! >= history.start[best]!) best = i;
+    }
+    return best;
+  };
+  const latest =
+    counting.length > 0 ? pick(counting) : pick(Array.from({ length: history.length }, (_, i) => i));
+  return latest < 0 ? null : String(latest);
+}
+
 /**
  * A series over some periods of the history: each point is labelled with its period's position in
  * the list and carries the period, made when the chart reports it.
@@ -51,6 +97,7 @@ function series(
   history: CounterHistory,
   positions: Uint32Array,
   color: ChartColor,
+  nameOf: (position: number) => string,
 ): ChartSeries<Counter> {
   return {
     id,
@@ -62,6 +109,7 @@ function series(
     measureAt: (i) => history.counter[positions[i]!]!,
     labelAt: (i) => String(history.counter[positions[i]!]),
     colorAt: () => color,
+    nameAt: (i) => nameOf(positions[i]!),
     pointAt: (i) => new ChartData({ label: String(positions[i]), item: history.at(positions[i]!) }),
   };
 }
@@ -88,8 +136,11 @@ export function CounterChart({
   selectRef,
   onSelection,
   dark = false,
+  dateLocale = null,
 }: {
   snapshot: AsyncSnapshot<CounterHistory | null>;
+  /** The date fields' locale, for languages the engine has no dates for. */
+  dateLocale?: DateFnsLocale | null;
   cardGeneration: number;
   /** The page's dark look: white texts and marks in the chart. */
   dark?: boolean;
@@ -117,14 +168,20 @@ export function CounterChart({
   const countingName = tr(context, 'title_counting');
   const pausedName = tr(context, 'title_paused');
   const unavailable = tr(context, 'chart_unavailable');
+  const t = (key: string, args?: string[]) => AppLocalizations.of(context).tr(key, args);
   // The very element is reused while the list and the generation stay, so page rebuilds leave the
   // chart and its selection untouched.
   const card = useMemo(() => {
     if (!list) return null;
     const { counting, paused } = splitByKind(list);
+    const f = summaryFormats(QXStatisticsPackageVariables.languageCode, {
+      dayWord: (n) => trUnit(context, 'day', n),
+      dateLocale,
+    });
+    const join = (kind: string, length: string, dates: string) => t('chart_bar_name', [kind, length, dates]);
     const seriesList = [
-      series('Counting', countingName, list, counting, COUNTING_COLOR),
-      series('Paused', pausedName, list, paused, PAUSED_COLOR),
+      series('Counting', countingName, list, counting, COUNTING_COLOR, barNamer(list, countingName, f, join)),
+      series('Paused', pausedName, list, paused, PAUSED_COLOR, barNamer(list, pausedName, f, join)),
     ];
     // clip, not hidden: WebKit scrolls a hidden-overflow box to show a focused bar, which pushed
     // the chart's title out of its card
@@ -145,6 +202,12 @@ export function CounterChart({
             }
             selectRef={selectRef}
             unavailableText={unavailable}
+            initialDomain={latestDomain(list, counting)}
+            overviewTexts={{
+              label: t('chart_overview_label'),
+              value: (from, to, of) =>
+                t('chart_overview_value', [f.decimal(from), f.decimal(to), f.decimal(of)]),
+            }}
             dark={dark}
           />
         </Box>

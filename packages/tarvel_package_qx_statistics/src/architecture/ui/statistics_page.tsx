@@ -209,6 +209,7 @@ function _buildBody({ context, state, view, history, locale, lang }: PageParts) 
             dark={dark}
             selectRef={state._chartSelectRef}
             onSelection={state._setSelectedItem}
+            dateLocale={locale}
           />
         )}
         <WithSelection selection={state._selectedItem}>

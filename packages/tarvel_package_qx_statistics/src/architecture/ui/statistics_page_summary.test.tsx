@@ -136,7 +136,7 @@ describe('the summary on the page', { timeout: 20_000 }, () => {
     expect(session.host.callsOf('getLevelData').at(-1)?.arguments).toEqual({ counter: 20 });
 
     // and a tap on the chart moves the summary's mark along
-    fireEvent.click(screen.getByRole('option', { selected: false, name: /4$/ }));
+    fireEvent.click(screen.getByRole('option', { selected: false, name: /^Counting, 4 days/ }));
     await settle();
     expect(within(card).getByRole('button', { name: /^Best period 2:/ })).toHaveAttribute(
       'aria-current',

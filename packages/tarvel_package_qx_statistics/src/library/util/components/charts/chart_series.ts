@@ -25,6 +25,8 @@ export interface ChartSeries<T> {
   measureAt(index: number): number;
   labelAt(index: number): string;
   colorAt(index: number): ChartColor;
+  /** The point's accessible name, when the series knows more than its name and label. */
+  nameAt?(index: number): string;
   pointAt(index: number): ChartPoint<T>;
 }
 

@@ -1,5 +1,14 @@
 import { Box } from '@mui/material';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type MouseEvent,
+} from 'react';
 import type uPlotType from 'uplot';
 import { cssColor } from 'platform/src/colors';
 import {
@@ -17,6 +26,8 @@ import {
 import { ChartListbox } from './chart_listbox';
 import { SelectionModel, type ChartSeries, type SelectionCallback } from './chart_series';
 import { UPlotChart, type PlotFactory } from './uplot_chart';
+import { OVERVIEW_HEIGHT, OverviewStrip, type OverviewTexts } from './overview_strip';
+import { useChartWindow, useOpenAt } from './use_chart_window';
 
 export interface NRVNumberChartProps<T> {
   title: string;
@@ -31,15 +42,25 @@ export interface NRVNumberChartProps<T> {
   selectRef?: { current: ((domain: string | null) => void) | null };
   /** White texts and marks for a dark page, black otherwise. */
   dark?: boolean;
+  /** The domain the view opens at (the most recent period); the start when absent. */
+  initialDomain?: string | null;
+  /** What the overview strip of a long chart says to assistive technology. */
+  overviewTexts?: OverviewTexts;
 }
+
+const DEFAULT_OVERVIEW_TEXTS: OverviewTexts = {
+  label: 'Chart position',
+  value: (from, to, of) => `Bars ${from} to ${to} of ${of}`,
+};
 
 /** Plot margins in CSS pixels. */
 export const PLOT_MARGINS = { left: 50, top: 20, right: 30, bottom: 10 } as const;
 const LABEL_OFFSET = 5;
 const LABEL_LINE = 12;
+// Between the measure axis' tick labels and the plot.
+const TICK_GAP = 5;
 const FONT_FAMILY = 'Roboto, Helvetica, Arial, sans-serif';
 const GROW_MS = 300;
-const OVERVIEW_HEIGHT = 12;
 // jsdom reports a zero size; the accessible layer is laid out from this one.
 const FALLBACK_SIZE = { width: 320, height: 150 };
 
@@ -163,12 +184,29 @@ function drawBars<T>(u: uPlotType, s: DrawState<T>): void {
     ctx.fillRect(markX, box.top + box.height + 3 * r, markW, 4 * r);
   }
   ctx.restore();
+  // The labels of the edge bars may spill into the plot's margins rather than go, but not onto
+  // the measure axis' tick labels there, which stand in as labels that are always kept.
+  ctx.save();
+  ctx.font = `${10 * r}px ${FONT_FAMILY}`;
+  const ticks = niceTicks(layout.min, layout.max, 3).map((v): LabelBox => {
+    const text = String(v);
+    const y = u.valToPos(v, 'y');
+    const right = box.left / r - TICK_GAP;
+    return {
+      left: right - ctx.measureText(text).width / r,
+      right,
+      top: y - LABEL_LINE / 2,
+      bottom: y + LABEL_LINE / 2,
+    };
+  });
+  ctx.restore();
+  const boxes = [...ticks, ...labels.map((l) => l.box)];
   const keep = fitLabels(
-    labels.map((l) => l.box),
-    (i) => labels[i]!.selected,
-    box.left / r,
-    (box.left + box.width) / r,
-  );
+    boxes,
+    (i) => i < ticks.length || labels[i - ticks.length]!.selected,
+    0,
+    ctx.canvas.width / r,
+  ).slice(ticks.length);
   ctx.save();
   ctx.fillStyle = textColor;
   ctx.font = `${10 * r}px ${FONT_FAMILY}`;
@@ -262,6 +300,8 @@ export function NRVNumberChart<T>({
   plotFactory,
   selectRef,
   dark = false,
+  initialDomain = null,
+  overviewTexts = DEFAULT_OVERVIEW_TEXTS,
 }: NRVNumberChartProps<T>) {
   const [state] = useState(() => new _NRVNumberChartState<T>());
   const layout = useMemo(() => layoutBars(seriesList), [seriesList]);
@@ -408,8 +448,21 @@ export function NRVNumberChart<T>({
     return () => el.removeEventListener('wheel', onWheel);
   }, []);
 
+  const view = useChartWindow(scrollerRef, layout.count, slot, viewWidth);
+  const scrollerId = useId();
+  const initialIndex = useMemo(() => {
+    for (let i = layout.count - 1; initialDomain !== null && i >= 0; i--) {
+      const d = layout.firstDatum[i]!;
+      if (seriesList[layout.datumSeries[d]!]!.domainAt(layout.datumIndex[d]!) === initialDomain) return i;
+    }
+    return null;
+  }, [layout, seriesList, initialDomain]);
+  // A new chart opens at now; a selected bar is kept in view by the reveal above instead.
+  useOpenAt(scrollerRef, layout, selectedIndex === null ? initialIndex : null, slot, viewWidth, contentWidth);
+
   const onScroll = () => {
     readScroll();
+    view.update();
     repaint();
   };
 
@@ -468,7 +521,8 @@ export function NRVNumberChart<T>({
     const names: string[] = [];
     for (let d = from; d < to; d++) {
       const series = seriesList[layout.datumSeries[d]!]!;
-      names.push(`${series.displayName} ${series.labelAt(layout.datumIndex[d]!)}`);
+      const index = layout.datumIndex[d]!;
+      names.push(series.nameAt?.(index) ?? `${series.displayName} ${series.labelAt(index)}`);
     }
     return names.join(', ');
   };
@@ -499,16 +553,6 @@ export function NRVNumberChart<T>({
     }
     const x = event.clientX - rect.left + (scroller?.scrollLeft ?? 0);
     selectPosition(Math.min(layout.count - 1, Math.max(0, Math.floor(x / slot))));
-  };
-
-  // The overview strip moves the view to where it is touched.
-  const dragOverview = (event: React.PointerEvent<HTMLCanvasElement>) => {
-    if (event.type === 'pointermove' && event.buttons === 0) return;
-    const el = scrollerRef.current;
-    if (!el) return;
-    const rect = event.currentTarget.getBoundingClientRect();
-    const at = ((event.clientX - rect.left) / rect.width) * contentWidth;
-    el.scrollLeft = Math.max(0, Math.min(contentWidth - viewWidth, at - viewWidth / 2));
   };
 
   // Where there is more, the plot fades out towards that edge; a mask, so it holds on any background.
@@ -599,6 +643,7 @@ export function NRVNumberChart<T>({
             </div>
             <Box
               ref={scrollerRef}
+              id={scrollerId}
               data-testid="chart-scroller"
               onScroll={onScroll}
               sx={{
@@ -640,35 +685,25 @@ export function NRVNumberChart<T>({
                     focusColor={textColor}
                     onSelect={selectPosition}
                     onReveal={onReveal}
+                    visible={view.visible}
+                    pageSize={view.pageSize}
                   />
                 </div>
               </div>
             </Box>
           </div>
           {scrolls && (
-            <div
-              style={{
-                padding: `0 ${PLOT_MARGINS.right}px 0 ${PLOT_MARGINS.left}px`,
-                height: OVERVIEW_HEIGHT,
-                marginTop: 2,
-              }}
-            >
-              <canvas
-                ref={overviewRef}
-                data-overview
-                data-testid="chart-overview"
-                aria-hidden="true"
-                onPointerDown={dragOverview}
-                onPointerMove={dragOverview}
-                style={{
-                  display: 'block',
-                  width: '100%',
-                  height: OVERVIEW_HEIGHT,
-                  touchAction: 'none',
-                  cursor: 'pointer',
-                }}
-              />
-            </div>
+            <OverviewStrip
+              canvasRef={overviewRef}
+              controls={scrollerId}
+              count={layout.count}
+              visible={view.visible}
+              fraction={view.fraction}
+              texts={overviewTexts}
+              onScrub={view.scrubTo}
+              insetLeft={PLOT_MARGINS.left}
+              insetRight={PLOT_MARGINS.right}
+            />
           )}
         </div>
       </div>

@@ -3,7 +3,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { contrastOf } from './computed_contrast';
 import { expect, test } from './fixtures';
-import { historyOf, openStatistics, texts } from './glance_open';
+import { historyOf, openStatistics, texts } from './statistics_open';
 import { calls, setAnswers } from './scripted_host';
 
 const searches = async (page: Page) => (await calls(page)).filter((c) => c.method === 'searchCounterHistory');
@@ -167,6 +167,9 @@ test.describe('the "All" preset', () => {
   }) => {
     await page.setViewportSize({ width: 360, height: 780 });
     await openStatistics(page, { now: NOW, answers: { searchCounterHistory: { result: HISTORY } } });
+    // after the screen's own first search, which goes out half a second after it opens
+    await expect.poll(async () => (await searches(page)).length).toBe(1);
+    await expect(page.getByRole('option').first()).toBeAttached();
     await page.getByRole('button', { name: 'All', exact: true }).click();
     await expect.poll(async () => (await searches(page)).length).toBe(2);
     const [, all] = (await searches(page)).map((c) => c.arguments as { startDate: string });
