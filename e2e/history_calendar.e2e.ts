@@ -115,7 +115,7 @@ test.describe('history calendar', () => {
 
     // the same period by its bar: the same level query and the same log lines
     before = log.length;
-    await page.getByRole('option', { name: 'Paused 5' }).click();
+    await page.getByRole('option', { name: /^Paused, 5 days,/ }).click();
     await expect(page.getByTestId('period-start')).toHaveText('2021-04-14 18:00:00.000');
     await expect.poll(levelQueries).toHaveLength(3);
     expect((await levelQueries())[2]!.arguments).toEqual({ counter: 5 });
@@ -124,7 +124,7 @@ test.describe('history calendar', () => {
 
     // a bar of a period not shown brings its first month into view
     await page.getByRole('button', { name: 'Next month' }).click();
-    await page.getByRole('option', { name: 'Counting 35' }).click();
+    await page.getByRole('option', { name: /^Counting, 35 days,/ }).click();
     await expect(month(page)).toHaveText('March 2021');
     // a day without a period selects nothing
     await day(page, 5).click({ force: true });
