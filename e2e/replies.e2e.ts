@@ -8,6 +8,7 @@ import {
   installHost,
   resumeWith,
   sendEvent,
+  setAnswers,
   type Answer,
 } from './scripted_host';
 
@@ -38,7 +39,15 @@ test.describe('the error field of a reply', () => {
       await installHost(page, hostShowing('/nowhere', {}));
       await page.goto('index.html?route=%2Fnowhere');
       await expect(page.getByRole('heading', { name: 'Error' })).toBeVisible();
-      await resumeWith(
+      const darkModeQueries = async () =>
+        (await calls(page)).filter((c) => c.method === 'isDarkModeON').length;
+      const before = await darkModeQueries();
+      await sendEvent(page, { type: 'popRoute' });
+      await expect.poll(() => exitCount(page)).toBe(1);
+      // the exit page's own sequence ends first, or the return would leave one more to run after it
+      await expect.poll(darkModeQueries).toBe(before + 1);
+      await page.waitForTimeout(300);
+      await setAnswers(
         page,
         hostShowing(
           '/statistics',
@@ -49,6 +58,7 @@ test.describe('the error field of a reply', () => {
           },
         ),
       );
+      await sendEvent(page, { type: 'lifecycle', state: 'resumed' });
       await expect
         .poll(() => log.filter((l) => l.startsWith('TarvelModule > SplashBloc: ***** getRoute error: ')), {
           timeout: 10_000,

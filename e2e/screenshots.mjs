@@ -73,6 +73,7 @@ async function session(name, { dark, language }) {
     await bars.nth(Math.min(1, (await bars.count()) - 1)).click();
     await wait(1500);
     await shot('statistics-selected');
+    await frame.getByTestId('calendar-card').screenshot({ path: `${out}/statistics-calendar-${name}.png` });
   }
 
   await page.getByTestId('btn-back').click();

@@ -40,8 +40,8 @@ test('a slow level reply for an earlier bar never shows under the bar selected a
       { result: level(2, 'Twenty days'), delayMs: 20 },
     ],
   });
-  await page.getByRole('option', { name: 'Counting 10' }).click();
-  await page.getByRole('option', { name: 'Counting 20' }).click();
+  await page.getByRole('option', { name: /^Counting, 10 days,/ }).click();
+  await page.getByRole('option', { name: /^Counting, 20 days,/ }).click();
   const card = page.getByTestId('level-card');
   await expect(card).toContainText('Twenty days');
   await page.waitForTimeout(2000);
@@ -57,7 +57,7 @@ test('a search the host never answers does not drive the progress bar or the no-
   await open(page, { searchCounterHistory: [{ noReply: true }, { result: HISTORY }] });
   await expect.poll(async () => (await searches(page)).length).toBe(1);
   await page.getByRole('button', { name: '1 year' }).click();
-  await expect(page.getByRole('option', { name: 'Counting 20' })).toBeVisible();
+  await expect(page.getByRole('option', { name: /^Counting, 20 days,/ })).toBeVisible();
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   // past the first search's 20 s
   await page.waitForTimeout(21_000);

@@ -126,6 +126,15 @@ describe('translation loading', () => {
         'chart_bar_name',
         'chart_overview_label',
         'chart_overview_value',
+        // the history calendar
+        'calendar_history_title',
+        'calendar_day',
+        'calendar_state_counting',
+        'calendar_state_paused',
+        'calendar_state_both',
+        'calendar_state_none',
+        'calendar_state_outside',
+        'calendar_legend_both',
       ],
     };
     const placeholders: Record<string, number> = {
@@ -138,6 +147,7 @@ describe('translation loading', () => {
       summary_counting_sentence: 2,
       summary_paused_sentence: 2,
       summary_idle_sentence: 2,
+      calendar_day: 2,
       summary_best_place: 1,
       date_entry_invalid: 1,
       chart_bar_name: 3,

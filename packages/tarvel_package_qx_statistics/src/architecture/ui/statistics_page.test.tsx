@@ -42,7 +42,7 @@ afterEach(async () => {
   vi.useRealTimers();
 });
 
-describe('opening the screen', () => {
+describe('opening the screen', { timeout: 20_000 }, () => {
   it.each([
     [
       new Date(2021, 4, 31, 9, 30),

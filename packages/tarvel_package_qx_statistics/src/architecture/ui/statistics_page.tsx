@@ -12,6 +12,7 @@ import { CounterChart } from './counter_chart';
 import { CounterSummaryCard, CurrentPeriodCard } from './counter_summary_card';
 import { CounterTotals } from './counter_totals';
 import { DateRangeRow } from './date_range_row';
+import { HistoryCalendarCard } from './history_calendar_card';
 import { PeriodRow } from './period_row';
 import { RangePresetGroup } from './range_preset_group';
 import {
@@ -230,6 +231,16 @@ function _buildBody({ context, state, view, history, locale, lang }: PageParts) 
                 levelItem={state.levelItem}
                 onLevelWanted={state.requestLevel}
                 scrollContainerRef={state.scrollBody}
+              />
+              <HistoryCalendarCard
+                snapshot={history}
+                startDateSearch={view.startDateSearch}
+                endDateSearch={view.endDateSearch}
+                languageCode={QXStatisticsPackageVariables.languageCode}
+                dateLocale={locale}
+                dark={dark}
+                selectedIndex={selected ? Number(selected.label) : null}
+                onSelectPeriod={state._selectPeriodAt}
               />
             </>
           )}

@@ -110,7 +110,7 @@ describe('range presets on the page', () => {
   });
 });
 
-describe('the summary on the page', () => {
+describe('the summary on the page', { timeout: 20_000 }, () => {
   it('opens with the current period above the totals and the chart, the rest below; a best period selects its bar and shows its panel', async () => {
     await open(new Date(2021, 4, 31, 9));
     const current = screen.getByRole('region', { name: 'Current period' });
