@@ -12,9 +12,9 @@ import {
   type KeyboardEvent,
   type PointerEvent,
 } from 'react';
-import { useBuildContext } from 'platform/src/build_context';
-import { cssColor } from 'platform/src/colors';
-import type { AsyncSnapshot } from 'platform/src/use_stream';
+import { useBuildContext } from 'platform/build_context';
+import { cssColor } from 'platform/colors';
+import type { AsyncSnapshot } from 'platform/use_stream';
 import { AppLocalizations } from '../../library/localization/app_localizations';
 import { calendarFormats, type CalendarFormats } from '../../library/util/calendar_formats';
 import { intlLocale } from '../../library/util/duration_format';

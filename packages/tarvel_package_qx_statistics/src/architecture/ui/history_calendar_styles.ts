@@ -1,5 +1,5 @@
 import type { SxProps, Theme } from '@mui/material/styles';
-import { cssColor, MORE_CONTRAST } from 'platform/src/colors';
+import { cssColor, MORE_CONTRAST } from 'platform/colors';
 import { DAY_COUNTING, DAY_PAUSED } from '../model/history_calendar_index';
 import { COUNTING_COLOR, PAUSED_COLOR } from './counter_chart';
 

@@ -236,11 +236,11 @@ function _buildBody({ context, state, view, history, locale, lang }: PageParts) 
                 snapshot={history}
                 startDateSearch={view.startDateSearch}
                 endDateSearch={view.endDateSearch}
-                languageCode={QXStatisticsPackageVariables.languageCode}
+                languageCode={view.languageCode}
                 dateLocale={locale}
                 dark={dark}
                 selectedIndex={selected ? Number(selected.label) : null}
-                onSelectPeriod={state._selectPeriodAt}
+                onSelectPeriod={state.selectPeriodAt}
               />
             </>
           )}
