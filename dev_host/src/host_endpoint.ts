@@ -26,7 +26,7 @@ export interface PlatformNotice {
 }
 
 export type HostEvent =
-  { readonly type: 'lifecycle'; readonly state: 'resumed' } | { readonly type: 'popRoute' };
+  { readonly type: 'lifecycle'; readonly state: 'resumed' | 'paused' } | { readonly type: 'popRoute' };
 
 /** Where messages to the module go: the iframe's window. */
 export interface MessageTarget {

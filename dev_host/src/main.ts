@@ -29,6 +29,8 @@ const endpoint = new HostEndpoint({
   log,
   onExit: (reason) => {
     phone.setModuleVisible(false);
+    // as the guide asks of hosts: the view goes away, and the module hears it
+    endpoint.sendEvent({ type: 'lifecycle', state: 'paused' });
     log('host', `module view hidden (${reason}); the host screen is shown`);
   },
   onNotice: (notice) => phone.applyNotice(notice),
