@@ -56,10 +56,12 @@ describe('cold starts and storms in a WebKit WebView', { concurrency: 3 }, () =>
       {
         eval: `localStorage.setItem('FM_LOCALIZATION', 'de');
             localStorage.setItem('FM_DARK_MODE_ON', 'true');
+            window.__beforeReload = true;
             setTimeout(() => location.reload(), 50);
             return true;`,
       },
-      { wait: 300 },
+      // the reloaded document, however long the reload takes on a busy machine
+      { waitFor: '!window.__beforeReload' },
       // from here on; the frames before it are the boot view's and the first screen's
       { eval: RECORD_FRAMES },
       waits.text('Statistik'),
