@@ -1,12 +1,13 @@
 import { Box, Card } from '@mui/material';
 import type { Locale as DateFnsLocale } from 'date-fns';
-import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useBuildContext } from 'platform/build_context';
 import type { AsyncSnapshot } from 'platform/use_stream';
 import { AppLocalizations, tr, trUnit } from '../../library/localization/app_localizations';
 import { Log } from '../../library/log/log';
 import type { ChartColor, ChartSeries } from '../../library/util/components/charts/chart_series';
 import { NRVNumberChart } from '../../library/util/components/charts/nrv_number_chart';
+import { preloadUPlot } from '../../library/util/components/charts/uplot_chart';
 import { summaryFormats, type SummaryFormats } from '../../library/util/duration_format';
 import { ChartData, type SelectedItem } from '../model/chart_data';
 import type { Counter } from '../model/counter';
@@ -114,15 +115,16 @@ function series(
   };
 }
 
-/** Keys of built cards: a new card for every list and every generation, so it starts unselected. */
-const cardKeys = new WeakMap<CounterHistory, Map<number, number>>();
-let lastCardKey = 0;
-function cardKey(list: CounterHistory, generation: number): number {
-  let byGeneration = cardKeys.get(list);
-  if (!byGeneration) cardKeys.set(list, (byGeneration = new Map()));
-  let key = byGeneration.get(generation);
-  if (key === undefined) byGeneration.set(generation, (key = ++lastCardKey));
-  return key;
+/**
+ * The card's key: a new one for every list and every generation, so that a new card starts
+ * unselected, and the same one while both stay.
+ */
+function useCardKey(list: CounterHistory | null, generation: number): number {
+  const [built, setBuilt] = useState({ list, generation, key: 0 });
+  if (built.list === list && built.generation === generation) return built.key;
+  const next = { list, generation, key: built.key + 1 };
+  setBuilt(next);
+  return next.key;
 }
 
 /**
@@ -152,6 +154,10 @@ export function CounterChart({
   const list = snapshot.hasError ? null : (snapshot.data ?? null);
   // A kept card reaches the page callback of the latest build.
   const onSelectionRef = useRef(onSelection);
+  const cardKey = useCardKey(list, cardGeneration);
+
+  // fetched when the screen opens, so that the first history usually finds the library ready
+  useEffect(preloadUPlot, []);
 
   useEffect(() => {
     if (!list) return;
@@ -187,7 +193,7 @@ export function CounterChart({
     // the chart's title out of its card
     return (
       <Card
-        key={cardKey(list, cardGeneration)}
+        key={cardKey}
         elevation={3}
         sx={{ borderRadius: '3px', overflow: 'clip' }}
         data-testid="chart-card"
@@ -213,9 +219,10 @@ export function CounterChart({
         </Box>
       </Card>
     );
-    // The texts do not change while the screen is shown; a new list or generation builds anew.
+    // The texts do not change while the screen is shown; a new list or generation (a new key)
+    // builds anew.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [list, cardGeneration, dark]);
+  }, [list, cardKey, dark]);
 
   if (snapshot.hasError) {
     return (

@@ -52,4 +52,17 @@ describe('UPlotChart', () => {
     expect(FakeUPlot.instances).toHaveLength(2);
     expect(FakeUPlot.instances[0]!.destroyed).toBe(true);
   });
+
+  it("makes later charts from the page's loaded chunk in their first commit, and each only once", async () => {
+    FakeUPlot.instances = [];
+    const ui = () => <UPlotChart options={options} data={[[1]]} width={10} height={10} fallback="none" />;
+    render(ui());
+    await expect.poll(() => FakeUPlot.instances.length).toBe(1);
+    render(ui());
+    expect(FakeUPlot.instances).toHaveLength(2);
+    // the chunk's own answer arrives after the first commit and changes nothing
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(FakeUPlot.instances).toHaveLength(2);
+    expect(FakeUPlot.instances.map((c) => c.destroyed)).toEqual([false, false]);
+  });
 });

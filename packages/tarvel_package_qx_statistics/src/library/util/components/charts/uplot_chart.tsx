@@ -16,25 +16,28 @@ const PLOT_SX = {
   '& canvas': { display: 'block', position: 'relative', width: '100%', height: '100%' },
 } as const;
 
-let loaded: Promise<UPlotConstructor> | null = null;
-// What each factory has delivered, so that later charts are made in their first commit.
-const delivered = new WeakMap<PlotFactory, UPlotConstructor>();
+// Module-level on purpose: one immutable code chunk for the whole page, the same to every caller.
+const uPlotChunk: { loading: Promise<UPlotConstructor> | null; ready: UPlotConstructor | null } = {
+  loading: null,
+  ready: null,
+};
 
-/**
- * The library's own chunk. A failed fetch is not kept, so the next chart asks again; the fetch
- * starts when this module loads, so that the first history usually finds it ready.
- */
+/** The library's own chunk. A failed fetch is not kept, so the next chart asks again. */
 export const loadUPlot: PlotFactory = () => {
-  loaded ??= import('uplot').then(
-    (m) => m.default,
+  uPlotChunk.loading ??= import('uplot').then(
+    (m) => (uPlotChunk.ready = m.default),
     (error: unknown) => {
-      loaded = null;
+      uPlotChunk.loading = null;
       throw error;
     },
   );
-  return loaded;
+  return uPlotChunk.loading;
 };
-loadUPlot().catch(() => {});
+
+/** Starts fetching the chunk ahead of the first chart; a failure is left to that chart to show. */
+export function preloadUPlot(): void {
+  loadUPlot().catch(() => {});
+}
 
 export interface UPlotChartProps {
   /** Options without a size; a new options object makes a new chart. */
@@ -42,6 +45,7 @@ export interface UPlotChartProps {
   readonly data: uPlotType.AlignedData;
   readonly width: number;
   readonly height: number;
+  /** Where the library comes from; the page's own chunk when not given. */
   readonly factory?: PlotFactory;
   /** Told of each chart made, and of null when it goes. */
   readonly onChart?: (chart: uPlotType | null) => void;
@@ -53,19 +57,12 @@ export interface UPlotChartProps {
  * A uPlot chart in a box: made in an effect once the library is there, destroyed on cleanup; new
  * data and sizes go to `setData` and `setSize` rather than to a new chart.
  */
-export function UPlotChart({
-  options,
-  data,
-  width,
-  height,
-  factory = loadUPlot,
-  onChart,
-  fallback,
-}: UPlotChartProps) {
+export function UPlotChart({ options, data, width, height, factory, onChart, fallback }: UPlotChartProps) {
   const hostRef = useRef<HTMLDivElement>(null);
   const chartRef = useRef<uPlotType | null>(null);
+  // Once the page's chunk is there, later charts are made in their first commit.
   const [library, setLibrary] = useState<{ make: UPlotConstructor } | 'failed' | null>(() => {
-    const make = delivered.get(factory);
+    const make = factory ? null : uPlotChunk.ready;
     return make ? { make } : null;
   });
   const latest = useRef({ data, width, height, onChart });
@@ -74,13 +71,10 @@ export function UPlotChart({
   });
 
   useEffect(() => {
-    if (delivered.has(factory)) return undefined;
     let live = true;
-    factory().then(
-      (make) => {
-        delivered.set(factory, make);
-        if (live) setLibrary({ make });
-      },
+    // a chart made in its first commit keeps its state, so it is not made again
+    (factory ?? loadUPlot)().then(
+      (make) => live && setLibrary((had) => (had !== 'failed' && had?.make === make ? had : { make })),
       () => live && setLibrary('failed'),
     );
     return () => {
