@@ -7,6 +7,7 @@ import { AppLocalizations, tr, trUnit } from '../../library/localization/app_loc
 import { Log } from '../../library/log/log';
 import type { ChartColor, ChartSeries } from '../../library/util/components/charts/chart_series';
 import { NRVNumberChart } from '../../library/util/components/charts/nrv_number_chart';
+import { PlotSizeMemo } from '../../library/util/components/charts/use_chart_viewport';
 import { preloadUPlot } from '../../library/util/components/charts/uplot_chart';
 import { summaryFormats, type SummaryFormats } from '../../library/util/duration_format';
 import { ChartData, type SelectedItem } from '../model/chart_data';
@@ -155,6 +156,8 @@ export function CounterChart({
   // A kept card reaches the page callback of the latest build.
   const onSelectionRef = useRef(onSelection);
   const cardKey = useCardKey(list, cardGeneration);
+  // A new card is drawn at the size the one before it measured.
+  const [plotSize] = useState(() => new PlotSizeMemo());
 
   // fetched when the screen opens, so that the first history usually finds the library ready
   useEffect(preloadUPlot, []);
@@ -215,6 +218,7 @@ export function CounterChart({
                 t('chart_overview_value', [f.decimal(from), f.decimal(to), f.decimal(of)]),
             }}
             dark={dark}
+            sizeMemo={plotSize}
           />
         </Box>
       </Card>

@@ -1,5 +1,5 @@
 import { Box, Card } from '@mui/material';
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { useBuildContext } from 'platform/build_context';
 import { cssColor } from 'platform/colors';
 import { Text } from 'platform/text';
@@ -109,7 +109,7 @@ function TotalsCard({ titleKey, border, totals }: { titleKey: string; border: nu
 }
 
 /** The counting and the paused totals cards for the latest history, or nothing while there is none. */
-export function CounterTotals({
+function TotalsCards({
   snapshot,
   startDateSearch,
   endDateSearch,
@@ -133,3 +133,6 @@ export function CounterTotals({
     </Box>
   );
 }
+
+/** Drawn again only when the history or the range changes. */
+export const CounterTotals = memo(TotalsCards);

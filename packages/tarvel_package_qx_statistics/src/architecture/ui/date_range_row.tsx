@@ -1,4 +1,5 @@
 import { Box } from '@mui/material';
+import { memo } from 'react';
 import { ThemeProvider } from '@mui/material/styles';
 import type { Locale } from 'date-fns';
 import { _getFixedTheme } from './fixed_theme';
@@ -20,7 +21,7 @@ export interface DateRangeRowProps {
 }
 
 /** The start and the end field side by side, each half of the row, in the fixed theme. */
-export function DateRangeRow(props: DateRangeRowProps) {
+function DateRow(props: DateRangeRowProps) {
   const { locale } = props;
   return (
     <Box sx={dateRowSx}>
@@ -51,3 +52,6 @@ export function DateRangeRow(props: DateRangeRowProps) {
     </Box>
   );
 }
+
+/** Drawn again only when its own inputs change, not when a search or its answer redraws the page. */
+export const DateRangeRow = memo(DateRow);

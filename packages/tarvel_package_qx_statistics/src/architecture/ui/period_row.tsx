@@ -1,4 +1,5 @@
 import { Box, Button, Typography } from '@mui/material';
+import { memo } from 'react';
 import {
   dividerBoxSx,
   dividerLineSx,
@@ -10,7 +11,7 @@ import {
 } from './statistics_page_styles';
 
 /** The searched period's length, a thin divider and the search button. */
-export function PeriodRow({
+function Row({
   dark,
   periodText,
   searchLabel,
@@ -39,3 +40,6 @@ export function PeriodRow({
     </Box>
   );
 }
+
+/** Drawn again only when its own inputs change. */
+export const PeriodRow = memo(Row);

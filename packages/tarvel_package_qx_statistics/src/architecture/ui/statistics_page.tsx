@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import type { Locale as DateFnsLocale } from 'date-fns';
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useBuildContext, type BuildContext } from 'platform/build_context';
 import { canonicalLanguageCode } from 'platform/localizations';
 import { navigatorOf, usePopScope, useRoute, type Route } from 'platform/navigator';
@@ -24,6 +24,7 @@ import {
 } from './results_status';
 import { useSearchNotices } from './search_notices';
 import { SelectedPeriodPanel } from './selected_period_panel';
+import type { DateDialogTexts } from './statistics_date_field';
 import { StatisticsAppBar } from './statistics_app_bar';
 import { SelectionStore } from './selection_store';
 import {
@@ -67,6 +68,8 @@ export function StatisticsPage({ goalId }: { goalId: number }) {
   const locale = useDateFnsLocale(view.languageCode);
   const t = AppLocalizations.of(context);
   const lang = canonicalLanguageCode(view.languageCode);
+  // one object while the texts stay, so that the date row is not drawn again with every search
+  const dateTexts = useMemo(() => dateDialogTexts(t), [t]);
   useSearchNotices(history, view.noAnswers, {
     title: t.tr('error'),
     waitingTitle: t.tr('title_waiting'),
@@ -91,7 +94,7 @@ export function StatisticsPage({ goalId }: { goalId: number }) {
     Log.v(TAG, '>>> pushReplacementNamed / arrow /statistics');
     leave(context, ownRoute);
   };
-  return _buildPageContent({ context, state, view, history, locale, lang, onBack });
+  return _buildPageContent({ context, state, view, history, locale, lang, dateTexts, onBack });
 }
 
 interface PageParts {
@@ -102,7 +105,23 @@ interface PageParts {
   readonly locale: DateFnsLocale | null;
   /** The language of the texts, for hyphenation and screen readers. */
   readonly lang: string;
+  readonly dateTexts: DateDialogTexts;
   readonly onBack: () => void;
+}
+
+function dateDialogTexts(t: AppLocalizations): DateDialogTexts {
+  return {
+    calendarTitle: t.tr('calendar_title'),
+    confirm: t.tr('confirm_text'),
+    cancel: t.tr('cancel_text'),
+    fieldLabel: t.tr('field_label_text'),
+    previousMonth: t.tr('label_previous_month'),
+    nextMonth: t.tr('label_next_month'),
+    yearView: t.tr('label_year_view'),
+    dayView: t.tr('label_day_view'),
+    placeholder: t.tr('date_entry_placeholder'),
+    invalidDate: t.tr('date_entry_invalid', [t.tr('date_entry_placeholder')]),
+  };
 }
 
 /** The page frame: background, app bar, and the scrolling body below it. */
@@ -132,7 +151,7 @@ function WithSelection({
 }
 
 /** The scrolling body: the date row, the period row, and the three result panels. */
-function _buildBody({ context, state, view, history, locale, lang }: PageParts) {
+function _buildBody({ context, state, view, history, locale, lang, dateTexts }: PageParts) {
   const t = AppLocalizations.of(context);
   const dark = view.dark;
   const { days } = periodArguments(view.startDateSearch, view.endDateSearch);
@@ -153,18 +172,7 @@ function _buildBody({ context, state, view, history, locale, lang }: PageParts) 
           endLabel={t.tr('end_date_label_text')}
           startDate={view.startDateSearch}
           endDate={view.endDateSearch}
-          texts={{
-            calendarTitle: t.tr('calendar_title'),
-            confirm: t.tr('confirm_text'),
-            cancel: t.tr('cancel_text'),
-            fieldLabel: t.tr('field_label_text'),
-            previousMonth: t.tr('label_previous_month'),
-            nextMonth: t.tr('label_next_month'),
-            yearView: t.tr('label_year_view'),
-            dayView: t.tr('label_day_view'),
-            placeholder: t.tr('date_entry_placeholder'),
-            invalidDate: t.tr('date_entry_invalid', [t.tr('date_entry_placeholder')]),
-          }}
+          texts={dateTexts}
           onStartChanged={state.onStartDateChanged}
           onEndChanged={state.onEndDateChanged}
         />

@@ -5,14 +5,22 @@ import type { ElapsedParts } from '../../architecture/model/counter_summary';
 type Unit = 'day' | 'hour' | 'minute' | 'second';
 type Style = 'short' | 'long';
 
+// Asked for on every text the summary writes; the answer for a code never changes.
+const locales = new Map<string, string>();
+
 /** The Intl locale of a package language code ("in" is read as "id"). */
 export function intlLocale(languageCode: string): string {
-  try {
-    return Intl.getCanonicalLocales(canonicalLanguageCode(languageCode))[0] ?? 'en';
-  } catch {
-    // not a language tag Intl accepts
-    return 'en';
+  let locale = locales.get(languageCode);
+  if (locale === undefined) {
+    try {
+      locale = Intl.getCanonicalLocales(canonicalLanguageCode(languageCode))[0] ?? 'en';
+    } catch {
+      // not a language tag Intl accepts
+      locale = 'en';
+    }
+    locales.set(languageCode, locale);
   }
+  return locale;
 }
 
 const cache = new Map<string, Intl.NumberFormat | null>();

@@ -11,7 +11,7 @@ import { OverviewStrip, type OverviewTexts } from './overview_strip';
 import { UPlotChart, type PlotFactory } from './uplot_chart';
 import { useChartWindow, useOpenAt } from './use_chart_window';
 import { useBarGrowth } from './use_bar_growth';
-import { PLOT_MARGINS, useChartViewport } from './use_chart_viewport';
+import { PLOT_MARGINS, useChartViewport, type PlotSizeMemo } from './use_chart_viewport';
 
 export interface NRVNumberChartProps<T> {
   title: string;
@@ -30,6 +30,8 @@ export interface NRVNumberChartProps<T> {
   initialDomain?: string | null;
   /** What the overview strip of a long chart says to assistive technology. */
   overviewTexts?: OverviewTexts;
+  /** Keeps the plot's size for the chart drawn next in its place, which then starts at it. */
+  sizeMemo?: PlotSizeMemo;
 }
 
 const DEFAULT_OVERVIEW_TEXTS: OverviewTexts = {
@@ -67,6 +69,27 @@ export class _NRVNumberChartState<T> {
   }
 }
 
+/**
+ * What each bar position is called, its series' names joined; worked out once per position,
+ * since a name may take the language's date forms and the listbox asks on every render.
+ */
+function barNames<T>(layout: BarLayout, seriesList: readonly ChartSeries<T>[]): (index: number) => string {
+  const names = new Map<number, string>();
+  return (index) => {
+    const kept = names.get(index);
+    if (kept !== undefined) return kept;
+    const parts: string[] = [];
+    for (let d = layout.firstDatum[index]!; d < layout.firstDatum[index + 1]!; d++) {
+      const series = seriesList[layout.datumSeries[d]!]!;
+      const i = layout.datumIndex[d]!;
+      parts.push(series.nameAt?.(i) ?? `${series.displayName} ${series.labelAt(i)}`);
+    }
+    const name = parts.join(', ');
+    names.set(index, name);
+    return name;
+  };
+}
+
 const NO_DATA: uPlotType.AlignedData = [
   [0, 1],
   [null, null],
@@ -90,6 +113,7 @@ export function NRVNumberChart<T>({
   dark = false,
   initialDomain = null,
   overviewTexts = DEFAULT_OVERVIEW_TEXTS,
+  sizeMemo,
 }: NRVNumberChartProps<T>) {
   const [state] = useState(() => new _NRVNumberChartState<T>());
   const layout = useMemo(() => layoutBars(seriesList), [seriesList]);
@@ -106,7 +130,7 @@ export function NRVNumberChart<T>({
 
   const overviewRef = useRef<HTMLCanvasElement>(null);
   const chartRef = useRef<uPlotType | null>(null);
-  const viewport = useChartViewport(layout.count);
+  const viewport = useChartViewport(layout.count, sizeMemo);
   const { plotRef, scrollerRef, size, viewWidth, slot, contentWidth, scrolls, readScroll, reveal } = viewport;
 
   const drawRef = useRef<DrawState<T>>({
@@ -197,20 +221,7 @@ export function NRVNumberChart<T>({
     };
   }, [layout, selectAt, selectRef, seriesList]);
 
-  const datumRange = (index: number): [number, number] => [
-    layout.firstDatum[index]!,
-    layout.firstDatum[index + 1]!,
-  ];
-  const nameOf = (index: number) => {
-    const [from, to] = datumRange(index);
-    const names: string[] = [];
-    for (let d = from; d < to; d++) {
-      const series = seriesList[layout.datumSeries[d]!]!;
-      const index = layout.datumIndex[d]!;
-      names.push(series.nameAt?.(index) ?? `${series.displayName} ${series.labelAt(index)}`);
-    }
-    return names.join(', ');
-  };
+  const nameOf = useMemo(() => barNames(layout, seriesList), [layout, seriesList]);
   const domainOf = (index: number) => {
     const d = layout.firstDatum[index]!;
     return seriesList[layout.datumSeries[d]!]!.domainAt(layout.datumIndex[d]!);

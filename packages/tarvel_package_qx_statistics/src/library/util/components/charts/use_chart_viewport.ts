@@ -15,14 +15,37 @@ function usableSize(width: number, height: number): { width: number; height: num
   };
 }
 
-/** Watches an element's size; jsdom has no ResizeObserver and no layout. */
-function useElementSize(ref: { current: HTMLElement | null }): { width: number; height: number } {
-  const [size, setSize] = useState(FALLBACK_SIZE);
+export interface PlotSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Keeps the last plot size measured at one place of the page, so that the next chart there starts at it. */
+export class PlotSizeMemo {
+  #size: PlotSize | null = null;
+
+  get size(): PlotSize | null {
+    return this.#size;
+  }
+
+  keep(size: PlotSize): void {
+    this.#size = size;
+  }
+}
+
+/**
+ * Watches an element's size; jsdom has no ResizeObserver and no layout. Starts at the size kept
+ * in `memo` (a chart made in place of another is laid out at once at its final size) and keeps
+ * each size measured there.
+ */
+function useElementSize(ref: { current: HTMLElement | null }, memo?: PlotSizeMemo): PlotSize {
+  const [size, setSize] = useState(() => memo?.size ?? FALLBACK_SIZE);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return undefined;
     const apply = (width: number, height: number) => {
       const next = usableSize(width, height);
+      memo?.keep(next);
       setSize((s) => (s.width === next.width && s.height === next.height ? s : next));
     };
     apply(el.clientWidth, el.clientHeight);
@@ -33,7 +56,7 @@ function useElementSize(ref: { current: HTMLElement | null }): { width: number; 
     });
     observer.observe(el);
     return () => observer.disconnect();
-  }, [ref]);
+  }, [ref, memo]);
   return size;
 }
 
@@ -52,10 +75,10 @@ function fadeMaskOf(before: boolean, after: boolean): string | undefined {
  * The chart's view onto its bar positions: the plot's size, the slot of one position, and the
  * sideways scroller (wheel, reveal, the edges with more beyond them).
  */
-export function useChartViewport(count: number) {
+export function useChartViewport(count: number, sizeMemo?: PlotSizeMemo) {
   const plotRef = useRef<HTMLDivElement>(null);
   const scrollerRef = useRef<HTMLDivElement>(null);
-  const size = useElementSize(plotRef);
+  const size = useElementSize(plotRef, sizeMemo);
   const viewWidth = Math.max(1, size.width - PLOT_MARGINS.left - PLOT_MARGINS.right);
   const slot = barSlot(count, viewWidth);
   const contentWidth = count * slot;

@@ -3,6 +3,8 @@ import type uPlotType from 'uplot';
 import { drawBars, drawOverview, FONT_FAMILY, type DrawState, type PlotCanvas } from './chart_painter';
 import { PLOT_MARGINS } from './use_chart_viewport';
 
+const noDate = () => '';
+
 /** The painter's view of a uPlot chart. */
 function plotCanvas(u: uPlotType): PlotCanvas {
   return {
@@ -26,6 +28,8 @@ export function usePlotOptions<T>(
   return useMemo(
     () => ({
       padding: [PLOT_MARGINS.top, PLOT_MARGINS.right, PLOT_MARGINS.bottom, 0],
+      // no time axis: the library's own date templates, compiled for every chart made, are not needed
+      fmtDate: () => noDate,
       legend: { show: false },
       cursor: { show: false, drag: { x: false, y: false, setScale: false } },
       select: { show: false, left: 0, top: 0, width: 0, height: 0 },
