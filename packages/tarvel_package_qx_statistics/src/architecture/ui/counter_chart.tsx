@@ -1,6 +1,6 @@
 import { Box, Card } from '@mui/material';
 import type { Locale as DateFnsLocale } from 'date-fns';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { useBuildContext } from 'platform/build_context';
 import type { AsyncSnapshot } from 'platform/use_stream';
 import { AppLocalizations, tr, trUnit } from '../../library/localization/app_localizations';
@@ -9,6 +9,7 @@ import type { ChartColor, ChartSeries } from '../../library/util/components/char
 import { NRVNumberChart } from '../../library/util/components/charts/nrv_number_chart';
 import { preloadUPlot } from '../../library/util/components/charts/uplot_chart';
 import { summaryFormats, type SummaryFormats } from '../../library/util/duration_format';
+import { useChangeKey } from '../../library/util/use_change_key';
 import { ChartData, type SelectedItem } from '../model/chart_data';
 import type { Counter } from '../model/counter';
 import type { CounterHistory } from '../model/counter_history';
@@ -116,18 +117,6 @@ function series(
 }
 
 /**
- * The card's key: a new one for every list and every generation, so that a new card starts
- * unselected, and the same one while both stay.
- */
-function useCardKey(list: CounterHistory | null, generation: number): number {
-  const [built, setBuilt] = useState({ list, generation, key: 0 });
-  if (built.list === list && built.generation === generation) return built.key;
-  const next = { list, generation, key: built.key + 1 };
-  setBuilt(next);
-  return next.key;
-}
-
-/**
  * The counter chart card for the latest history: nothing before a list, an empty centred box for
  * an error (the page shows the notice), and otherwise the kept card, built anew only for a list it
  * was not built from or when the page lets the kept card go (`cardGeneration` grows).
@@ -154,7 +143,8 @@ export function CounterChart({
   const list = snapshot.hasError ? null : (snapshot.data ?? null);
   // A kept card reaches the page callback of the latest build.
   const onSelectionRef = useRef(onSelection);
-  const cardKey = useCardKey(list, cardGeneration);
+  // a new card for every list and every generation, so that it starts unselected
+  const cardKey = useChangeKey(list, cardGeneration);
 
   // fetched when the screen opens, so that the first history usually finds the library ready
   useEffect(preloadUPlot, []);
