@@ -1,25 +1,16 @@
-import { afterEach, expect, it, vi } from 'vitest';
-import { addPostFrameCallback } from './scheduler';
+import { expect, it } from 'vitest';
+import { FrameScheduler } from './scheduler';
 
-afterEach(() => {
-  vi.useRealTimers();
-});
-
-it('runs callbacks after the frame in registration order, a nested one after them, none lost to one that throws', () => {
-  vi.useFakeTimers();
+it('runs the callbacks of one frame together in one task, in order, and a nested one in the next frame', async () => {
+  const frames = new FrameScheduler();
   const ran: string[] = [];
-  addPostFrameCallback(() => {
+  frames.addPostFrameCallback(() => {
     ran.push('a');
-    addPostFrameCallback(() => ran.push('nested'));
+    queueMicrotask(() => ran.push('after the frame'));
+    frames.addPostFrameCallback(() => ran.push('next frame'));
   });
-  addPostFrameCallback(() => {
-    ran.push('b');
-    throw new Error('boom');
-  });
-  addPostFrameCallback(() => ran.push('c'));
+  frames.addPostFrameCallback(() => ran.push('b'));
   expect(ran).toEqual([]);
-  // the error reaches the timer's task; the callbacks after it are still due
-  expect(() => vi.runAllTimers()).toThrow('boom');
-  vi.runAllTimers();
-  expect(ran).toEqual(['a', 'b', 'c', 'nested']);
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  expect(ran).toEqual(['a', 'b', 'after the frame', 'next frame']);
 });

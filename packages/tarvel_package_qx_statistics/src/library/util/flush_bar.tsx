@@ -245,7 +245,7 @@ export function _showFlushBar(
   texts: NoticeTexts = {},
 ): void {
   hideFlushBar(context);
-  addPostFrameCallback(() => {
+  addPostFrameCallback(context, () => {
     const navigator = navigatorIn(context);
     if (navigator) new FlushBar(message, icon, colour, texts).show(navigator);
   });
