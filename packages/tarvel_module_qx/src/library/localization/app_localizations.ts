@@ -1,12 +1,6 @@
 import type { BuildContext } from 'platform/build_context';
-import {
-  Locale,
-  localizationsOf,
-  SUPPORTED_LANGUAGE_CODES,
-  supportsLanguage,
-  translationDelegate,
-  type LocalizationsDelegate,
-} from 'platform/localizations';
+import { SUPPORTED_LANGUAGE_CODES, supportsLanguage, type Locale } from 'platform/localizations';
+import { packageLocalizations } from 'platform/package_localizations';
 import { copyTextWith, type TextElement } from 'platform/text';
 import { TranslationTables } from 'platform/translation_tables';
 import { Log } from '../log/log';
@@ -22,31 +16,14 @@ const BUILT_IN_ENGLISH: Readonly<Record<string, string>> = {
 };
 
 /** The module's texts; every lookup reads the package-wide tables. */
-export class AppLocalizations {
+export class AppLocalizations extends packageLocalizations(tables, {
+  assetsPrefix: (): string => AppLocalizations.assetsPrefix,
+  missingScope: 'No localization scope above this element holds the module texts',
+}) {
   /** Where the module's translation files are read from; the splash flow sets it by route. */
   static assetsPrefix = '';
 
-  static readonly supportedLocales: readonly Locale[] = SUPPORTED_LANGUAGE_CODES.map((c) => new Locale(c));
-
-  static get _localizedStrings(): ReadonlyMap<string, string> | null {
-    return tables.localizedStrings;
-  }
-
-  static get _fallbackLocalizedStrings(): ReadonlyMap<string, string> | null {
-    return tables.fallbackLocalizedStrings;
-  }
-
-  /** Loads the locale's table and the English one; fails only when English cannot be read. */
-  static load(locale: Locale): Promise<true> {
-    return tables.load(AppLocalizations.assetsPrefix, locale);
-  }
-
-  /** The module's handle from the nearest localization scope. */
-  static of(context: BuildContext): AppLocalizations {
-    const found = localizationsOf(context, AppLocalizations);
-    if (!found) throw new TypeError('No localization scope above this element holds the module texts');
-    return found;
-  }
+  static readonly delegate = AppLocalizations.delegateOf();
 
   /** Texts compiled into the page, for the screens shown when no translation file could be used. */
   static readonly builtInEnglish: Pick<AppLocalizations, 'tr'> = {
@@ -56,22 +33,6 @@ export class AppLocalizations {
   /** The module's texts at this place: the scope's, or the built-in English outside any scope. */
   static orBuiltIn(context: BuildContext): Pick<AppLocalizations, 'tr'> {
     return AppLocalizations.maybeOf(context) ?? AppLocalizations.builtInEnglish;
-  }
-
-  /** The module's handle from the nearest localization scope, or null outside any. */
-  static maybeOf(context: BuildContext): AppLocalizations | null {
-    return localizationsOf(context, AppLocalizations) ?? null;
-  }
-
-  static readonly delegate: LocalizationsDelegate<AppLocalizations> = translationDelegate(
-    AppLocalizations,
-    SUPPORTED_LANGUAGE_CODES,
-    (locale) => AppLocalizations.load(locale),
-  );
-
-  /** The text for the key: current language, then English, then the key itself. */
-  tr(key: string): string {
-    return tables.lookup(key).text;
   }
 }
 

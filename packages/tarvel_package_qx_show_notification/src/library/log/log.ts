@@ -1,8 +1,6 @@
-import { QXShowNotificationPackageVariables } from '../../package_variables';
+import { logLine } from '../../package_variables';
 
 /** Hands each line to the module with the package's tag prefix; silent while no callback is set. */
 export const Log = {
-  v(tag: string, message: unknown): void {
-    QXShowNotificationPackageVariables.methods?.log('v', `P_SN_${tag}`, message);
-  },
+  v: logLine,
 };

@@ -1,17 +1,9 @@
 import type { BuildContext } from 'platform/build_context';
-import {
-  Locale,
-  localizationsOf,
-  SUPPORTED_LANGUAGE_CODES,
-  translationDelegate,
-  type LocalizationsDelegate,
-} from 'platform/localizations';
+import { packageLocalizations } from 'platform/package_localizations';
 import { copyTextWith, type TextElement } from 'platform/text';
-import { TranslationTables } from 'platform/translation_tables';
 import { QXStatisticsPackageVariables } from '../../package_variables';
-import { Log } from '../log/log';
 
-const tables = new TranslationTables((message) => Log.v('AppLocalizations', message));
+const tables = QXStatisticsPackageVariables.translations;
 
 /** Fills each "{}" in order; the search restarts at the beginning each time. */
 export function fillPlaceholders(text: string, args: readonly string[]): string {
@@ -41,38 +33,15 @@ export function pluralCategory(language: string, count: number): Intl.LDMLPlural
 }
 
 /** The statistics package's texts, with positional arguments. */
-export class AppLocalizations {
-  static readonly supportedLocales: readonly Locale[] = SUPPORTED_LANGUAGE_CODES.map((c) => new Locale(c));
-
-  static get _localizedStrings(): ReadonlyMap<string, string> | null {
-    return tables.localizedStrings;
-  }
-
-  static get _fallbackLocalizedStrings(): ReadonlyMap<string, string> | null {
-    return tables.fallbackLocalizedStrings;
-  }
-
-  static load(locale: Locale): Promise<true> {
-    return tables.load(QXStatisticsPackageVariables.assetsPrefix, locale);
-  }
-
-  static of(context: BuildContext): AppLocalizations {
-    const found = localizationsOf(context, AppLocalizations);
-    if (!found)
-      throw new TypeError(
-        'No statistics texts above this screen: register AppLocalizations.delegate with the localization scope.',
-      );
-    return found;
-  }
-
-  static readonly delegate: LocalizationsDelegate<AppLocalizations> = translationDelegate(
-    AppLocalizations,
-    SUPPORTED_LANGUAGE_CODES,
-    (locale) => AppLocalizations.load(locale),
-  );
+export class AppLocalizations extends packageLocalizations(tables, {
+  assetsPrefix: () => QXStatisticsPackageVariables.assetsPrefix,
+  missingScope:
+    'No statistics texts above this screen: register AppLocalizations.delegate with the localization scope.',
+}) {
+  static readonly delegate = AppLocalizations.delegateOf();
 
   /** The text for the key with its "{}" filled by args; a key found nowhere comes back as it is. */
-  tr(key: string, args?: readonly string[]): string {
+  override tr(key: string, args?: readonly string[]): string {
     const { text, found } = tables.lookup(key);
     return found && args ? fillPlaceholders(text, args) : text;
   }

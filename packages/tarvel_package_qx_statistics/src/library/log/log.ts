@@ -1,4 +1,4 @@
-import { QXStatisticsPackageVariables } from '../../package_variables';
+import { logLine, QXStatisticsPackageVariables } from '../../package_variables';
 
 /** Hands each line to the module with the package's tag prefix; silent while no callback is set. */
 export const Log = {
@@ -6,7 +6,5 @@ export const Log = {
   enabled(): boolean {
     return QXStatisticsPackageVariables.methods !== null;
   },
-  v(tag: string, message: unknown): void {
-    QXStatisticsPackageVariables.methods?.log('v', `P_STT_${tag}`, message);
-  },
+  v: logLine,
 };
