@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
+import { hostDateText } from 'platform/host_contract';
 import { expect, test } from './fixtures';
 import { calls, collectLog, hostShowing, installHost, resumeWith } from './scripted_host';
 
@@ -7,8 +8,8 @@ const DARK = 'rgb(32, 33, 36)';
 const LIGHT = 'rgba(255, 255, 255, 0.953)';
 const day = (daysAgo: number) => {
   const d = new Date(Date.now() - daysAgo * 86_400_000);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} 08:00:00.000`;
+  d.setHours(8, 0, 0, 0);
+  return hostDateText(d);
 };
 const HISTORY = JSON.stringify([
   {

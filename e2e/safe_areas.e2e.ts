@@ -1,5 +1,6 @@
 import { join, resolve } from 'node:path';
 import type { Page, TestInfo } from '@playwright/test';
+import { hostDateText } from 'platform/host_contract';
 import { expect, test } from './fixtures';
 import { hostShowing, installHost, resumeWith, type Answers } from './scripted_host';
 
@@ -31,8 +32,8 @@ const PHONES: Array<{ name: string; shot: string; width: number; height: number;
 const day = (offset: number) => {
   const d = new Date();
   d.setDate(d.getDate() + offset);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} 08:00:00.000`;
+  d.setHours(8, 0, 0, 0);
+  return hostDateText(d);
 };
 const HISTORY = JSON.stringify(
   [

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
+import { hostDateText } from 'platform/host_contract';
 import { expect } from './fixtures';
 import { exitCount, hostShowing, installHost, sendEvent, setAnswers, type Answers } from './scripted_host';
 
@@ -46,20 +47,14 @@ export async function openStatistics(page: Page, options: OpenOptions = {}): Pro
   await expect(page.getByTestId('statistics-page')).toBeVisible({ timeout: 5000 });
 }
 
-const pad = (n: number, w = 2) => String(n).padStart(w, '0');
-
-/** A date in the host's text form. */
-export const hostDate = (d: Date) =>
-  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
-
 /** A history of periods given as [start, end | null (running), paused]. */
 export function historyOf(periods: ReadonlyArray<readonly [Date, Date | null, boolean]>): string {
   return JSON.stringify(
     periods.map(([start, end, paused], i) => ({
       id: i + 1,
       goalId: 1,
-      startDate: hostDate(start),
-      ...(end ? { endDate: hostDate(end) } : {}),
+      startDate: hostDateText(start),
+      ...(end ? { endDate: hostDateText(end) } : {}),
       counter: end ? Math.floor((end.getTime() - start.getTime()) / 86_400_000) : 0,
       paused,
       record: false,

@@ -146,7 +146,9 @@ describe('cold starts and storms in a WebKit WebView', { concurrency: 3 }, () =>
     const run = statistics([
       waits.bars(PERIODS.length),
       { eval: deliver([{ type: 'popRoute' }], 1000) },
-      { wait: 1500 },
+      waits.hidden,
+      // time for a second "exit" or a pop to show itself
+      { wait: 1000 },
     ]);
 
     test('sends one "exit" and no SystemNavigator.pop', () => {

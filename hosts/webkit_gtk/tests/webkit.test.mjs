@@ -205,7 +205,9 @@ describe('the module in a WebKit WebView', { concurrency: 3 }, () => {
           steps: [
             waits.bars(PERIODS.length),
             step,
-            { wait: 1500 },
+            waits.hidden,
+            // time for a second "exit" or a pop to show itself
+            { wait: 1000 },
             { eval: 'return document.visibilityState;', name: 'visibility' },
           ],
         }));
@@ -291,13 +293,15 @@ describe('the module in a WebKit WebView', { concurrency: 3 }, () => {
         { eval: probes.inlineScript, name: 'inlineRan' },
         { snapshot: 'error-page-light-en.png' },
         { back: true },
-        { wait: 1000 },
+        waits.hidden,
+        { wait: 500 },
         // shown again, the splash waits for a route that does not come; back there leaves the module
         { answers: { getRoute: { noReply: true } } },
         { resume: true },
         { wait: 500 },
         { back: true },
-        { wait: 800 },
+        waits.hidden,
+        { wait: 500 },
       ],
     }));
     const hidden = () =>

@@ -22,12 +22,9 @@ export interface RouteSettings {
 
 export type WillPopCallback = () => boolean | Promise<boolean>;
 
-let nextRouteKey = 1;
-
 /** An entry of a navigator's history. */
 export abstract class Route {
   readonly settings: RouteSettings;
-  readonly key = nextRouteKey++;
   navigator: NavigatorState | null = null;
   readonly #willPopCallbacks = new Set<{ current: WillPopCallback }>();
   #resolvePopped: (value: unknown) => void = () => {};
@@ -129,11 +126,24 @@ export class NavigatorState {
   readonly #listeners = new Subscribable();
   readonly #onGenerateRoute: RouteFactory;
   readonly #overlays: Array<{ current: () => void }> = [];
+  // React keys of the routes this navigator has held
+  readonly #keys = new WeakMap<Route, number>();
+  #lastKey = 0;
 
   constructor(onGenerateRoute: RouteFactory, initialRoutes: Route[]) {
     this.#onGenerateRoute = onGenerateRoute;
-    for (const route of initialRoutes) route.navigator = this;
+    for (const route of initialRoutes) this.#adopt(route);
     this.#history = [...initialRoutes];
+  }
+
+  #adopt(route: Route): void {
+    route.navigator = this;
+    if (!this.#keys.has(route)) this.#keys.set(route, ++this.#lastKey);
+  }
+
+  /** @internal the key that tells the route's element apart from its siblings' */
+  keyOf(route: Route): number {
+    return this.#keys.get(route)!;
   }
 
   get history(): readonly Route[] {
@@ -150,7 +160,7 @@ export class NavigatorState {
 
   /** Pushes a route; resolves with its pop result. */
   push(route: Route): Promise<unknown> {
-    route.navigator = this;
+    this.#adopt(route);
     this.#set([...this.#history, route]);
     return route.popped;
   }
@@ -162,7 +172,7 @@ export class NavigatorState {
   /** Replaces the top route by the named route; the factory's failure reaches the caller. */
   pushReplacementNamed(name: string, args?: unknown): Promise<unknown> {
     const route = this.#onGenerateRoute({ name, arguments: args });
-    route.navigator = this;
+    this.#adopt(route);
     const old = this.#history.at(-1);
     this.#set([...this.#history.slice(0, -1), route]);
     old?.didPop(undefined);
@@ -264,7 +274,7 @@ export function Navigator({
       <NavigatorKeyBinder navigatorKey={navigatorKey} state={state} />
       <div className="tarvel-navigator">
         {visible.map((route) => (
-          <RouteContext.Provider key={route.key} value={route}>
+          <RouteContext.Provider key={state.keyOf(route)} value={route}>
             {route.render()}
           </RouteContext.Provider>
         ))}

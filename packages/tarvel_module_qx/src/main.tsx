@@ -8,7 +8,7 @@ import { languageSubtag } from 'platform/language_tags';
 import { canonicalLanguageCode, Locale, Localizations } from 'platform/localizations';
 import { Navigator } from 'platform/navigator';
 import { setPlatformLogSink } from 'platform/platform_log';
-import { addPostFrameCallback } from 'platform/scheduler';
+import { FRAME_SCHEDULER, FrameScheduler } from 'platform/scheduler';
 import { SystemChrome } from 'platform/system_chrome';
 import { useStream } from 'platform/use_stream';
 import {
@@ -50,6 +50,8 @@ export function matchSupportedLocale(requested: Locale, supported: readonly Loca
 export class _MyAppState implements LocaleOwner {
   locale: Locale;
   readonly initialTheme: Theme;
+  /** The end-of-frame callbacks of every screen below the root. */
+  readonly frames = new FrameScheduler();
   readonly #listeners = new Subscribable();
   #version = 0;
 
@@ -66,7 +68,7 @@ export class _MyAppState implements LocaleOwner {
 
   /** Switches the language at the end of the current frame; two calls in one frame: the later wins. */
   changeLanguage(locale: Locale): void {
-    addPostFrameCallback(() => {
+    this.frames.addPostFrameCallback(() => {
       moduleGlobals.currentLocale = locale;
       this.locale = locale;
       this.#version++;
@@ -184,31 +186,33 @@ export function MyApp({ services }: { services?: ModuleServices } = {}) {
 
   const theme = moduleGlobals.appTheme ?? state.initialTheme;
   return (
-    <RootErrorBoundary theme={state.initialTheme}>
-      <ProvideContext contextKey={ROOT_APP_STATE} value={state}>
-        <ProvideContext contextKey={MODULE_SERVICES} value={provided}>
-          <ProvideContext contextKey={HOST_BRIDGE} value={provided.bridge}>
-            <ThemeProvider theme={theme}>
-              <CssBaseline />
-              {/* One landmark around every screen, so that a screen reader finds the content. */}
-              <main className="tarvel-root">
-                <Localizations
-                  locale={resolved}
-                  delegates={delegates}
-                  fallback={<ErrorNavigator cause="the texts did not load" />}
-                >
-                  <Navigator
-                    navigatorKey={NavigationService.navigatorKey}
-                    onGenerateRoute={RouteGenerator.generateRoute}
-                    onGenerateInitialRoutes={initialRoutes}
-                  />
-                </Localizations>
-              </main>
-            </ThemeProvider>
+    <ProvideContext contextKey={FRAME_SCHEDULER} value={state.frames}>
+      <RootErrorBoundary theme={state.initialTheme}>
+        <ProvideContext contextKey={ROOT_APP_STATE} value={state}>
+          <ProvideContext contextKey={MODULE_SERVICES} value={provided}>
+            <ProvideContext contextKey={HOST_BRIDGE} value={provided.bridge}>
+              <ThemeProvider theme={theme}>
+                <CssBaseline />
+                {/* One landmark around every screen, so that a screen reader finds the content. */}
+                <main className="tarvel-root">
+                  <Localizations
+                    locale={resolved}
+                    delegates={delegates}
+                    fallback={<ErrorNavigator cause="the texts did not load" />}
+                  >
+                    <Navigator
+                      navigatorKey={NavigationService.navigatorKey}
+                      onGenerateRoute={RouteGenerator.generateRoute}
+                      onGenerateInitialRoutes={initialRoutes}
+                    />
+                  </Localizations>
+                </main>
+              </ThemeProvider>
+            </ProvideContext>
           </ProvideContext>
         </ProvideContext>
-      </ProvideContext>
-    </RootErrorBoundary>
+      </RootErrorBoundary>
+    </ProvideContext>
   );
 }
 

@@ -1,6 +1,7 @@
 import { ThemeProvider, createTheme } from '@mui/material';
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { ProvideContext } from '../build_context';
 import { Locale, Localizations, type LocalizationsDelegate } from '../localizations';
 import {
   GlobalKey,
@@ -9,6 +10,7 @@ import {
   type NavigatorState,
   type RouteSettings,
 } from '../navigator';
+import { FRAME_SCHEDULER, FrameScheduler } from '../scheduler';
 
 export interface HarnessResult extends RenderResult {
   navigatorKey: GlobalKey<NavigatorState>;
@@ -28,23 +30,25 @@ export function renderPage(
   const navigatorKey = new GlobalKey<NavigatorState>();
   const navigations: RouteSettings[] = [];
   const result = render(
-    <ThemeProvider theme={createTheme()}>
-      <Localizations locale={options.locale ?? new Locale('en')} delegates={options.delegates ?? []}>
-        <Navigator
-          navigatorKey={navigatorKey}
-          onGenerateRoute={(settings) => {
-            navigations.push(settings);
-            return new MaterialPageRoute({
-              settings,
-              builder: () => <div data-testid="navigated">{settings.name}</div>,
-            });
-          }}
-          onGenerateInitialRoutes={() => [
-            new MaterialPageRoute({ settings: { name: '/page' }, builder: page }),
-          ]}
-        />
-      </Localizations>
-    </ThemeProvider>,
+    <ProvideContext contextKey={FRAME_SCHEDULER} value={new FrameScheduler()}>
+      <ThemeProvider theme={createTheme()}>
+        <Localizations locale={options.locale ?? new Locale('en')} delegates={options.delegates ?? []}>
+          <Navigator
+            navigatorKey={navigatorKey}
+            onGenerateRoute={(settings) => {
+              navigations.push(settings);
+              return new MaterialPageRoute({
+                settings,
+                builder: () => <div data-testid="navigated">{settings.name}</div>,
+              });
+            }}
+            onGenerateInitialRoutes={() => [
+              new MaterialPageRoute({ settings: { name: '/page' }, builder: page }),
+            ]}
+          />
+        </Localizations>
+      </ThemeProvider>
+    </ProvideContext>,
   );
   return Object.assign(result, { navigatorKey, navigations });
 }

@@ -5,7 +5,7 @@ import { cssColor } from 'platform/colors';
 import { addLifecycleObserver, handControlBack } from 'platform/lifecycle';
 import type { LifecycleState } from 'platform/host_bridge';
 import { navigatorOf, usePopScope } from 'platform/navigator';
-import { addPostFrameCallback } from 'platform/scheduler';
+import { addPostFrameCallback, frameSchedulerOf, type FrameScheduler } from 'platform/scheduler';
 import { Subscribable } from 'platform/subscribable';
 import { useStream } from 'platform/use_stream';
 import { QXShowNotificationPackageVariables } from 'tarvel_package_qx_show_notification';
@@ -61,8 +61,11 @@ export class _SplashPageState {
   #routeQuery: Promise<void> = Promise.resolve();
   #disposed = false;
 
-  constructor(shouldExit: boolean, inputs: SplashBlocInputs) {
+  readonly #frames: FrameScheduler;
+
+  constructor(shouldExit: boolean, inputs: SplashBlocInputs, frames: FrameScheduler) {
     this.#shouldExit = shouldExit;
+    this.#frames = frames;
     this._bloc = new SplashBloc(inputs);
   }
 
@@ -105,7 +108,7 @@ export class _SplashPageState {
   _scheduleExit(): void {
     if (this.exitScheduled) return;
     this.exitScheduled = true;
-    addPostFrameCallback(() => {
+    this.#frames.addPostFrameCallback(() => {
       this._bloc.currentRoute = '';
       this._bloc.isExiting = true;
       this.exitHandled = true;
@@ -144,7 +147,9 @@ export class _SplashPageState {
 /** Asks the host what to show, then replaces itself with that screen; or hands control back. */
 export function SplashPage({ shouldExit }: { shouldExit: boolean }) {
   const context = useBuildContext();
-  const [state] = useState(() => new _SplashPageState(shouldExit, splashBlocInputs(context)));
+  const [state] = useState(
+    () => new _SplashPageState(shouldExit, splashBlocInputs(context), frameSchedulerOf(context)),
+  );
   useSyncExternalStore(state.subscribe, state.getSnapshot);
   const route = useStream(state._bloc.route, '');
   const exiting = !state.exitHandled && shouldExit;
@@ -157,7 +162,7 @@ export function SplashPage({ shouldExit }: { shouldExit: boolean }) {
       Log.v('FM', `>>> setLocale failed: ${String(error)}`);
     }
     const removeObserver = addLifecycleObserver((s) => state.didChangeAppLifecycleState(s));
-    addPostFrameCallback(() => state._startQueries());
+    addPostFrameCallback(context, () => state._startQueries());
     return () => {
       removeObserver();
       state._dispose();

@@ -10,6 +10,7 @@ import { NRVNumberChart } from '../../library/util/components/charts/nrv_number_
 import { PlotSizeMemo } from '../../library/util/components/charts/use_chart_viewport';
 import { preloadUPlot } from '../../library/util/components/charts/uplot_chart';
 import { summaryFormats, type SummaryFormats } from '../../library/util/duration_format';
+import { useChangeKey } from '../../library/util/use_change_key';
 import { ChartData, type SelectedItem } from '../model/chart_data';
 import type { Counter } from '../model/counter';
 import type { CounterHistory } from '../model/counter_history';
@@ -117,18 +118,6 @@ function series(
 }
 
 /**
- * The card's key: a new one for every list and every generation, so that a new card starts
- * unselected, and the same one while both stay.
- */
-function useCardKey(list: CounterHistory | null, generation: number): number {
-  const [built, setBuilt] = useState({ list, generation, key: 0 });
-  if (built.list === list && built.generation === generation) return built.key;
-  const next = { list, generation, key: built.key + 1 };
-  setBuilt(next);
-  return next.key;
-}
-
-/**
  * The counter chart card for the latest history: nothing before a list, an empty centred box for
  * an error (the page shows the notice), and otherwise the kept card, built anew only for a list it
  * was not built from or when the page lets the kept card go (`cardGeneration` grows).
@@ -155,7 +144,8 @@ export function CounterChart({
   const list = snapshot.hasError ? null : (snapshot.data ?? null);
   // A kept card reaches the page callback of the latest build.
   const onSelectionRef = useRef(onSelection);
-  const cardKey = useCardKey(list, cardGeneration);
+  // a new card for every list and every generation, so that it starts unselected
+  const cardKey = useChangeKey(list, cardGeneration);
   // A new card is drawn at the size the one before it measured.
   const [plotSize] = useState(() => new PlotSizeMemo());
 

@@ -18,6 +18,7 @@ import type { AsyncSnapshot } from 'platform/use_stream';
 import { AppLocalizations } from '../../library/localization/app_localizations';
 import { calendarFormats, type CalendarFormats } from '../../library/util/calendar_formats';
 import { intlLocale } from '../../library/util/duration_format';
+import { useChangeKey } from '../../library/util/use_change_key';
 import type { Counter } from '../model/counter';
 import type { CounterHistory } from '../model/counter_history';
 import {
@@ -249,14 +250,6 @@ function Legend({ texts }: { texts: (key: string) => string }) {
   );
 }
 
-/** Keys of indexes: the month view starts afresh (opening month, focus) for each new index. */
-const indexKeys = new WeakMap<HistoryCalendarIndex, number>();
-let lastIndexKey = 0;
-const indexKey = (index: HistoryCalendarIndex) => {
-  if (!indexKeys.has(index)) indexKeys.set(index, ++lastIndexKey);
-  return indexKeys.get(index)!;
-};
-
 /**
  * The history calendar: a month of days marked counting, paused or both within the searched
  * range; a tap or Enter on a day selects the period that covered it. Nothing while there is no
@@ -280,6 +273,8 @@ function CalendarCard({
     [list, startDateSearch, endDateSearch],
   );
   const f = useMemo(() => calendarFormats(languageCode, dateLocale), [languageCode, dateLocale]);
+  // the month view starts afresh (opening month, focus) for each new index
+  const indexKey = useChangeKey(index);
   if (!index || !list) return <Box sx={{ width: 0, height: 0 }} />;
   const texts = (key: string, args?: string[]) => t.tr(key, args);
   return (
@@ -298,7 +293,7 @@ function CalendarCard({
           {t.tr('calendar_history_title')}
         </Box>
         <MonthView
-          key={indexKey(index)}
+          key={indexKey}
           index={index}
           list={list}
           f={f}

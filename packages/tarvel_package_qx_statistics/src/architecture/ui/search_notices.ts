@@ -38,7 +38,7 @@ export function useSearchNotices(
       });
     } else if (eventCount > 0 && waitingNoticeShown.current) {
       waitingNoticeShown.current = false;
-      hideFlushBar();
+      hideFlushBar(context);
     }
     // once per event: the context, the texts and the error belong to that event
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -3,7 +3,7 @@ import { Box, InputAdornment } from '@mui/material';
 import { format, isValid, type Locale } from 'date-fns';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import type { DatePickerDialogProps } from './date_picker_dialog';
-import { followInputModality, lastInputWasKeyboard } from '../../library/util/input_modality';
+import { useLastInputWasKeyboard } from '../../library/util/input_modality';
 import { LabeledInput } from './labeled_input';
 
 export { FIRST_DATE, LAST_DATE } from './date_entry';
@@ -37,6 +37,7 @@ export interface StatisticsDateFieldProps {
 }
 
 type Dialog = ComponentType<DatePickerDialogProps>;
+// Module-level on purpose: one immutable code chunk for the whole page, the same to every field.
 let loadedDialog: Dialog | null = null;
 
 /** Loads the calendar dialog's code once; the fields draw without it. */
@@ -72,7 +73,7 @@ export function StatisticsDateField({
   const [keyboardFocus, setKeyboardFocus] = useState(false);
   const lastReported = useRef<string | null>(null);
   const input = useRef<HTMLInputElement>(null);
-  useEffect(followInputModality, []);
+  const lastInputWasKeyboard = useLastInputWasKeyboard();
 
   const load = () => {
     if (!dialog) void loadDatePicker().then((d) => setDialog(() => d));

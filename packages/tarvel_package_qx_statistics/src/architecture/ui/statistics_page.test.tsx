@@ -3,7 +3,6 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { renderPage, type HarnessResult } from 'platform/testing/render_harness';
 import { AppLocalizations } from '../../library/localization/app_localizations';
 import { loadDateLocale } from '../../library/util/date_locale';
-import { hideFlushBar } from '../../library/util/flush_bar';
 import { pass, settle, startStatistics, type StatisticsSession } from '../../testing/statistics_session';
 import { StatisticsBloc } from '../bloc/statistics_bloc';
 import { _getFixedTheme } from './fixed_theme';
@@ -37,7 +36,6 @@ beforeEach(() => {
 afterEach(async () => {
   // unmount first, so no late result of this test schedules work that the real timers would strand
   cleanup();
-  hideFlushBar();
   await pass(2000);
   vi.useRealTimers();
 });

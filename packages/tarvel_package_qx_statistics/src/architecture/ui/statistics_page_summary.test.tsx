@@ -3,7 +3,6 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { renderPage } from 'platform/testing/render_harness';
 import { AppLocalizations } from '../../library/localization/app_localizations';
 import { loadDateLocale } from '../../library/util/date_locale';
-import { hideFlushBar } from '../../library/util/flush_bar';
 import { pass, settle, startStatistics, type StatisticsSession } from '../../testing/statistics_session';
 import { StatisticsPage } from './statistics_page';
 import { loadDatePicker } from './statistics_date_field';
@@ -70,7 +69,6 @@ beforeEach(() => {
 
 afterEach(async () => {
   cleanup();
-  hideFlushBar();
   await pass(2000);
   vi.useRealTimers();
 });

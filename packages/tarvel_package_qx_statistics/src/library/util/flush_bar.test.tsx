@@ -35,7 +35,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  hideFlushBar();
+  hideFlushBar(context);
   await pass(2000);
   vi.useRealTimers();
 });
@@ -100,7 +100,7 @@ describe('error notices', () => {
     });
     await pass(0);
     expect(alerts().map((a) => a.textContent)).toEqual(['Errorfirst', 'Errorsecond']);
-    act(() => hideFlushBar());
+    act(() => hideFlushBar(context));
     await pass(1000);
     expect(alerts().map((a) => a.textContent)).toEqual(['Errorfirst']);
   });
@@ -135,7 +135,7 @@ describe('error notices', () => {
     await settle();
     expect(backs).toBe(0);
     expect(alerts()).toHaveLength(1);
-    act(() => hideFlushBar());
+    act(() => hideFlushBar(context));
     await act(async () => session.host.send({ type: 'popRoute' }));
     await settle();
     expect(backs).toBe(1);

@@ -45,10 +45,20 @@ export interface NoticeTexts {
 
 /** The route of one notice: refuses the system back while it shows; while it leaves, hands it on. */
 class FlushBarRoute extends TransientRoute {
-  leaving = false;
+  /**
+   * Whether this is the notice its navigator remembers, the one the next `hideFlushBar` takes
+   * away: the latest shown there. A notice that went by itself is no longer on the navigator.
+   */
+  remembered = false;
+  readonly bar: FlushBar;
+
+  constructor(bar: FlushBar, builder: () => ReactNode) {
+    super({ settings: { name: 'flushbar' }, allowsPop: false, builder });
+    this.bar = bar;
+  }
 
   override async willPop(): Promise<boolean> {
-    if (!this.leaving) return super.willPop();
+    if (this.bar.phase !== 'leaving') return super.willPop();
     const navigator = this.navigator;
     navigator?.removeRoute(this);
     if (navigator) void navigator.maybePop();
@@ -64,11 +74,9 @@ class FlushBar {
   #displayTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(message: string, icon: ReactNode, colour: number, texts: NoticeTexts) {
-    this.route = new FlushBarRoute({
-      settings: { name: 'flushbar' },
-      allowsPop: false,
-      builder: () => <FlushBarView bar={this} message={message} icon={icon} colour={colour} texts={texts} />,
-    });
+    this.route = new FlushBarRoute(this, () => (
+      <FlushBarView bar={this} message={message} icon={icon} colour={colour} texts={texts} />
+    ));
   }
 
   get phase(): Phase {
@@ -77,8 +85,13 @@ class FlushBar {
 
   readonly subscribe = this.#listeners.subscribe;
 
-  /** Places the notice above the current screen; it goes by itself after the display time. */
+  /**
+   * Places the notice above the current screen as the one the navigator remembers; it goes by
+   * itself after the display time.
+   */
   show(navigator: NavigatorState): void {
+    for (const route of navigator.history) if (route instanceof FlushBarRoute) route.remembered = false;
+    this.route.remembered = true;
     void navigator.push(this.route);
     this.#displayTimer = setTimeout(() => this.dismiss(), DISPLAY_MS);
   }
@@ -88,7 +101,6 @@ class FlushBar {
     if (this.#phase === 'leaving') return;
     if (this.#displayTimer !== null) clearTimeout(this.#displayTimer);
     this.#phase = 'leaving';
-    this.route.leaving = true;
     this.#listeners.notify();
     setTimeout(() => this.#remove(), MOTION_MS);
   }
@@ -97,7 +109,6 @@ class FlushBar {
   removeNow(): void {
     if (this.#displayTimer !== null) clearTimeout(this.#displayTimer);
     this.#phase = 'leaving';
-    this.route.leaving = true;
     this.#remove();
   }
 
@@ -203,8 +214,6 @@ function FlushBarView({
   );
 }
 
-let _flushBar: FlushBar | null = null;
-
 /** Shows an error notice with the warning icon and the red strip, after the current frame. */
 export function showErrorFlushBar(context: BuildContext, message: string, texts: NoticeTexts = {}): void {
   _showFlushBar(
@@ -235,25 +244,31 @@ export function _showFlushBar(
   colour: number,
   texts: NoticeTexts = {},
 ): void {
-  hideFlushBar();
-  addPostFrameCallback(() => {
-    let navigator: NavigatorState;
-    try {
-      navigator = navigatorOf(context);
-    } catch {
-      return;
-    }
-    const bar = new FlushBar(message, icon, colour, texts);
-    _flushBar = bar;
-    bar.show(navigator);
+  hideFlushBar(context);
+  addPostFrameCallback(context, () => {
+    const navigator = navigatorIn(context);
+    if (navigator) new FlushBar(message, icon, colour, texts).show(navigator);
   });
 }
 
 /**
- * Takes the remembered notice away at once, if it is still there, and forgets it: a notice that
- * replaces it never shares the screen with it.
+ * Takes the notice that the navigator of the context remembers away at once, if it is still there,
+ * and forgets it: a notice that replaces it never shares the screen with it.
  */
-export function hideFlushBar(): void {
-  _flushBar?.removeNow();
-  _flushBar = null;
+export function hideFlushBar(context: BuildContext): void {
+  const navigator = navigatorIn(context);
+  if (!navigator) return;
+  for (const route of navigator.history) {
+    if (!(route instanceof FlushBarRoute) || !route.remembered) continue;
+    route.remembered = false;
+    route.bar.removeNow();
+  }
+}
+
+function navigatorIn(context: BuildContext): NavigatorState | null {
+  try {
+    return navigatorOf(context);
+  } catch {
+    return null;
+  }
 }
