@@ -7,12 +7,13 @@ import { navigatorOf, usePopScope, useRoute, type Route } from 'platform/navigat
 import { useStream, type AsyncSnapshot } from 'platform/use_stream';
 import { AppLocalizations, trUnit } from '../../library/localization/app_localizations';
 import { Log } from '../../library/log/log';
+import { useValueAfterPaint } from '../../library/util/use_after_paint';
 import type { CounterHistory } from '../model/counter_history';
 import { CounterChart } from './counter_chart';
 import { CounterSummaryCard, CurrentPeriodCard } from './counter_summary_card';
 import { CounterTotals } from './counter_totals';
 import { DateRangeRow } from './date_range_row';
-import { HistoryCalendarCard } from './history_calendar_card';
+import { HistoryCalendarCard, type HistoryCalendarCardProps } from './history_calendar_card';
 import { PeriodRow } from './period_row';
 import { RangePresetGroup } from './range_preset_group';
 import {
@@ -150,6 +151,18 @@ function WithSelection({
   return children(useSyncExternalStore(selection.subscribe, selection.getSnapshot));
 }
 
+/**
+ * The history calendar lies below the first screenful: it takes a new history (with its range)
+ * once the frame that shows the results above it has been painted.
+ */
+function LaterHistoryCalendar(props: HistoryCalendarCardProps) {
+  const { snapshot, startDateSearch, endDateSearch } = props;
+  const later = useValueAfterPaint(
+    useMemo(() => ({ snapshot, startDateSearch, endDateSearch }), [snapshot, startDateSearch, endDateSearch]),
+  );
+  return <HistoryCalendarCard {...props} {...later} />;
+}
+
 /** The scrolling body: the date row, the period row, and the three result panels. */
 function _buildBody({ context, state, view, history, locale, lang, dateTexts }: PageParts) {
   const t = AppLocalizations.of(context);
@@ -240,7 +253,7 @@ function _buildBody({ context, state, view, history, locale, lang, dateTexts }: 
                 onLevelWanted={state.requestLevel}
                 scrollContainerRef={state.scrollBody}
               />
-              <HistoryCalendarCard
+              <LaterHistoryCalendar
                 snapshot={history}
                 startDateSearch={view.startDateSearch}
                 endDateSearch={view.endDateSearch}
