@@ -138,15 +138,15 @@ export function msInRange(list: SummaryPeriods, i: number, start: Date, end: Dat
   return Math.max(0, to - from) || 0;
 }
 
-function median(sorted: ArrayLike<number>): number {
+/** The median of `of` over sorted values; `of` must not change their order. */
+function median(sorted: ArrayLike<number>, of: (value: number) => number = (v) => v): number {
   if (sorted.length === 0) return 0;
   const mid = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+  return sorted.length % 2 === 1 ? of(sorted[mid]!) : (of(sorted[mid - 1]!) + of(sorted[mid]!)) / 2;
 }
 
 /** The summary figures of a searched history and its range. */
 export function summarize(list: SummaryPeriods, start: Date, end: Date): CounterSummary {
-  const counting = new Float64Array(list.length);
   const countingMs = new Float64Array(list.length);
   let n = 0;
   let total = 0;
@@ -158,13 +158,12 @@ export function summarize(list: SummaryPeriods, start: Date, end: Date): Counter
     } else {
       const ms = msInRange(list, i, start, end);
       const days = Math.trunc(ms / DAY_MS);
-      countingMs[n] = ms;
-      counting[n++] = days;
+      countingMs[n++] = ms;
       total += days;
       totalMs += ms;
     }
   }
-  const sorted = counting.subarray(0, n).sort();
+  // whole days grow with the time, so one sort orders both
   const sortedMs = countingMs.subarray(0, n).sort();
   // The real length of the range: a range from 00:00 to 23:59:59.999 six days later is seven days.
   const rangeDays = (end.getTime() - start.getTime() + 1) / DAY_MS;
@@ -172,7 +171,7 @@ export function summarize(list: SummaryPeriods, start: Date, end: Date): Counter
     current: currentPeriod(list),
     best: bestPeriods(list, BEST_COUNT, { start, end }),
     averageDays: n === 0 ? 0 : total / n,
-    medianDays: median(sorted),
+    medianDays: median(sortedMs, (ms) => Math.trunc(ms / DAY_MS)),
     averageMs: n === 0 ? 0 : totalMs / n,
     medianMs: median(sortedMs),
     pausesPer30Days: rangeDays > 0 ? (pauses * 30) / rangeDays : 0,

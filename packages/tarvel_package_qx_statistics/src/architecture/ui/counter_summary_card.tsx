@@ -64,6 +64,17 @@ function AveragesFigure({ summary, f }: { summary: CounterSummary; f: SummaryFor
   );
 }
 
+// Both cards show figures of the same history and range: a long history is walked once for them.
+const summaries = new WeakMap<CounterHistory, { start: number; end: number; summary: CounterSummary }>();
+
+function sharedSummary(list: CounterHistory, start: Date, end: Date): CounterSummary {
+  const kept = summaries.get(list);
+  if (kept && kept.start === start.getTime() && kept.end === end.getTime()) return kept.summary;
+  const summary = summarize(list, start, end);
+  summaries.set(list, { start: start.getTime(), end: end.getTime(), summary });
+  return summary;
+}
+
 /** The summary figures of the latest list and the formats of the package's language, or null. */
 function useSummary({
   snapshot,
@@ -76,7 +87,7 @@ function useSummary({
   const f = summaryFormats(languageCode, { dayWord: (n) => trUnit(context, 'day', n), dateLocale });
   const list = snapshot.hasError ? null : snapshot.data;
   const summary = useMemo(
-    () => (list ? summarize(list, startDateSearch, endDateSearch) : null),
+    () => (list ? sharedSummary(list, startDateSearch, endDateSearch) : null),
     [list, startDateSearch, endDateSearch],
   );
   return summary && list ? { summary, list, f } : null;
