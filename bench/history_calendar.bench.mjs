@@ -12,6 +12,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import ts from 'typescript';
+import { GOAL_ANSWERS } from './goal_host.mjs';
 import { ensureBuilt, launch, machine, median, root, serve } from './lib.mjs';
 
 const N = 100_000;
@@ -119,18 +120,8 @@ async function nodeFigures() {
 }
 
 /** A host that answers every search with the bench's history text. */
-function host() {
+function host(answers) {
   window.__historyText = '[]';
-  const answers = {
-    getLocalization: 'en',
-    getAppCode: 'QXA',
-    getTheme: 'Default',
-    isDarkModeON: false,
-    getParams: '{"goalId":"1"}',
-    getRoute: '/statistics',
-    exit: null,
-    getLevelData: JSON.stringify({ levelId: 1, levelName: 'One', levelImg64: '' }),
-  };
   const port = {
     onmessage: null,
     postMessage(text) {
@@ -170,7 +161,7 @@ async function pageFigures() {
   const browser = await launch();
   try {
     const page = await browser.newPage({ viewport: { width: 360, height: 740 } });
-    await page.addInitScript(host);
+    await page.addInitScript(host, GOAL_ANSWERS);
     const now = Date.now();
     // all 100,000 periods inside the screen's default three months
     const text = JSON.stringify(history(N, (88 * 86_400_000) / N, now));

@@ -1,39 +1,12 @@
 // Memory: the JS heap after opening and leaving the statistics screen 50 times through the round
 // trip, against the heap after the first time (goal: within 10 %). Uses the production build.
 import { ensureBuilt, launch, machine, serve } from './lib.mjs';
-import { hostDateText } from '../scripts/host_contract.mjs';
+import { GOAL_ANSWERS, historyText } from './goal_host.mjs';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 50);
 
-function host() {
-  const periods = [];
-  let t = Date.now() - 200 * 86_400_000;
-  const text = hostDateText;
-  for (let i = 0; i < 40; i++) {
-    const end = t + (1 + (i % 6)) * 86_400_000;
-    periods.push({
-      id: i,
-      goalId: 1,
-      startDate: text(new Date(t)),
-      endDate: text(new Date(end)),
-      counter: 1 + (i % 6),
-      record: false,
-      paused: i % 3 === 2,
-      stopped: false,
-    });
-    t = end;
-  }
-  const answers = {
-    getLocalization: 'en',
-    getAppCode: 'QXA',
-    getTheme: 'Default',
-    isDarkModeON: false,
-    getParams: '{"goalId":"1"}',
-    getRoute: '/statistics',
-    exit: null,
-    searchCounterHistory: JSON.stringify(periods),
-    getLevelData: JSON.stringify({ levelId: 1, levelName: 'One', levelImg64: '' }),
-  };
+function host({ answers, history }) {
+  answers = { ...answers, searchCounterHistory: history };
   window.__exits = 0;
   window.tarvelAppChannel = {
     onmessage: null,
@@ -57,8 +30,10 @@ const dist = ensureBuilt();
 const server = await serve(dist);
 const browser = await launch();
 const page = await browser.newPage({ viewport: { width: 360, height: 740 } });
-// The page gets the contract's date writer beside the host script.
-await page.addInitScript(`const hostDateText = ${hostDateText};\n(${host})();`);
+await page.addInitScript(host, {
+  answers: GOAL_ANSWERS,
+  history: historyText({ count: 40, daysAgo: 200, cycle: 6 }),
+});
 const cdp = await page.context().newCDPSession(page);
 const heap = async () => {
   // The inspector keeps every console message it has seen; the module logs each step.

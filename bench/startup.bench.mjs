@@ -11,24 +11,14 @@ import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { ensureBuilt, launch, machine, median, root, serve } from './lib.mjs';
-import { hostDateText } from '../scripts/host_contract.mjs';
+import { GOAL_ANSWERS, historyText } from './goal_host.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 7);
 const VIEW = { width: 360, height: 780 };
 
 /** Runs in the page: a host that answers at once, and the time just after the paint of the first frame showing `ready`. */
-function pageProbe({ readySelector, history }) {
-  const answers = {
-    getLocalization: 'en',
-    getAppCode: 'QXA',
-    getTheme: 'Default',
-    isDarkModeON: false,
-    getParams: '{"goalId":"1"}',
-    getRoute: '/statistics',
-    exit: null,
-    searchCounterHistory: history,
-    getLevelData: JSON.stringify({ levelId: 1, levelName: 'One', levelImg64: '' }),
-  };
+function pageProbe({ readySelector, goalAnswers, history }) {
+  const answers = { ...goalAnswers, searchCounterHistory: history };
   const port = {
     onmessage: null,
     postMessage(text) {
@@ -49,33 +39,16 @@ function pageProbe({ readySelector, history }) {
   requestAnimationFrame(check);
 }
 
-function history() {
-  const text = hostDateText;
-  const periods = [];
-  let t = Date.now() - 80 * 86_400_000;
-  for (let i = 0; i < 30; i++) {
-    const end = t + (1 + (i % 4)) * 86_400_000;
-    periods.push({
-      id: i,
-      goalId: 1,
-      startDate: text(new Date(t)),
-      endDate: text(new Date(end)),
-      counter: 1 + (i % 4),
-      record: false,
-      paused: i % 3 === 2,
-      stopped: false,
-    });
-    t = end + 3_600_000;
-  }
-  return JSON.stringify(periods);
-}
-
 async function measure(browser, url, readySelector) {
   const context = await browser.newContext({ viewport: VIEW });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.addInitScript(pageProbe, { readySelector, history: history() });
+  await page.addInitScript(pageProbe, {
+    readySelector,
+    goalAnswers: GOAL_ANSWERS,
+    history: historyText({ count: 30, daysAgo: 80, cycle: 4, gapMs: 3_600_000 }),
+  });
   const translations = [];
   page.on('request', (r) => {
     if (r.url().includes('/translations/')) translations.push(new URL(r.url()).pathname);

@@ -7,9 +7,10 @@
 // frame's paint).
 
 import { hostDateText } from '../scripts/host_contract.mjs';
+import { GOAL_ANSWERS } from './goal_host.mjs';
 
 /** Runs in the page; `ownHost` answers the other channel methods itself (Chromium has no host). */
-export function pageDriver({ ownHost }) {
+export function pageDriver({ ownHost, answers }) {
   // A console that keeps nothing: the host's console is not the page's cost. The two history
   // lines are counted and their lengths kept, so a run shows they were written whole.
   const lines = { raw: 0, rawLength: 0, decoded: 0, decodedLength: 0 };
@@ -42,16 +43,6 @@ export function pageDriver({ ownHost }) {
 
   const held = [];
   let port = window.tarvelAppChannel;
-  const answers = {
-    getLocalization: 'en',
-    getAppCode: 'QXA',
-    getTheme: 'Default',
-    isDarkModeON: false,
-    getParams: '{"goalId":"1"}',
-    getRoute: '/statistics',
-    exit: null,
-    getLevelData: JSON.stringify({ levelId: 1, levelName: 'One', levelImg64: '' }),
-  };
   if (ownHost || !port) {
     port = {
       onmessage: null,
@@ -302,4 +293,4 @@ export function pageDriver({ ownHost }) {
 /** The driver as a script text for a page. */
 // The contract's date writer goes to the page beside the driver.
 export const driverScript = (options) =>
-  `const hostDateText = ${hostDateText};\n(${pageDriver.toString()})(${JSON.stringify(options)});`;
+  `const hostDateText = ${hostDateText};\n(${pageDriver.toString()})(${JSON.stringify({ answers: GOAL_ANSWERS, ...options })});`;
