@@ -8,7 +8,7 @@ import type { Counter } from '../model/counter';
 import { CounterHistory } from '../model/counter_history';
 import type { SelectedItem } from '../model/chart_data';
 import { CounterChart, selectedItemFrom } from './counter_chart';
-import { period, renderWithTexts } from './panel_test_fixtures';
+import { barsNamed, period, renderWithTexts } from './panel_test_fixtures';
 
 let log: string[];
 
@@ -52,6 +52,7 @@ async function renderChart(snapshot: AsyncSnapshot<CounterHistory | null>) {
     ),
     { snapshot, rebuilds: 0, generation: 0 },
   );
+  await barsNamed();
   const rebuild = () => view.setProps((p) => ({ ...p, rebuilds: p.rebuilds + 1 }));
   const letCardGo = () => view.setProps((p) => ({ ...p, generation: p.generation + 1 }));
   const deliver = (list: readonly Counter[] | null, error?: unknown) =>
@@ -169,6 +170,7 @@ describe('page selection', () => {
       ),
       { onSelection: first },
     );
+    await barsNamed();
     await view.setProps({ onSelection: second });
     await userEvent.click(screen.getByRole('option', { name: NAME_C }));
     expect(first).not.toHaveBeenCalled();

@@ -8,7 +8,7 @@ import { Log } from '../../library/log/log';
 import type { ChartColor, ChartSeries } from '../../library/util/components/charts/chart_series';
 import { NRVNumberChart } from '../../library/util/components/charts/nrv_number_chart';
 import { PlotSizeMemo } from '../../library/util/components/charts/use_chart_viewport';
-import { preloadUPlot } from '../../library/util/components/charts/uplot_chart';
+import { prepareChart } from '../../library/util/components/charts/warm_chart';
 import { summaryFormats, type SummaryFormats } from '../../library/util/duration_format';
 import { useChangeKey } from '../../library/util/use_change_key';
 import { ChartData, type SelectedItem } from '../model/chart_data';
@@ -149,8 +149,8 @@ export function CounterChart({
   // A new card is drawn at the size the one before it measured.
   const [plotSize] = useState(() => new PlotSizeMemo());
 
-  // fetched when the screen opens, so that the first history usually finds the library ready
-  useEffect(preloadUPlot, []);
+  // the library fetched, and its code run once off-screen, while the screen waits for its answer
+  useEffect(prepareChart, []);
 
   useEffect(() => {
     if (!list) return;

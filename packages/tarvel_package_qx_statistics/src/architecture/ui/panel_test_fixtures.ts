@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { createElement, useLayoutEffect, useState, type ReactNode } from 'react';
 import { MemoryAssetBundle, setRootBundle } from 'platform/asset_bundle';
 import { renderPage, type HarnessResult } from 'platform/testing/render_harness';
@@ -75,5 +75,13 @@ export async function renderWithTexts<P>(
     setProps: async (next: P | ((previous: P) => P)) => {
       await act(async () => update?.(next));
     },
+  });
+}
+
+/** Waits until the chart's options carry their names, which they get once its first frame is painted. */
+export async function barsNamed(): Promise<void> {
+  await waitFor(() => {
+    if (screen.queryAllByRole('option').some((o) => !o.hasAttribute('aria-label')))
+      throw new Error('unnamed bars');
   });
 }

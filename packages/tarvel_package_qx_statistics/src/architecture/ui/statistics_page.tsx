@@ -8,6 +8,7 @@ import { useStream, type AsyncSnapshot } from 'platform/use_stream';
 import { AppLocalizations, trUnit } from '../../library/localization/app_localizations';
 import { Log } from '../../library/log/log';
 import { useValueAfterPaint } from '../../library/util/use_after_paint';
+import { warmTypeStyles, type TypeStyle } from '../../library/util/warm_up';
 import type { CounterHistory } from '../model/counter_history';
 import { CounterChart } from './counter_chart';
 import { CounterSummaryCard, CurrentPeriodCard } from './counter_summary_card';
@@ -40,6 +41,20 @@ import { useDateFnsLocale } from './use_date_fns_locale';
 
 const TAG = 'StatisticsPage';
 const EXIT = { exit: true };
+
+// The sizes and weights the results' first screenful is set in (cards, chart title, best periods).
+const RESULT_TYPE_STYLES: readonly TypeStyle[] = [
+  [12, 400],
+  [13, 700],
+  [14, 400],
+  [14, 500],
+  [14, 700],
+  [16, 400],
+  [16, 700],
+  [18, 700],
+  [20, 400],
+  [20, 700],
+];
 
 /** What the history stream last delivered: a list, nothing (after a clear) or an error. */
 export type HistorySnapshot = AsyncSnapshot<CounterHistory | null>;
@@ -83,6 +98,16 @@ export function StatisticsPage({ goalId }: { goalId: number }) {
     state.initState();
     return () => state.dispose();
   }, [state]);
+
+  // While the first search waits, the results' type styles are laid out once out of sight, in the
+  // page's language, so that the frame with the first answer does not prepare their glyphs.
+  const specimen = `${t.tr('title_events')} ${t.tr('title_counting')} ${t.tr('title_paused')} 0123456789 % · –`;
+  useEffect(
+    () => warmTypeStyles(state.scrollBody.current, RESULT_TYPE_STYLES, specimen),
+    // once per screen: later answers find the glyphs prepared
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [state],
+  );
 
   usePopScope(() => {
     Log.v(TAG, 'Tarvel - Statistics -> _onWillPop');

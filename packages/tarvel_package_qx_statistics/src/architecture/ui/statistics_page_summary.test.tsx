@@ -54,6 +54,9 @@ async function open(now: Date) {
   await settle();
   await pass(500);
   await settle();
+  // the bars are named once the chart's first frame is painted
+  await pass(50);
+  await settle();
 }
 
 beforeAll(async () => {

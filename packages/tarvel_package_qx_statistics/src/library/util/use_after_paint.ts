@@ -18,10 +18,11 @@ function afterNextPaint(run: () => void): () => void {
 /**
  * The value one frame late: a new value is handed back only after the next frame, drawn with it
  * everywhere else, has been painted. For parts of a page below its first screenful, so that a new
- * result reaches the screen without waiting for them; until then they show the value before.
+ * result reaches the screen without waiting for them; until then they show the value before
+ * (`initial` on the first drawing, the value itself when not given).
  */
-export function useValueAfterPaint<T>(value: T): T {
-  const [shown, setShown] = useState(value);
+export function useValueAfterPaint<T>(value: T, ...initial: [] | [T]): T {
+  const [shown, setShown] = useState<T>(initial.length > 0 ? (initial[0] as T) : value);
   useEffect(() => {
     if (Object.is(shown, value)) return undefined;
     return afterNextPaint(() => setShown(() => value));

@@ -49,7 +49,7 @@ const ChartOption = memo(function ChartOption({
       role="option"
       data-index={index}
       data-domain={domain}
-      aria-label={name}
+      aria-label={name || undefined}
       aria-selected={selected}
       aria-posinset={index + 1}
       aria-setsize={count}
@@ -75,6 +75,8 @@ export interface ChartListboxProps {
   readonly visible?: readonly [number, number];
   /** How many positions one screenful holds: PageUp and PageDown move that far. */
   readonly pageSize?: number;
+  /** The position in the tab order until the keyboard moves: the one the chart opens at. */
+  readonly initialFocus?: number | null;
 }
 
 /**
@@ -93,8 +95,10 @@ export function ChartListbox({
   onReveal,
   visible,
   pageSize = 1,
+  initialFocus = null,
 }: ChartListboxProps) {
-  const [focusIndex, setFocusIndex] = useState(0);
+  // Tab reaches the bar on screen, not the first one far to the left of it.
+  const [focusIndex, setFocusIndex] = useState(initialFocus ?? 0);
   const listboxRef = useRef<HTMLDivElement>(null);
   const focusRequest = useRef<number | null>(null);
   const active = Math.min(focusIndex, Math.max(count - 1, 0));

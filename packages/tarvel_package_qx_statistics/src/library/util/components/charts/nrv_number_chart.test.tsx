@@ -2,7 +2,7 @@ import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Counter } from '../../../../architecture/model/counter';
-import { period, renderWithTexts } from '../../../../architecture/ui/panel_test_fixtures';
+import { barsNamed, period, renderWithTexts } from '../../../../architecture/ui/panel_test_fixtures';
 import { QXStatisticsPackageVariables } from '../../../../package_variables';
 import { layoutBars } from './bar_layout';
 import { drawnOptions, OPTION_WINDOW } from './chart_listbox';
@@ -48,6 +48,7 @@ async function renderChart(list: Counter[] = [A, B, C], plotFactory?: PlotFactor
     ),
     {},
   );
+  await barsNamed();
   return { ...view, callback, options: () => screen.queryAllByRole('option') };
 }
 
@@ -108,6 +109,7 @@ describe('bar positions', () => {
       () => <NRVNumberChart title="Stacked" seriesList={seriesList} chartHeight={1} />,
       {},
     );
+    await barsNamed();
     expect(screen.getAllByRole('option').map((o) => o.getAttribute('aria-label'))).toEqual(['one 2, two 2']);
   });
 
@@ -210,6 +212,35 @@ describe('selection', () => {
     expect(indexes).toContain(active);
     if (selected !== null) expect(indexes).toContain(selected);
     expect([...indexes].sort((a, b) => a - b)).toEqual(indexes);
+  });
+
+  it('opens a long history with its opening bar in the tab order and only the options around it drawn', async () => {
+    const list = Array.from({ length: 1000 }, (_, i) => period({ counter: i }));
+    await renderWithTexts(
+      () => <NRVNumberChart title="Events" seriesList={seriesOf(list)} chartHeight={1} initialDomain="990" />,
+      {},
+    );
+    await barsNamed();
+    const options = screen.getAllByRole('option');
+    expect(options).toHaveLength(OPTION_WINDOW);
+    expect(options.filter((o) => o.tabIndex === 0).map((o) => o.dataset.domain)).toEqual(['990']);
+    await userEvent.setup().tab();
+    expect(screen.getByRole('option', { name: 'Counting 990' })).toHaveFocus();
+  });
+
+  it('names the bars of a new chart once its first frame has been painted', async () => {
+    await renderWithTexts(
+      () => <NRVNumberChart title="Events" seriesList={seriesOf([A, B, C])} chartHeight={1} />,
+      {},
+    );
+    const unnamed = screen.getAllByRole('option');
+    expect(unnamed.map((o) => o.getAttribute('aria-label'))).toEqual([null, null, null]);
+    await barsNamed();
+    expect(screen.getAllByRole('option').map((o) => o.getAttribute('aria-label'))).toEqual([
+      'Counting 13',
+      'Counting 76',
+      'Paused 4',
+    ]);
   });
 
   it('keeps one bar in the tab order: the one last focused', async () => {

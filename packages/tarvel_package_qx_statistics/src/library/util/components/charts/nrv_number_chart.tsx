@@ -2,7 +2,7 @@ import { Box } from '@mui/material';
 import { useCallback, useId, useLayoutEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import type uPlotType from 'uplot';
 import { cssColor } from 'platform/colors';
-import { layoutBars, niceTicks, type BarLayout } from './bar_layout';
+import { layoutBars, niceTicks, revealScroll, type BarLayout } from './bar_layout';
 import type { DrawState } from './chart_painter';
 import { ChartListbox } from './chart_listbox';
 import { SelectionModel, type ChartSeries, type SelectionCallback } from './chart_series';
@@ -11,6 +11,7 @@ import { OverviewStrip, type OverviewTexts } from './overview_strip';
 import { UPlotChart, type PlotFactory } from './uplot_chart';
 import { useChartWindow, useOpenAt } from './use_chart_window';
 import { useBarGrowth } from './use_bar_growth';
+import { useValueAfterPaint } from '../../use_after_paint';
 import { PLOT_MARGINS, useChartViewport, type PlotSizeMemo } from './use_chart_viewport';
 
 export interface NRVNumberChartProps<T> {
@@ -90,6 +91,8 @@ function barNames<T>(layout: BarLayout, seriesList: readonly ChartSeries<T>[]): 
   };
 }
 
+const unnamed = () => '';
+
 const NO_DATA: uPlotType.AlignedData = [
   [0, 1],
   [null, null],
@@ -165,8 +168,6 @@ export function NRVNumberChart<T>({
     repaint(colours);
   }, [layout, seriesList, selectedIndex, textColor, slot, viewWidth, reveal, readScroll, repaint]);
 
-  const view = useChartWindow(scrollerRef, layout.count, slot, viewWidth);
-  const scrollerId = useId();
   const initialIndex = useMemo(() => {
     for (let i = layout.count - 1; initialDomain !== null && i >= 0; i--) {
       const d = layout.firstDatum[i]!;
@@ -174,6 +175,9 @@ export function NRVNumberChart<T>({
     }
     return null;
   }, [layout, seriesList, initialDomain]);
+  const openLeft = initialIndex === null ? 0 : revealScroll(initialIndex, slot, 0, viewWidth, contentWidth);
+  const view = useChartWindow(scrollerRef, layout.count, slot, viewWidth, openLeft);
+  const scrollerId = useId();
   // A new chart opens at now; a selected bar is kept in view by the reveal above instead.
   useOpenAt(scrollerRef, layout, selectedIndex === null ? initialIndex : null, slot, viewWidth, contentWidth);
 
@@ -221,7 +225,11 @@ export function NRVNumberChart<T>({
     };
   }, [layout, selectAt, selectRef, seriesList]);
 
-  const nameOf = useMemo(() => barNames(layout, seriesList), [layout, seriesList]);
+  // A name takes the language's date forms: a new chart's options get theirs once the frame that
+  // shows its bars has been painted.
+  const namedLayout = useValueAfterPaint<BarLayout | null>(layout, null);
+  const names = useMemo(() => barNames(layout, seriesList), [layout, seriesList]);
+  const nameOf = namedLayout === layout ? names : unnamed;
   const domainOf = (index: number) => {
     const d = layout.firstDatum[index]!;
     return seriesList[layout.datumSeries[d]!]!.domainAt(layout.datumIndex[d]!);
@@ -362,6 +370,7 @@ export function NRVNumberChart<T>({
                     onReveal={reveal}
                     visible={view.visible}
                     pageSize={view.pageSize}
+                    initialFocus={initialIndex}
                   />
                 </div>
               </div>

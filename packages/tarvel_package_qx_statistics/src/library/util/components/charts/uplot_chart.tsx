@@ -34,11 +34,6 @@ export const loadUPlot: PlotFactory = () => {
   return uPlotChunk.loading;
 };
 
-/** Starts fetching the chunk ahead of the first chart; a failure is left to that chart to show. */
-export function preloadUPlot(): void {
-  loadUPlot().catch(() => {});
-}
-
 export interface UPlotChartProps {
   /** Options without a size; a new options object makes a new chart. */
   readonly options: Omit<uPlotType.Options, 'width' | 'height'>;

@@ -28,6 +28,7 @@ export function useChartWindow(
   count: number,
   slot: number,
   viewWidth: number,
+  openLeft = 0,
 ): ChartWindow {
   const contentWidth = count * slot;
   const derive = (left: number) => {
@@ -39,7 +40,8 @@ export function useChartWindow(
   };
   // The scroll offset as of the last change that showed: a new offset with the same positions on
   // screen and the same percent keeps the old one, so React draws nothing new.
-  const [left, setLeft] = useState(0);
+  // Starts where the view opens, so that the first drawing already has the options on screen.
+  const [left, setLeft] = useState(openLeft);
   const update = () => {
     const next = scrollerRef.current?.scrollLeft ?? 0;
     setLeft((prev) => {

@@ -20,47 +20,53 @@ function plotCanvas(u: uPlotType): PlotCanvas {
  * The plot's settings: a value axis on the given ticks and no series of its own; each draw paints
  * the bars and the overview strip from what `paintRef` holds, which the chart keeps current.
  */
+export function plotOptions<T>(
+  ticks: readonly number[],
+  paintRef: RefObject<DrawState<T>>,
+  overviewRef: RefObject<HTMLCanvasElement | null>,
+): Omit<uPlotType.Options, 'width' | 'height'> {
+  return {
+    padding: [PLOT_MARGINS.top, PLOT_MARGINS.right, PLOT_MARGINS.bottom, 0],
+    // no time axis: the library's own date templates, compiled for every chart made, are not needed
+    fmtDate: () => noDate,
+    legend: { show: false },
+    cursor: { show: false, drag: { x: false, y: false, setScale: false } },
+    select: { show: false, left: 0, top: 0, width: 0, height: 0 },
+    scales: {
+      x: { time: false, range: () => [0, 1] },
+      y: { range: () => [ticks[0]!, ticks[ticks.length - 1]!] },
+    },
+    axes: [
+      { show: false },
+      {
+        side: 3,
+        size: PLOT_MARGINS.left,
+        gap: 5,
+        font: `10px ${FONT_FAMILY}`,
+        stroke: () => paintRef.current.textColor,
+        grid: { stroke: () => paintRef.current.textColor, width: 1 },
+        ticks: { show: false },
+        splits: () => [...ticks],
+        values: (_u, splits) => splits.map((v) => String(v)),
+      },
+    ],
+    series: [{}, { paths: () => null, points: { show: false } }],
+    hooks: {
+      draw: [
+        (u: uPlotType) => {
+          drawBars(plotCanvas(u), paintRef.current);
+          drawOverview(overviewRef.current, paintRef.current, window.devicePixelRatio || 1);
+        },
+      ],
+    },
+  };
+}
+
+/** `plotOptions`, made again only when the ticks change. */
 export function usePlotOptions<T>(
   ticks: readonly number[],
   paintRef: RefObject<DrawState<T>>,
   overviewRef: RefObject<HTMLCanvasElement | null>,
 ): Omit<uPlotType.Options, 'width' | 'height'> {
-  return useMemo(
-    () => ({
-      padding: [PLOT_MARGINS.top, PLOT_MARGINS.right, PLOT_MARGINS.bottom, 0],
-      // no time axis: the library's own date templates, compiled for every chart made, are not needed
-      fmtDate: () => noDate,
-      legend: { show: false },
-      cursor: { show: false, drag: { x: false, y: false, setScale: false } },
-      select: { show: false, left: 0, top: 0, width: 0, height: 0 },
-      scales: {
-        x: { time: false, range: () => [0, 1] },
-        y: { range: () => [ticks[0]!, ticks[ticks.length - 1]!] },
-      },
-      axes: [
-        { show: false },
-        {
-          side: 3,
-          size: PLOT_MARGINS.left,
-          gap: 5,
-          font: `10px ${FONT_FAMILY}`,
-          stroke: () => paintRef.current.textColor,
-          grid: { stroke: () => paintRef.current.textColor, width: 1 },
-          ticks: { show: false },
-          splits: () => [...ticks],
-          values: (_u, splits) => splits.map((v) => String(v)),
-        },
-      ],
-      series: [{}, { paths: () => null, points: { show: false } }],
-      hooks: {
-        draw: [
-          (u: uPlotType) => {
-            drawBars(plotCanvas(u), paintRef.current);
-            drawOverview(overviewRef.current, paintRef.current, window.devicePixelRatio || 1);
-          },
-        ],
-      },
-    }),
-    [ticks, paintRef, overviewRef],
-  );
+  return useMemo(() => plotOptions(ticks, paintRef, overviewRef), [ticks, paintRef, overviewRef]);
 }
