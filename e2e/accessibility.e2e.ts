@@ -290,14 +290,17 @@ test.describe('every screen by keyboard alone', () => {
 
       const bars = page.getByRole('option');
       await expect(bars.first()).toBeVisible();
-      // the chart comes before the best periods, which follow it
-      await tabTo(page, bars.first(), 'the first chart bar');
-      await page.keyboard.press('ArrowRight');
-      await expect(bars.nth(1)).toBeFocused();
-      expect(await focusIsVisible(page, bars.nth(1)), 'focus on the second bar is visible').toMatchObject({
+      // the chart comes before the best periods, which follow it; Tab lands on the bar the chart
+      // opens at, the most recent counting period (the second bar: counting periods come first)
+      await tabTo(page, bars.nth(1), 'the bar the chart opens at');
+      await page.keyboard.press('ArrowLeft');
+      await expect(bars.first()).toBeFocused();
+      expect(await focusIsVisible(page, bars.first()), 'focus on the first bar is visible').toMatchObject({
         ring: true,
         drawn: true,
       });
+      await page.keyboard.press('ArrowRight');
+      await expect(bars.nth(1)).toBeFocused();
       await page.keyboard.press('Enter');
       await expect(bars.nth(1)).toHaveAttribute('aria-selected', 'true');
       await expect(page.getByText('Four weeks')).toBeVisible();
