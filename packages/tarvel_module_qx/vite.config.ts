@@ -1,6 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { readdirSync, readFileSync, existsSync } from 'node:fs';
+import { readdirSync, readFileSync, existsSync, writeFileSync } from 'node:fs';
 import { join, resolve, extname } from 'node:path';
 
 const here = import.meta.dirname;
@@ -122,10 +122,35 @@ function uPlotLazyFormats(): Plugin {
   };
 }
 
+/**
+ * The statistics screen's code and the chart library load while the screen waits for its first
+ * answer, but an engine compiles a function only when it first runs, which puts most of that work
+ * in the frame that shows the first results. This magic comment asks engines that know it to
+ * compile the whole file as it loads, off the main thread where they stream it; others ignore it.
+ */
+const EAGER_CHUNKS = /^static\/(statistics_page|uPlot\.esm)-[\w-]+\.js$/;
+
+function eagerCompileHints(): Plugin {
+  return {
+    name: 'tarvel-eager-compile-hints',
+    apply: 'build',
+    enforce: 'post',
+    // on the written files: the comment counts only as the file's first line, and the build
+    // puts its own preamble before the chunk's code after the other hooks
+    writeBundle(options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'chunk' || !EAGER_CHUNKS.test(file.fileName)) continue;
+        const path = join(options.dir ?? '', file.fileName);
+        writeFileSync(path, `//# allFunctionsCalledOnLoad\n${readFileSync(path, 'utf8')}`);
+      }
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   root: here,
   base: './',
-  plugins: [react(), hostAssets(), uPlotLazyFormats()],
+  plugins: [react(), hostAssets(), uPlotLazyFormats(), eagerCompileHints()],
   publicDir: false,
   resolve: {
     alias: [
