@@ -131,6 +131,35 @@ describe('summarize', () => {
   });
 });
 
+describe('the median length', () => {
+  // lengths of 1 to 31 minutes, back to back from the range's start, so that all fit inside it
+  const patterns: Record<string, (i: number, n: number) => number> = {
+    ascending: (i, n) => Math.floor((i * 30) / n) + 1,
+    descending: (i, n) => 30 - Math.floor((i * 30) / n),
+    'all equal': () => 7,
+    'organ pipe': (i, n) => Math.floor((Math.min(i, n - 1 - i) * 60) / n) + 1,
+    'two values': (i) => (i % 2 === 0 ? 3 : 9),
+    shuffled: (i) => ((i * 7919 + 13) % 31) + 1,
+  };
+  const cases = Object.entries(patterns).flatMap(([name, length]) =>
+    [1, 2, 7, 500, 501, 1200].map((n) => ({ name, n, length })),
+  );
+
+  it.each(cases)('is the middle of $n periods, $name', ({ n, length }) => {
+    const minutes = Array.from({ length: n }, (_, i) => length(i, n));
+    let t = START.getTime();
+    const list = minutes.map((m) => {
+      const start = hostDateText(new Date(t));
+      t += m * 60_000;
+      return period({ start, end: hostDateText(new Date(t)) });
+    });
+    const sorted = [...minutes].sort((a, b) => a - b);
+    const mid = n >> 1;
+    const expected = (n % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2) * 60_000;
+    expect(summarize(CounterHistory.fromRecords(list), START, END).medianMs).toBe(expected);
+  });
+});
+
 describe('elapsedParts', () => {
   it.each<[string, string, [number, number, number, number]]>([
     ['2021-01-19 07:28:53.000', '12 d 04:31:07', [12, 4, 31, 7]],

@@ -138,11 +138,51 @@ export function msInRange(list: SummaryPeriods, i: number, start: Date, end: Dat
   return Math.max(0, to - from) || 0;
 }
 
-/** The median of `of` over sorted values; `of` must not change their order. */
-function median(sorted: ArrayLike<number>, of: (value: number) => number = (v) => v): number {
-  if (sorted.length === 0) return 0;
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? of(sorted[mid]!) : (of(sorted[mid - 1]!) + of(sorted[mid]!)) / 2;
+/**
+ * The k-th smallest (from 0) of values[0, n), reordering them so that those before k are no larger
+ * and those after no smaller: Hoare's selection, linear on average. A run of poor pivots (a list
+ * made to defeat it) falls back to sorting what is left, so it never goes quadratic.
+ */
+function selectKth(values: Float64Array, n: number, k: number): number {
+  let lo = 0;
+  let hi = n - 1;
+  for (let rounds = 0; hi > lo; rounds++) {
+    if (rounds > 64) {
+      values.subarray(lo, hi + 1).sort();
+      break;
+    }
+    const pivot = values[(lo + hi) >> 1]!;
+    let i = lo;
+    let j = hi;
+    while (i <= j) {
+      while (values[i]! < pivot) i++;
+      while (values[j]! > pivot) j--;
+      if (i <= j) {
+        const t = values[i]!;
+        values[i++] = values[j]!;
+        values[j--] = t;
+      }
+    }
+    if (k <= j) hi = j;
+    else if (k >= i) lo = i;
+    else break;
+  }
+  return values[k]!;
+}
+
+/**
+ * The median of `of` over values[0, n), reordering them; `of` must keep the order of the values
+ * (whole days grow with the time), so that the middle values give the middle results.
+ */
+function median(values: Float64Array, n: number, of: (value: number) => number = (v) => v): number {
+  if (n === 0) return 0;
+  const mid = n >> 1;
+  const upper = selectKth(values, n, mid);
+  if (n % 2 === 1) return of(upper);
+  // the values before the middle are no larger than it: the largest of them is the lower middle
+  let lower = values[0]!;
+  for (let i = 1; i < mid; i++) if (values[i]! > lower) lower = values[i]!;
+  return (of(lower) + of(upper)) / 2;
 }
 
 /** The summary figures of a searched history and its range. */
@@ -163,17 +203,15 @@ export function summarize(list: SummaryPeriods, start: Date, end: Date): Counter
       totalMs += ms;
     }
   }
-  // whole days grow with the time, so one sort orders both
-  const sortedMs = countingMs.subarray(0, n).sort();
   // The real length of the range: a range from 00:00 to 23:59:59.999 six days later is seven days.
   const rangeDays = (end.getTime() - start.getTime() + 1) / DAY_MS;
   return {
     current: currentPeriod(list),
     best: bestPeriods(list, BEST_COUNT, { start, end }),
     averageDays: n === 0 ? 0 : total / n,
-    medianDays: median(sortedMs, (ms) => Math.trunc(ms / DAY_MS)),
+    medianDays: median(countingMs, n, (ms) => Math.trunc(ms / DAY_MS)),
     averageMs: n === 0 ? 0 : totalMs / n,
-    medianMs: median(sortedMs),
+    medianMs: median(countingMs, n),
     pausesPer30Days: rangeDays > 0 ? (pauses * 30) / rangeDays : 0,
   };
 }
