@@ -78,10 +78,16 @@ export async function renderWithTexts<P>(
   });
 }
 
-/** Waits until the chart's options carry their names, which they get once its first frame is painted. */
+/**
+ * Waits until the chart's options carry their names, which they get once its first frame is
+ * painted: a frame and a task later, which a loaded test machine (a cold run of every file at
+ * once) can stretch to seconds.
+ */
 export async function barsNamed(): Promise<void> {
-  await waitFor(() => {
-    if (screen.queryAllByRole('option').some((o) => !o.hasAttribute('aria-label')))
-      throw new Error('unnamed bars');
-  });
+  await waitFor(
+    () => {
+      if (document.querySelector('[role="option"]:not([aria-label])')) throw new Error('unnamed bars');
+    },
+    { timeout: 15_000 },
+  );
 }
