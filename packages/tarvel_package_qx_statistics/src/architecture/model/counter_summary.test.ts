@@ -132,7 +132,7 @@ describe('summarize', () => {
 });
 
 describe('the median length', () => {
-  // lengths of 1 to 31 minutes, back to back from the range's start, so that all fit inside it
+  // lengths of 1 to 31 minutes, back to back from the range's start
   const patterns: Record<string, (i: number, n: number) => number> = {
     ascending: (i, n) => Math.floor((i * 30) / n) + 1,
     descending: (i, n) => 30 - Math.floor((i * 30) / n),
@@ -141,8 +141,9 @@ describe('the median length', () => {
     'two values': (i) => (i % 2 === 0 ? 3 : 9),
     shuffled: (i) => ((i * 7919 + 13) % 31) + 1,
   };
+  // short lists are sorted, long ones go through selection
   const cases = Object.entries(patterns).flatMap(([name, length]) =>
-    [1, 2, 7, 500, 501, 1200].map((n) => ({ name, n, length })),
+    [1, 2, 7, 500, 501, 20_000, 20_001].map((n) => ({ name, n, length })),
   );
 
   it.each(cases)('is the middle of $n periods, $name', ({ n, length }) => {
@@ -156,7 +157,9 @@ describe('the median length', () => {
     const sorted = [...minutes].sort((a, b) => a - b);
     const mid = n >> 1;
     const expected = (n % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2) * 60_000;
-    expect(summarize(CounterHistory.fromRecords(list), START, END).medianMs).toBe(expected);
+    // a range long enough for 20,001 periods of up to 31 minutes
+    const end = new Date(START.getTime() + 2 * 366 * 86_400_000);
+    expect(summarize(CounterHistory.fromRecords(list), START, end).medianMs).toBe(expected);
   });
 });
 

@@ -170,6 +170,10 @@ function selectKth(values: Float64Array, n: number, k: number): number {
   return values[k]!;
 }
 
+// Below this many values the engine's own sort is quicker than selection, also before this code
+// has been compiled (a screen's first answer).
+const SELECT_FROM = 20_000;
+
 /**
  * The median of `of` over values[0, n), reordering them; `of` must keep the order of the values
  * (whole days grow with the time), so that the middle values give the middle results.
@@ -177,6 +181,10 @@ function selectKth(values: Float64Array, n: number, k: number): number {
 function median(values: Float64Array, n: number, of: (value: number) => number = (v) => v): number {
   if (n === 0) return 0;
   const mid = n >> 1;
+  if (n < SELECT_FROM) {
+    const sorted = values.subarray(0, n).sort();
+    return n % 2 === 1 ? of(sorted[mid]!) : (of(sorted[mid - 1]!) + of(sorted[mid]!)) / 2;
+  }
   const upper = selectKth(values, n, mid);
   if (n % 2 === 1) return of(upper);
   // the values before the middle are no larger than it: the largest of them is the lower middle
