@@ -8,7 +8,8 @@ import { useStream, type AsyncSnapshot } from 'platform/use_stream';
 import { AppLocalizations, trUnit } from '../../library/localization/app_localizations';
 import { Log } from '../../library/log/log';
 import { useValueAfterPaint } from '../../library/util/use_after_paint';
-import { warmTypeStyles, type TypeStyle } from '../../library/util/warm_up';
+import { prepareFormats } from '../../library/util/duration_format';
+import { canDraw, warmTypeStyles, whenIdle, type TypeStyle } from '../../library/util/warm_up';
 import type { CounterHistory } from '../model/counter_history';
 import { CounterChart } from './counter_chart';
 import { CounterSummaryCard, CurrentPeriodCard } from './counter_summary_card';
@@ -100,11 +101,18 @@ export function StatisticsPage({ goalId }: { goalId: number }) {
   }, [state]);
 
   // While the first search waits, the results' type styles are laid out once out of sight, in the
-  // page's language, so that the frame with the first answer does not prepare their glyphs.
+  // page's language, and their formats made, so that the frame with the first answer does neither.
   const specimen = `${t.tr('title_events')} ${t.tr('title_counting')} ${t.tr('title_paused')} 0123456789 % · –`;
   useEffect(
-    () => warmTypeStyles(state.scrollBody.current, RESULT_TYPE_STYLES, specimen),
-    // once per screen: later answers find the glyphs prepared
+    () => {
+      const stopStyles = warmTypeStyles(state.scrollBody.current, RESULT_TYPE_STYLES, specimen);
+      const stopFormats = canDraw() ? whenIdle(() => prepareFormats(view.languageCode)) : () => {};
+      return () => {
+        stopStyles();
+        stopFormats();
+      };
+    },
+    // once per screen: later answers find the glyphs and formats prepared
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [state],
   );

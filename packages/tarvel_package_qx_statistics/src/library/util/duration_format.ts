@@ -141,6 +141,25 @@ export function formatDecimal(value: number, languageCode: string): string {
   ).format(value);
 }
 
+/**
+ * Makes the number, date and list formats the results use, each once: an engine loads its locale
+ * data with the first format of a kind (about 20 ms for numbers in a fresh page), which otherwise
+ * lands in the frame that shows the first answer.
+ */
+export function prepareFormats(languageCode: string): void {
+  try {
+    const day = new Date(2000, 0, 3);
+    formatElapsedShort({ days: 1, hours: 2, minutes: 3, seconds: 4 }, languageCode);
+    formatElapsedLong({ days: 1, hours: 2, minutes: 3, seconds: 4 }, languageCode);
+    formatHoursMinutes(HOUR_MS + MINUTE_MS, languageCode, 'short');
+    formatDateRange(day, new Date(2000, 0, 9), languageCode);
+    formatDate(day, languageCode, 'long');
+    formatDecimal(1.5, languageCode);
+  } catch {
+    // only a head start: the results format for themselves, with their own fallbacks
+  }
+}
+
 /** How the summary writes its lengths, dates and numbers in one language. */
 export interface SummaryFormats {
   days(value: number): string;
