@@ -1,4 +1,5 @@
 import { Log } from '../../library/log/log';
+import { whenIdle } from '../../library/util/when_idle';
 import type { CounterHistory } from '../model/counter_history';
 import type { LevelData } from '../model/level_data';
 import { periodsLogText } from './period_log_text';
@@ -8,16 +9,11 @@ const TAG = 'StatisticsBloc';
 /** Periods written per slice of a long history's log text. */
 const LOG_SLICE = 2_000;
 
-const whenIdle: (run: () => void) => void =
-  typeof requestIdleCallback === 'function'
-    ? (run) => void requestIdleCallback(run, { timeout: 1000 })
-    : (run) => void setTimeout(run, 0);
-
 // Two frames after publishing, the panels have painted the list.
 const afterPaint: (run: () => void) => void =
   typeof requestAnimationFrame === 'function'
     ? (run) => void requestAnimationFrame(() => requestAnimationFrame(() => whenIdle(run)))
-    : whenIdle;
+    : (run) => void whenIdle(run);
 
 /**
  * Writes the decoded line of a delivered history once the panels have painted it, in idle time; a
@@ -32,7 +28,7 @@ export function logHistory(history: CounterHistory): void {
     const to = Math.min(history.length, next + LOG_SLICE);
     parts.push(periodsLogText(history, next, to));
     next = to;
-    if (next < history.length) whenIdle(slice);
+    if (next < history.length) void whenIdle(slice);
     else Log.v(TAG, `>>> searchCounterHistory.result.decoded: [${parts.join(', ')}]`);
   };
   afterPaint(slice);

@@ -181,11 +181,9 @@ const SELECT_FROM = 20_000;
 function median(values: Float64Array, n: number, of: (value: number) => number = (v) => v): number {
   if (n === 0) return 0;
   const mid = n >> 1;
-  if (n < SELECT_FROM) {
-    const sorted = values.subarray(0, n).sort();
-    return n % 2 === 1 ? of(sorted[mid]!) : (of(sorted[mid - 1]!) + of(sorted[mid]!)) / 2;
-  }
-  const upper = selectKth(values, n, mid);
+  if (n < SELECT_FROM) values.subarray(0, n).sort();
+  else selectKth(values, n, mid);
+  const upper = values[mid]!;
   if (n % 2 === 1) return of(upper);
   // the values before the middle are no larger than it: the largest of them is the lower middle
   let lower = values[0]!;

@@ -9,7 +9,8 @@ import { AppLocalizations, trUnit } from '../../library/localization/app_localiz
 import { Log } from '../../library/log/log';
 import { useValueAfterPaint } from '../../library/util/use_after_paint';
 import { prepareFormats } from '../../library/util/duration_format';
-import { canDraw, warmTypeStyles, whenIdle, type TypeStyle } from '../../library/util/warm_up';
+import { canDraw, warmTypeStyles, type TypeStyle } from '../../library/util/warm_up';
+import { whenIdle } from '../../library/util/when_idle';
 import type { CounterHistory } from '../model/counter_history';
 import { CounterChart } from './counter_chart';
 import { CounterSummaryCard, CurrentPeriodCard } from './counter_summary_card';
@@ -102,9 +103,9 @@ export function StatisticsPage({ goalId }: { goalId: number }) {
 
   // While the first search waits, the results' type styles are laid out once out of sight, in the
   // page's language, and their formats made, so that the frame with the first answer does neither.
-  const specimen = `${t.tr('title_events')} ${t.tr('title_counting')} ${t.tr('title_paused')} 0123456789 % · –`;
   useEffect(
     () => {
+      const specimen = `${t.tr('title_events')} ${t.tr('title_counting')} ${t.tr('title_paused')} 0123456789 % · –`;
       const stopStyles = warmTypeStyles(state.scrollBody.current, RESULT_TYPE_STYLES, specimen);
       const stopFormats = canDraw() ? whenIdle(() => prepareFormats(view.languageCode)) : () => {};
       return () => {

@@ -4,18 +4,10 @@
  * first run, and both otherwise land in the frame that shows the first answer.
  */
 
+import { whenIdle } from './when_idle';
+
 /** Whether the page really lays out and draws (jsdom does neither). */
 export const canDraw = (): boolean => typeof CanvasRenderingContext2D === 'function';
-
-/** Runs `job` when the page is idle (shortly, where the engine has no idle callbacks); returns a cancel. */
-export function whenIdle(job: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(job, { timeout: 1000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(job, 50);
-  return () => clearTimeout(timer);
-}
 
 /** A font size in CSS pixels and a weight. */
 export type TypeStyle = readonly [size: number, weight: number];

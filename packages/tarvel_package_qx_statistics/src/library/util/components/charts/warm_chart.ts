@@ -1,5 +1,6 @@
 import type uPlotType from 'uplot';
-import { canDraw, whenIdle } from '../../warm_up';
+import { canDraw } from '../../warm_up';
+import { whenIdle } from '../../when_idle';
 import { layoutBars, niceTicks, barSlot } from './bar_layout';
 import type { DrawState } from './chart_painter';
 import type { ChartSeries } from './chart_series';
