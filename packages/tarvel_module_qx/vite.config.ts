@@ -162,6 +162,14 @@ export default defineConfig(({ mode }) => ({
           'tarvel_package_qx_statistics/src/library/util/no_picker_shortcuts.ts',
         ),
       },
+      {
+        // Nor a month view (its views are year and day): almost 1 KB more.
+        find: /^\.\.\/MonthCalendar\/index\.mjs$/,
+        replacement: resolve(
+          packagesDir,
+          'tarvel_package_qx_statistics/src/library/util/no_month_calendar.ts',
+        ),
+      },
     ],
   },
   define: {

@@ -31,7 +31,7 @@ describe("the README's example scenario", () => {
       assert.ok(methods.includes(method), `${method} not called: ${methods}`);
     assert.deepEqual(
       run.of('waited').map((w) => w.condition.includes('simple-notification-page')),
-      [false, false, true],
+      [false, false, false, true],
     );
     // the dates are written relative to the run, so the default three-month search finds them all
     const history = run.of('sent').find((s) => s.message.result?.startsWith?.('[{'));

@@ -118,6 +118,22 @@ function series(
 }
 
 /**
+ * The chart's two series of a history, counting then paused, over its positions split by kind;
+ * `nameOf` names a kind's bars.
+ */
+export function counterSeries(
+  history: CounterHistory,
+  { counting, paused }: { readonly counting: Uint32Array; readonly paused: Uint32Array },
+  names: { readonly counting: string; readonly paused: string },
+  nameOf: (kind: string) => (position: number) => string,
+): ChartSeries<Counter>[] {
+  return [
+    series('Counting', names.counting, history, counting, COUNTING_COLOR, nameOf(names.counting)),
+    series('Paused', names.paused, history, paused, PAUSED_COLOR, nameOf(names.paused)),
+  ];
+}
+
+/**
  * The counter chart card for the latest history: nothing before a list, an empty centred box for
  * an error (the page shows the notice), and otherwise the kept card, built anew only for a list it
  * was not built from or when the page lets the kept card go (`cardGeneration` grows).
@@ -172,16 +188,15 @@ export function CounterChart({
   // chart and its selection untouched.
   const card = useMemo(() => {
     if (!list) return null;
-    const { counting, paused } = splitByKind(list);
+    const kinds = splitByKind(list);
     const f = summaryFormats(QXStatisticsPackageVariables.languageCode, {
       dayWord: (n) => trUnit(context, 'day', n),
       dateLocale,
     });
     const join = (kind: string, length: string, dates: string) => t('chart_bar_name', [kind, length, dates]);
-    const seriesList = [
-      series('Counting', countingName, list, counting, COUNTING_COLOR, barNamer(list, countingName, f, join)),
-      series('Paused', pausedName, list, paused, PAUSED_COLOR, barNamer(list, pausedName, f, join)),
-    ];
+    const seriesList = counterSeries(list, kinds, { counting: countingName, paused: pausedName }, (kind) =>
+      barNamer(list, kind, f, join),
+    );
     // clip, not hidden: WebKit scrolls a hidden-overflow box to show a focused bar, which pushed
     // the chart's title out of its card
     return (
@@ -201,7 +216,7 @@ export function CounterChart({
             }
             selectRef={selectRef}
             unavailableText={unavailable}
-            initialDomain={latestDomain(list, counting)}
+            initialDomain={latestDomain(list, kinds.counting)}
             overviewTexts={{
               label: t('chart_overview_label'),
               value: (from, to, of) =>

@@ -245,6 +245,8 @@ describe('leaving', () => {
     await open(new Date(2021, 4, 31));
     await pass(500);
     await settle();
+    // the notice is pushed after the frame that shows the failure
+    await pass(1);
     expect(screen.getByRole('alert')).toHaveTextContent('PlatformException(DOWN, host down, null)');
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(view.navigatorKey.currentState!.history.map((r) => r.settings.name)).toEqual(['/']);
@@ -257,6 +259,8 @@ describe('history errors', () => {
     await open(new Date(2021, 4, 31));
     await pass(500);
     await settle();
+    // the notice is pushed after the frame that shows the failure
+    await pass(1);
     expect(screen.getAllByRole('alert')).toHaveLength(1);
     expect(screen.getByTestId('chart-error')).toBeInTheDocument();
     // the notice's own push re-renders the page; it must not ask for another notice

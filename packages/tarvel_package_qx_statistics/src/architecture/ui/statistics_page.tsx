@@ -11,6 +11,7 @@ import { useValueAfterPaint } from '../../library/util/use_after_paint';
 import { prepareFormats } from '../../library/util/duration_format';
 import { canDraw, warmTypeStyles, type TypeStyle } from '../../library/util/warm_up';
 import { whenIdle } from '../../library/util/when_idle';
+import { prepareResults } from './warm_results';
 import type { CounterHistory } from '../model/counter_history';
 import { CounterChart } from './counter_chart';
 import { CounterSummaryCard, CurrentPeriodCard } from './counter_summary_card';
@@ -102,15 +103,18 @@ export function StatisticsPage({ goalId }: { goalId: number }) {
   }, [state]);
 
   // While the first search waits, the results' type styles are laid out once out of sight, in the
-  // page's language, and their formats made, so that the frame with the first answer does neither.
+  // page's language, their formats made and their code run over a made-up history, so that the
+  // frame with the first answer does none of it.
   useEffect(
     () => {
       const specimen = `${t.tr('title_events')} ${t.tr('title_counting')} ${t.tr('title_paused')} 0123456789 % · –`;
       const stopStyles = warmTypeStyles(state.scrollBody.current, RESULT_TYPE_STYLES, specimen);
       const stopFormats = canDraw() ? whenIdle(() => prepareFormats(view.languageCode)) : () => {};
+      const stopResults = prepareResults(view.languageCode);
       return () => {
         stopStyles();
         stopFormats();
+        stopResults();
       };
     },
     // once per screen: later answers find the glyphs and formats prepared

@@ -102,7 +102,8 @@ describe('the page state as a store', () => {
       state.onSearchPressed();
       expect(state.getSnapshot()).toMatchObject({ searching: true, overdue: false, noAnswers: 1 });
       answers[3]!();
-      await vi.advanceTimersByTimeAsync(1);
+      // in the task of the answer itself, with no timer between: a frame without it is never drawn
+      for (let turn = 0; turn < 10; turn++) await null;
       expect(state.getSnapshot()).toMatchObject({ searching: false, overdue: false, noAnswers: 1 });
       // a late answer to the one given up on changes nothing
       answers[2]!();

@@ -202,8 +202,10 @@ export class _StatisticsPageState {
       .finally(() => {
         clearTimeout(timer);
         this.#noAnswerTimers.delete(timer);
-        // After the stream's own delivery, so the answer and the end of the wait draw together.
-        setTimeout(() => {
+        // After the stream's own delivery (a microtask queued before this one), so the answer and
+        // the end of the wait draw together, and in the task that decoded the answer: a timer
+        // would let a frame without the results be painted first.
+        queueMicrotask(() => {
           if (id !== this.#latestSend) return;
           this.setState(() => {
             this.#latestAnswered = true;

@@ -4,7 +4,7 @@ import { whenIdle } from '../../when_idle';
 import { layoutBars, niceTicks, barSlot } from './bar_layout';
 import type { DrawState } from './chart_painter';
 import type { ChartSeries } from './chart_series';
-import { loadUPlot } from './uplot_chart';
+import { anyChartMade, loadUPlot } from './uplot_chart';
 import { plotOptions } from './use_plot_options';
 
 // Page-wide on purpose: compiled code is the page's, so one small chart is enough for every screen.
@@ -67,9 +67,10 @@ export function prepareChart(): () => void {
   let cancel = () => {};
   loadUPlot().then(
     (make) => {
-      if (!live || warmed || !canDraw()) return;
+      if (!live || warmed || anyChartMade() || !canDraw()) return;
       cancel = whenIdle(() => {
-        if (warmed) return;
+        // a real chart drawn first (a quick answer) has compiled the code already
+        if (warmed || anyChartMade()) return;
         warmed = true;
         drawOnce(make);
       });
