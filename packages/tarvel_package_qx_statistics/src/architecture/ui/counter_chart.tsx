@@ -145,6 +145,7 @@ export function CounterChart({
   onSelection,
   dark = false,
   dateLocale = null,
+  silent = false,
 }: {
   snapshot: AsyncSnapshot<CounterHistory | null>;
   /** The date fields' locale, for languages the engine has no dates for. */
@@ -155,6 +156,8 @@ export function CounterChart({
   /** Filled by the chart with a way to select a bar from outside. */
   selectRef?: { current: ((label: string | null) => void) | null };
   onSelection: (item: SelectedItem) => void;
+  /** Writes no log lines (a chart drawn out of sight is not the one the log speaks of). */
+  silent?: boolean;
 }) {
   const context = useBuildContext();
   const list = snapshot.hasError ? null : (snapshot.data ?? null);
@@ -169,7 +172,7 @@ export function CounterChart({
   useEffect(prepareChart, []);
 
   useEffect(() => {
-    if (!list) return;
+    if (!list || silent) return;
     Log.v(TAG, `############ ::: ${list.length}`);
     Log.v(TAG, '############ ::: > 2');
     Log.v(TAG, '############ ::: > 3');

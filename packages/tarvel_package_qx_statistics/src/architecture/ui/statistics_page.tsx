@@ -11,7 +11,7 @@ import { useValueAfterPaint } from '../../library/util/use_after_paint';
 import { prepareFormats } from '../../library/util/duration_format';
 import { canDraw, warmTypeStyles, type TypeStyle } from '../../library/util/warm_up';
 import { whenIdle } from '../../library/util/when_idle';
-import { prepareResults } from './warm_results';
+import { ResultsRehearsal } from './results_rehearsal';
 import type { CounterHistory } from '../model/counter_history';
 import { CounterChart } from './counter_chart';
 import { CounterSummaryCard, CurrentPeriodCard } from './counter_summary_card';
@@ -110,11 +110,9 @@ export function StatisticsPage({ goalId }: { goalId: number }) {
       const specimen = `${t.tr('title_events')} ${t.tr('title_counting')} ${t.tr('title_paused')} 0123456789 % · –`;
       const stopStyles = warmTypeStyles(state.scrollBody.current, RESULT_TYPE_STYLES, specimen);
       const stopFormats = canDraw() ? whenIdle(() => prepareFormats(view.languageCode)) : () => {};
-      const stopResults = prepareResults(view.languageCode);
       return () => {
         stopStyles();
         stopFormats();
-        stopResults();
       };
     },
     // once per screen: later answers find the glyphs and formats prepared
@@ -304,6 +302,12 @@ function _buildBody({ context, state, view, history, locale, lang, dateTexts }: 
             </>
           )}
         </WithSelection>
+        <ResultsRehearsal
+          waiting={view.searching && history.data === undefined && !history.hasError}
+          languageCode={view.languageCode}
+          dark={dark}
+          dateLocale={locale}
+        />
       </Box>
     </Box>
   );

@@ -1,14 +1,29 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DATE_TIME_PATTERN, DateFormatter } from '../../library/util/date_format';
 import { decodeCounterHistory } from '../bloc/statistics_decoding';
-import { madeUpHistoryText, runResultsOnce } from './warm_results';
+import { madeUpHistoryText, madeUpResults, type Rehearsal } from './warm_results';
 
-describe('the results warm-up', () => {
-  afterEach(() => {
-    vi.unstubAllGlobals();
-  });
+/** A page that writes down what the rehearsal asks of it. */
+function recordingPage(wanted = () => true, show = () => {}) {
+  const steps: string[] = [];
+  const page: Rehearsal = {
+    wanted,
+    show: (made) => {
+      steps.push(`show ${made.list.length}`);
+      show();
+    },
+    measure: () => steps.push('measure'),
+    hide: () => steps.push('hide'),
+  };
+  return { page, steps };
+}
 
-  it('makes up a history a host could send, and runs the results code over it in any language', () => {
+const turns = async (n = 5) => {
+  for (let i = 0; i < n; i++) await null;
+};
+
+describe('the made-up history', () => {
+  it('is a history a host could send, and decodes in any language', () => {
     const dates = new DateFormatter(DATE_TIME_PATTERN, 'en');
     const now = new Date(2026, 11, 21, 12);
     const list = decodeCounterHistory(madeUpHistoryText(12, dates, new Date(2026, 2, 20)), { now, dates });
@@ -21,29 +36,106 @@ describe('the results warm-up', () => {
     expect(rows).toEqual(
       Array.from({ length: 12 }, (_, i) => [i % 5 === 4, i === 11, i % 50 === 1 ? 'note' : null, i > 0]),
     );
-    // a warm-up that threw would only lose its head start, unseen: each language must run through
+    // a rehearsal that threw would only lose its head start, unseen: each language must run through
     for (const language of ['en', 'de', 'ja', 'ar', 'zh-Hant-TW']) {
-      expect(() => runResultsOnce(language, now), language).not.toThrow();
+      const made = madeUpResults(language, now);
+      expect(made.list.length, language).toBe(2000);
+      expect(made.end).toEqual(now);
+      expect(made.start.getTime()).toBeLessThanOrEqual(made.list.start[0]!);
     }
   });
+});
 
-  it('runs once per page in idle time, again after a cancel, and not where the page does not draw', async () => {
+describe('the results rehearsal', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  async function freshModule({ canvas = true } = {}) {
+    vi.unstubAllGlobals();
     const idle: Array<() => void> = [];
     vi.stubGlobal('requestIdleCallback', (job: () => void) => idle.push(job));
-    vi.stubGlobal('cancelIdleCallback', (handle: number) => idle.splice(handle - 1, 1));
+    vi.stubGlobal('cancelIdleCallback', (handle: number) => idle.splice(handle - 1, 1, () => {}));
+    if (canvas) vi.stubGlobal('CanvasRenderingContext2D', function CanvasRenderingContext2D() {});
     vi.resetModules();
-    const { prepareResults } = await import('./warm_results');
+    const { rehearseResults } = await import('./warm_results');
+    return { idle, rehearseResults };
+  }
 
-    prepareResults('en');
+  it('draws once the chart library is there, in idle time, lays out after the chart drew, and takes all away', async () => {
+    const { idle, rehearseResults } = await freshModule();
+    let loaded = (): void => {};
+    const library = new Promise<void>((done) => (loaded = done));
+    // the chart library draws in a microtask queued while the results are drawn
+    let chartDrew = false;
+    const { page, steps } = recordingPage(
+      () => true,
+      () => queueMicrotask(() => (chartDrew = !steps.includes('measure'))),
+    );
+    rehearseResults('en', page, () => library);
+    await turns();
     expect(idle).toHaveLength(0);
 
-    vi.stubGlobal('CanvasRenderingContext2D', function CanvasRenderingContext2D() {});
-    prepareResults('en')();
-    expect(idle).toHaveLength(0);
-    prepareResults('en');
+    loaded();
+    await turns();
     expect(idle).toHaveLength(1);
     idle.shift()!();
-    prepareResults('de');
+    expect(steps).toEqual(['show 2000']);
+    await turns();
+    expect(chartDrew).toBe(true);
+    expect(steps).toEqual(['show 2000', 'measure', 'hide']);
+
+    // once per page: later screens find the code compiled
+    rehearseResults('de', recordingPage().page, () => Promise.resolve());
+    await turns();
     expect(idle).toHaveLength(0);
+  });
+
+  it('does nothing once the answer has come, after a cancel, or where the page does not draw', async () => {
+    let { idle, rehearseResults } = await freshModule();
+    const late = recordingPage(() => false);
+    rehearseResults('en', late.page, () => Promise.resolve());
+    await turns();
+    idle.shift()!();
+    await turns();
+    expect(late.steps).toEqual([]);
+
+    const cancelled = recordingPage();
+    rehearseResults('en', cancelled.page, () => Promise.resolve())();
+    await turns();
+    expect(idle).toHaveLength(0);
+    const cancelledInIdle = recordingPage();
+    const cancel = rehearseResults('en', cancelledInIdle.page, () => Promise.resolve());
+    await turns();
+    cancel();
+    for (const job of idle.splice(0)) job();
+    await turns();
+    expect([...cancelled.steps, ...cancelledInIdle.steps]).toEqual([]);
+
+    ({ idle, rehearseResults } = await freshModule({ canvas: false }));
+    const jsdom = recordingPage();
+    rehearseResults('en', jsdom.page, () => Promise.resolve());
+    await turns();
+    expect(idle).toHaveLength(0);
+    expect(jsdom.steps).toEqual([]);
+  });
+
+  it('takes the results away when drawing them fails, and a library that cannot load leaves them undrawn', async () => {
+    const { idle, rehearseResults } = await freshModule();
+    const failing = recordingPage(
+      () => true,
+      () => {
+        throw new Error('a card failed');
+      },
+    );
+    rehearseResults('en', failing.page, () => Promise.reject(new Error('offline')));
+    await turns();
+    expect(idle).toHaveLength(0);
+
+    rehearseResults('en', failing.page, () => Promise.resolve());
+    await turns();
+    expect(() => idle.shift()!()).not.toThrow();
+    await turns();
+    expect(failing.steps).toEqual(['show 2000', 'hide']);
   });
 });

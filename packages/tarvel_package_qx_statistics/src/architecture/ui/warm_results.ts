@@ -1,14 +1,12 @@
-import { layoutBars, overviewColumns } from '../../library/util/components/charts/bar_layout';
 import { DATE_TIME_PATTERN, DateFormatter } from '../../library/util/date_format';
 import { canDraw } from '../../library/util/warm_up';
 import { whenIdle } from '../../library/util/when_idle';
+import { loadUPlot } from '../../library/util/components/charts/uplot_chart';
 import { decodeCounterHistory } from '../bloc/statistics_decoding';
-import { summarize } from '../model/counter_summary';
-import { counterSeries, splitByKind } from './counter_chart';
-import { computeTotals } from './counter_totals';
+import type { CounterHistory } from '../model/counter_history';
 
 /** Enough periods for the engine to compile the loops that read and sum a history. */
-export const MADE_UP_PERIODS = 2000;
+const MADE_UP_PERIODS = 2000;
 
 const HOUR_MS = 3_600_000;
 
@@ -35,38 +33,85 @@ export function madeUpHistoryText(count: number, dates: DateFormatter, from: Dat
   return JSON.stringify(periods);
 }
 
-/** Decodes a made-up history and works out its totals, summary and chart layout; throws as they do. */
-export function runResultsOnce(languageCode: string, now: Date = new Date()): void {
+/** A made-up history, decoded as an answer is, and the range it lies in. */
+export interface MadeUpResults {
+  readonly list: CounterHistory;
+  readonly start: Date;
+  readonly end: Date;
+}
+
+/** Writes and decodes a made-up history ending now; throws as the decoder does. */
+export function madeUpResults(languageCode: string, now: Date = new Date()): MadeUpResults {
   const dates = new DateFormatter(DATE_TIME_PATTERN, languageCode);
   const from = new Date(now.getTime() - MADE_UP_PERIODS * 12 * HOUR_MS);
   const list = decodeCounterHistory(madeUpHistoryText(MADE_UP_PERIODS, dates, from), { now, dates });
-  computeTotals(list, from, now);
-  summarize(list, from, now);
-  const layout = layoutBars(
-    counterSeries(list, splitByKind(list), { counting: '', paused: '' }, () => () => ''),
-  );
-  overviewColumns(layout, 340);
+  return { list, start: from, end: now };
 }
 
-// Page-wide on purpose, like the chart's warm-up: compiled code serves every later screen.
-let warmed = false;
+// Page-wide on purpose, like the chart's warm-up: compiled code and made styles serve every later screen.
+let rehearsed = false;
+
+/** How a page draws and takes away its rehearsal of the results. */
+export interface Rehearsal {
+  /** Whether a rehearsal still helps: the first answer has not come yet. */
+  readonly wanted: () => boolean;
+  /** Draws the results of the made-up history at once (in this task). */
+  readonly show: (made: MadeUpResults) => void;
+  /** Lays them out. */
+  readonly measure: () => void;
+  /** Takes them away at once. */
+  readonly hide: () => void;
+}
 
 /**
- * Runs the results' own code once over a made-up history, in idle time while the screen waits for
- * its first answer. In a fresh page the engine runs a loop slowly until it has watched it run, and
- * the frame with the first answer paid for that in the decoder, the totals, the summary and the
- * chart's layout. Nothing is kept or shown; nothing runs where the page does not draw. Returns a
- * cancel.
+ * Once the chart library is there, in idle time and once per page, has the page draw its results
+ * over a made-up history and take them away in the same task, while the screen waits for its
+ * first answer. In a fresh page the engine runs code slowly until it has watched it run, and
+ * the frame with the first answer paid for that, for the cards' styles and for shaping their
+ * words. Nothing runs where the page does not draw. Returns a cancel.
  */
-export function prepareResults(languageCode: string): () => void {
-  if (warmed || !canDraw()) return () => {};
-  return whenIdle(() => {
-    if (warmed) return;
-    warmed = true;
-    try {
-      runResultsOnce(languageCode);
-    } catch {
-      // only a head start: the real answer reports its own failure
-    }
-  });
+export function rehearseResults(
+  languageCode: string,
+  page: Rehearsal,
+  library: () => Promise<unknown> = loadUPlot,
+): () => void {
+  if (rehearsed || !canDraw()) return () => {};
+  let live = true;
+  let cancel = () => {};
+  library().then(
+    () => {
+      if (!live) return;
+      cancel = whenIdle(() => {
+        if (rehearsed || !page.wanted()) return;
+        rehearsed = true;
+        let made: MadeUpResults;
+        try {
+          made = madeUpResults(languageCode);
+        } catch {
+          // only a head start: the real answer reports its own failure
+          return;
+        }
+        try {
+          page.show(made);
+        } catch {
+          page.hide();
+          return;
+        }
+        // after the chart's own drawing, which the library leaves to the end of the task
+        queueMicrotask(() => {
+          try {
+            page.measure();
+          } finally {
+            page.hide();
+          }
+        });
+      });
+    },
+    // the first real chart shows a library that cannot be fetched
+    () => {},
+  );
+  return () => {
+    live = false;
+    cancel();
+  };
 }
