@@ -9,7 +9,7 @@ import { AppLocalizations, trUnit } from '../../library/localization/app_localiz
 import { Log } from '../../library/log/log';
 import { useValueAfterPaint } from '../../library/util/use_after_paint';
 import { prepareFormats } from '../../library/util/duration_format';
-import { canDraw, warmTypeStyles, type TypeStyle } from '../../library/util/warm_up';
+import { canDraw } from '../../library/util/warm_up';
 import { whenIdle } from '../../library/util/when_idle';
 import { ResultsRehearsal } from './results_rehearsal';
 import type { CounterHistory } from '../model/counter_history';
@@ -44,20 +44,6 @@ import { useDateFnsLocale } from './use_date_fns_locale';
 
 const TAG = 'StatisticsPage';
 const EXIT = { exit: true };
-
-// The sizes and weights the results' first screenful is set in (cards, chart title, best periods).
-const RESULT_TYPE_STYLES: readonly TypeStyle[] = [
-  [12, 400],
-  [13, 700],
-  [14, 400],
-  [14, 500],
-  [14, 700],
-  [16, 400],
-  [16, 700],
-  [18, 700],
-  [20, 400],
-  [20, 700],
-];
 
 /** What the history stream last delivered: a list, nothing (after a clear) or an error. */
 export type HistorySnapshot = AsyncSnapshot<CounterHistory | null>;
@@ -102,20 +88,11 @@ export function StatisticsPage({ goalId }: { goalId: number }) {
     return () => state.dispose();
   }, [state]);
 
-  // While the first search waits, the results' type styles are laid out once out of sight, in the
-  // page's language, their formats made and their code run over a made-up history, so that the
-  // frame with the first answer does none of it.
+  // While the first search waits, the results' formats are made in the page's language (and the
+  // results are rehearsed below), so that the frame with the first answer does none of it.
   useEffect(
-    () => {
-      const specimen = `${t.tr('title_events')} ${t.tr('title_counting')} ${t.tr('title_paused')} 0123456789 % · –`;
-      const stopStyles = warmTypeStyles(state.scrollBody.current, RESULT_TYPE_STYLES, specimen);
-      const stopFormats = canDraw() ? whenIdle(() => prepareFormats(view.languageCode)) : () => {};
-      return () => {
-        stopStyles();
-        stopFormats();
-      };
-    },
-    // once per screen: later answers find the glyphs and formats prepared
+    () => (canDraw() ? whenIdle(() => prepareFormats(view.languageCode)) : () => {}),
+    // once per screen: later answers find the formats prepared
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [state],
   );
