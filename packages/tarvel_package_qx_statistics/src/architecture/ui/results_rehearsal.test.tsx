@@ -22,6 +22,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 const results = () =>
@@ -40,7 +41,13 @@ describe('the results rehearsal', () => {
   it('draws nothing once the answer has come, and otherwise draws the results out of sight and takes them away in the same task', async () => {
     const late = await renderWithTexts(
       ({ waiting }: { waiting: boolean }) => (
-        <ResultsRehearsal waiting={waiting} languageCode="en" dark={false} dateLocale={null} />
+        <ResultsRehearsal
+          waiting={waiting}
+          timeBeforeSearch={() => 500}
+          languageCode="en"
+          dark={false}
+          dateLocale={null}
+        />
       ),
       { waiting: false },
     );
@@ -53,7 +60,13 @@ describe('the results rehearsal', () => {
       () => (
         <>
           <span>the page</span>
-          <ResultsRehearsal waiting languageCode="en" dark={false} dateLocale={null} />
+          <ResultsRehearsal
+            waiting
+            timeBeforeSearch={() => 0}
+            languageCode="en"
+            dark={false}
+            dateLocale={null}
+          />
         </>
       ),
       {},
@@ -77,6 +90,17 @@ describe('the results rehearsal', () => {
     }
     expect(results()).toEqual([null, null, null]);
     expect(screen.getByText('the page')).toBeInTheDocument();
+    // the first search is on its way: a further round could hold up its answer
+    const more = vi.fn();
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(() => {
+      more();
+      return 0;
+    });
+    await act(async () => {
+      for (const job of idle.splice(0)) job();
+    });
+    expect(more).not.toHaveBeenCalled();
+    expect(results()).toEqual([null, null, null]);
     // the log speaks of the real chart only
     expect(log.filter((line) => line.includes('############'))).toEqual([]);
   });

@@ -33,19 +33,22 @@ function snapshotOf(list: CounterHistory): AsyncSnapshot<CounterHistory> {
 }
 
 /**
- * The results drawn once over a made-up history while the screen waits for its first answer, out
- * of sight and taken away again in the same task, so nothing of them is ever painted, focused or
- * read out. The frame with the first answer then finds the cards' code compiled, their styles
- * made and their words shaped, as a later search does.
+ * The results drawn over a made-up history while the screen waits for its first answer, a few
+ * rounds, each out of sight and taken away again in the same task, so nothing of them is ever
+ * painted, focused or read out. The frame with the first answer then finds the cards' code
+ * compiled, their styles made and their words shaped, as a later search does.
  */
 export function ResultsRehearsal({
   waiting,
+  timeBeforeSearch,
   languageCode,
   dark,
   dateLocale,
 }: {
   /** Whether the screen still waits for its first answer; after that a rehearsal is late. */
   waiting: boolean;
+  /** How long until the screen sends its first search (ms), 0 once it has. */
+  timeBeforeSearch: () => number;
   languageCode: string;
   dark: boolean;
   dateLocale: DateFnsLocale | null;
@@ -59,7 +62,8 @@ export function ResultsRehearsal({
   useEffect(
     () =>
       rehearseResults(languageCode, {
-        wanted: () => stillWaiting.current,
+        wanted: (round, lastRoundMs) =>
+          stillWaiting.current && (round === 0 || timeBeforeSearch() > lastRoundMs),
         show: (m) => flushSync(() => setMade(m)),
         // reading a size lays the cards out now, before they go
         measure: () => void box.current?.offsetHeight,

@@ -1,9 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { enUS } from 'date-fns/locale/en-US';
-import { expect, it } from 'vitest';
-import { StatisticsDateField, type DateDialogTexts } from './statistics_date_field';
+import { beforeAll, expect, it } from 'vitest';
+import { loadDatePicker, StatisticsDateField, type DateDialogTexts } from './statistics_date_field';
 
 const texts = new Proxy({} as DateDialogTexts, { get: (_, key) => String(key) });
+
+// The field fetches the dialog's code when it mounts; a fetch still on its way when this short
+// file ends would fail as the test environment goes.
+beforeAll(async () => {
+  await loadDatePicker();
+});
 
 it('rings the field for a focus that follows a key, not one that follows a touch', () => {
   render(

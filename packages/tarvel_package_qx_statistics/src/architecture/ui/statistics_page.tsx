@@ -281,6 +281,7 @@ function _buildBody({ context, state, view, history, locale, lang, dateTexts }: 
         </WithSelection>
         <ResultsRehearsal
           waiting={view.searching && history.data === undefined && !history.hasError}
+          timeBeforeSearch={state.timeBeforeFirstSearch}
           languageCode={view.languageCode}
           dark={dark}
           dateLocale={locale}

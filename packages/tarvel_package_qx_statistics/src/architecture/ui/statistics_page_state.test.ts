@@ -83,10 +83,16 @@ describe('the page state as a store', () => {
         () => new Promise<void>((resolve) => answers.push(resolve)),
       );
       const state = new _StatisticsPageState(1, bloc, new Date(2021, 4, 31));
+      expect(state.timeBeforeFirstSearch()).toBe(0);
       state.initState();
       // the scheduled first search already counts
       expect(state.getSnapshot()).toMatchObject({ searching: true, overdue: false, noAnswers: 0 });
-      await vi.advanceTimersByTimeAsync(500);
+      // the page's work ahead of the first answer may fill the time before it is sent
+      expect(state.timeBeforeFirstSearch()).toBe(500);
+      await vi.advanceTimersByTimeAsync(300);
+      expect(state.timeBeforeFirstSearch()).toBe(200);
+      await vi.advanceTimersByTimeAsync(200);
+      expect([state.timeBeforeFirstSearch(), answers.length]).toEqual([0, 1]);
       state.onSearchPressed();
       answers[1]!();
       await vi.advanceTimersByTimeAsync(600);

@@ -107,6 +107,7 @@ export class _StatisticsPageState {
   readonly #listeners = new Subscribable();
   #view: StatisticsPageView;
   #firstSearch: ReturnType<typeof setTimeout> | null = null;
+  #firstSearchAt = 0;
   // Only the most recent search drives the progress and the no-answer notice: the bloc drops
   // the replies of older ones, so they would never end a wait.
   #firstSearchScheduled = false;
@@ -168,6 +169,7 @@ export class _StatisticsPageState {
     this.setState(() => {
       this.#firstSearchScheduled = true;
     });
+    this.#firstSearchAt = Date.now() + FIRST_SEARCH_DELAY_MS;
     this.#firstSearch = setTimeout(() => {
       this.#firstSearch = null;
       Log.v(TAG, '>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>> SEARCHING...');
@@ -176,6 +178,10 @@ export class _StatisticsPageState {
       });
     }, FIRST_SEARCH_DELAY_MS);
   }
+
+  /** How long until the scheduled first search is sent, in ms; 0 once it has gone or was dropped. */
+  timeBeforeFirstSearch = (): number =>
+    this.#firstSearch === null ? 0 : Math.max(0, this.#firstSearchAt - Date.now());
 
   /**
    * Applies a change and sends the search of the (new) range as the most recent one, in one

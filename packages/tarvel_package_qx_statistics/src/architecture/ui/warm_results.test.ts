@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DATE_TIME_PATTERN, DateFormatter } from '../../library/util/date_format';
 import { decodeCounterHistory } from '../bloc/statistics_decoding';
-import { madeUpHistoryText, madeUpResults, type Rehearsal } from './warm_results';
+import { madeUpHistoryText, madeUpResults, REHEARSAL_ROUNDS, type Rehearsal } from './warm_results';
 
 /** A page that writes down what the rehearsal asks of it. */
-function recordingPage(wanted = () => true, show = () => {}) {
+function recordingPage(wanted: Rehearsal['wanted'] = () => true, show = () => {}) {
   const steps: string[] = [];
   const page: Rehearsal = {
     wanted,
@@ -62,15 +62,24 @@ describe('the results rehearsal', () => {
     return { idle, rehearseResults };
   }
 
-  it('draws once the chart library is there, in idle time, lays out after the chart drew, and takes all away', async () => {
+  it('draws once the chart library is there, in idle time, lays out after the chart drew, and takes all away, a few rounds', async () => {
     const { idle, rehearseResults } = await freshModule();
     let loaded = (): void => {};
     const library = new Promise<void>((done) => (loaded = done));
     // the chart library draws in a microtask queued while the results are drawn
-    let chartDrew = false;
+    const drewBeforeMeasure: boolean[] = [];
+    const asked: Array<[number, number]> = [];
     const { page, steps } = recordingPage(
-      () => true,
-      () => queueMicrotask(() => (chartDrew = !steps.includes('measure'))),
+      (round, lastRoundMs) => {
+        asked.push([round, lastRoundMs]);
+        return true;
+      },
+      () => {
+        const measured = steps.filter((s) => s === 'measure').length;
+        queueMicrotask(() =>
+          drewBeforeMeasure.push(steps.filter((s) => s === 'measure').length === measured),
+        );
+      },
     );
     rehearseResults('en', page, () => library);
     await turns();
@@ -78,17 +87,45 @@ describe('the results rehearsal', () => {
 
     loaded();
     await turns();
-    expect(idle).toHaveLength(1);
-    idle.shift()!();
-    expect(steps).toEqual(['show 2000']);
-    await turns();
-    expect(chartDrew).toBe(true);
-    expect(steps).toEqual(['show 2000', 'measure', 'hide']);
+    for (let round = 0; round < REHEARSAL_ROUNDS; round++) {
+      // each round in an idle moment of its own
+      expect(idle, `round ${round}`).toHaveLength(1);
+      idle.shift()!();
+      expect(steps.at(-1)).toBe('show 2000');
+      await turns();
+      expect(steps.slice(-2)).toEqual(['measure', 'hide']);
+    }
+    expect(idle).toHaveLength(0);
+    expect(steps).toHaveLength(3 * REHEARSAL_ROUNDS);
+    expect(drewBeforeMeasure).toEqual(Array.from({ length: REHEARSAL_ROUNDS }, () => true));
+    // each later round is asked with how long the one before it took
+    expect(asked.map(([round]) => round)).toEqual(Array.from({ length: REHEARSAL_ROUNDS }, (_, i) => i));
+    expect(asked[0]![1]).toBe(0);
+    for (const [, ms] of asked.slice(1)) expect(ms).toBeGreaterThan(0);
 
     // once per page: later screens find the code compiled
     rehearseResults('de', recordingPage().page, () => Promise.resolve());
     await turns();
     expect(idle).toHaveLength(0);
+  });
+
+  it('stops at the first round the page no longer wants, and a later screen may take the rest', async () => {
+    const { idle, rehearseResults } = await freshModule();
+    const one = recordingPage((round) => round === 0);
+    rehearseResults('en', one.page, () => Promise.resolve());
+    await turns();
+    for (let i = 0; i < 5 && idle.length > 0; i++) {
+      idle.shift()!();
+      await turns();
+    }
+    expect(one.steps).toEqual(['show 2000', 'measure', 'hide']);
+
+    const later = recordingPage();
+    rehearseResults('en', later.page, () => Promise.resolve());
+    await turns();
+    idle.shift()!();
+    await turns();
+    expect(later.steps).toEqual(['show 2000', 'measure', 'hide']);
   });
 
   it('does nothing once the answer has come, after a cancel, or where the page does not draw', async () => {

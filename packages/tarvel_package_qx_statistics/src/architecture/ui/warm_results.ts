@@ -53,8 +53,12 @@ let rehearsed = false;
 
 /** How a page draws and takes away its rehearsal of the results. */
 export interface Rehearsal {
-  /** Whether a rehearsal still helps: the first answer has not come yet. */
-  readonly wanted: () => boolean;
+  /**
+   * Whether round `round` (from 0) still helps, given how long the round before it took (ms): the
+   * first while the first answer has not come, later ones only where they end before the first
+   * search is sent, so that none stands between the host's answer and its drawing.
+   */
+  readonly wanted: (round: number, lastRoundMs: number) => boolean;
   /** Draws the results of the made-up history at once (in this task). */
   readonly show: (made: MadeUpResults) => void;
   /** Lays them out. */
@@ -63,12 +67,16 @@ export interface Rehearsal {
   readonly hide: () => void;
 }
 
+/** Rounds of rehearsal: the engine compiles its faster tiers for code it has watched run a few times. */
+export const REHEARSAL_ROUNDS = 3;
+
 /**
  * Once the chart library is there, in idle time and once per page, has the page draw its results
  * over a made-up history and take them away in the same task, while the screen waits for its
- * first answer. In a fresh page the engine runs code slowly until it has watched it run, and
- * the frame with the first answer paid for that, for the cards' styles and for shaping their
- * words. Nothing runs where the page does not draw. Returns a cancel.
+ * first answer, a few rounds as long as the page wants them. In a fresh page the engine runs code
+ * slowly until it has watched it run, and the frame with the first answer paid for that, for the
+ * cards' styles and for shaping their words. Nothing runs where the page does not draw. Returns
+ * a cancel.
  */
 export function rehearseResults(
   languageCode: string,
@@ -78,34 +86,41 @@ export function rehearseResults(
   if (rehearsed || !canDraw()) return () => {};
   let live = true;
   let cancel = () => {};
+  let lastRoundMs = 0;
+  const round = (n: number) => {
+    if (rehearsed || !live || !page.wanted(n, lastRoundMs)) return;
+    if (n === REHEARSAL_ROUNDS - 1) rehearsed = true;
+    const start = performance.now();
+    // a new history each round, so that the decoder and the summary run each time too
+    let made: MadeUpResults;
+    try {
+      made = madeUpResults(languageCode);
+    } catch {
+      // only a head start: the real answer reports its own failure
+      rehearsed = true;
+      return;
+    }
+    try {
+      page.show(made);
+    } catch {
+      rehearsed = true;
+      page.hide();
+      return;
+    }
+    // after the chart's own drawing, which the library leaves to the end of the task
+    queueMicrotask(() => {
+      try {
+        page.measure();
+      } finally {
+        page.hide();
+      }
+      lastRoundMs = performance.now() - start;
+      if (n + 1 < REHEARSAL_ROUNDS && live) cancel = whenIdle(() => round(n + 1));
+    });
+  };
   library().then(
     () => {
-      if (!live) return;
-      cancel = whenIdle(() => {
-        if (rehearsed || !page.wanted()) return;
-        rehearsed = true;
-        let made: MadeUpResults;
-        try {
-          made = madeUpResults(languageCode);
-        } catch {
-          // only a head start: the real answer reports its own failure
-          return;
-        }
-        try {
-          page.show(made);
-        } catch {
-          page.hide();
-          return;
-        }
-        // after the chart's own drawing, which the library leaves to the end of the task
-        queueMicrotask(() => {
-          try {
-            page.measure();
-          } finally {
-            page.hide();
-          }
-        });
-      });
+      if (live) cancel = whenIdle(() => round(0));
     },
     // the first real chart shows a library that cannot be fetched
     () => {},
