@@ -155,12 +155,18 @@ export function pageDriver({ ownHost, answers }) {
     return end - start;
   };
 
+  // A parse shorter than a few clock ticks (WebKit's clock reads whole milliseconds) is timed as
+  // the mean of a batch that lasts 2 ms; a longer one alone, as before.
   const parse = (runs = 5) => {
     const xs = [];
     for (let i = 0; i < runs; i++) {
       const start = now();
-      JSON.parse(historyText);
-      xs.push(now() - start);
+      let count = 0;
+      do {
+        JSON.parse(historyText);
+        count++;
+      } while (now() - start < 2 && count < 10_000);
+      xs.push((now() - start) / count);
     }
     return median(xs);
   };
