@@ -237,4 +237,48 @@ test.describe('statistics screen in a real browser', () => {
     );
     await expect(page.getByTestId('period-text')).toContainText('Zeitraum:');
   });
+
+  test('while the first search waits, the results are drawn once out of sight and taken away in the same task: never in a frame, never in the log', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const seen = { rehearsed: 0, inFrame: 0 };
+      (window as unknown as { __rehearsal: typeof seen }).__rehearsal = seen;
+      // cards that came inside the hidden box (the records arrive once the task is over)
+      new MutationObserver((records) => {
+        for (const r of records)
+          for (const node of r.addedNodes)
+            if (
+              node instanceof Element &&
+              node.matches('[inert]') &&
+              node.querySelector('[data-testid="chart-card"]')
+            )
+              seen.rehearsed++;
+      }).observe(document, { childList: true, subtree: true });
+      const frame = () => {
+        if (document.querySelector('[inert] [data-testid]')) seen.inFrame++;
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    const log = collectLog(page);
+    // the host takes its time, as one reading a long history does
+    await openStatistics(
+      page,
+      hostShowing(
+        '/statistics',
+        { goalId: '1' },
+        { searchCounterHistory: { result: history, delayMs: 3000 } },
+      ),
+    );
+    await expect(page.getByTestId('chart-card')).toBeVisible({ timeout: 10_000 });
+    const seen = await page.evaluate(() => (window as unknown as { __rehearsal: object }).__rehearsal);
+    expect(seen).toMatchObject({ inFrame: 0 });
+    expect((seen as { rehearsed: number }).rehearsed).toBeGreaterThan(0);
+    await expect(page.getByTestId('chart-card')).toHaveCount(1);
+    await expect(page.locator('[inert]')).toHaveCount(0);
+    // the log speaks of the one real period, never of the made-up history
+    await expect.poll(() => log.filter((l) => l.includes('############ ::: 1'))).not.toEqual([]);
+    expect(log.filter((l) => /############ ::: \d{2,}/.test(l))).toEqual([]);
+  });
 });
