@@ -121,7 +121,7 @@ function series(
  * The chart's two series of a history, counting then paused, over its positions split by kind;
  * `nameOf` names a kind's bars.
  */
-export function counterSeries(
+function counterSeries(
   history: CounterHistory,
   { counting, paused }: { readonly counting: Uint32Array; readonly paused: Uint32Array },
   names: { readonly counting: string; readonly paused: string },

@@ -74,7 +74,9 @@ export function ResultsRehearsal({
     [],
   );
   if (!made) return null;
-  const snapshot = snapshotOf(made.list);
+  // every card shows the made-up history over the range it lies in
+  const shown = { snapshot: snapshotOf(made.list), startDateSearch: made.start, endDateSearch: made.end };
+  const looks = { languageCode, dateLocale };
   return (
     <div
       ref={box}
@@ -83,31 +85,17 @@ export function ResultsRehearsal({
       style={{ height: 0, overflow: 'hidden', visibility: 'hidden', pointerEvents: 'none' }}
     >
       <Quiet>
-        <CurrentPeriodCard
-          snapshot={snapshot}
-          startDateSearch={made.start}
-          endDateSearch={made.end}
-          languageCode={languageCode}
-          dateLocale={dateLocale}
-        />
-        <CounterTotals snapshot={snapshot} startDateSearch={made.start} endDateSearch={made.end} />
+        <CurrentPeriodCard {...shown} {...looks} />
+        <CounterTotals {...shown} />
         <CounterChart
-          snapshot={snapshot}
+          snapshot={shown.snapshot}
           cardGeneration={0}
           dark={dark}
           onSelection={noop}
           dateLocale={dateLocale}
           silent
         />
-        <CounterSummaryCard
-          snapshot={snapshot}
-          startDateSearch={made.start}
-          endDateSearch={made.end}
-          languageCode={languageCode}
-          dateLocale={dateLocale}
-          selectedIndex={null}
-          onSelectBest={noop}
-        />
+        <CounterSummaryCard {...shown} {...looks} selectedIndex={null} onSelectBest={noop} />
       </Quiet>
     </div>
   );
