@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { parse } from 'date-fns';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DATE_TIME_PATTERN, DateFormatter } from './date_format';
 
 const dates = new DateFormatter(DATE_TIME_PATTERN, 'en');
@@ -33,5 +34,47 @@ describe('reading and writing the host date text', () => {
       const text = dates.format(expected);
       expect(dates.parse(text).getTime(), text).toBe(expected.getTime());
     }
+  });
+});
+
+describe('the direct reading of the host date text, in time zones with clock changes', () => {
+  const zone = process.env.TZ;
+  afterEach(() => {
+    if (zone === undefined) delete process.env.TZ;
+    else process.env.TZ = zone;
+  });
+
+  // Months with a clock change, half-hour and quarter-hour offsets, a half-hour change, a zone
+  // that skipped a whole day, and the local mean time of the 1800s.
+  it.each([
+    ['Europe/Berlin', [2024, 1900]],
+    ['America/New_York', [2024, 1883]],
+    ['Australia/Lord_Howe', [2024]],
+    ['Asia/Kolkata', [2024, 1941]],
+    ['Pacific/Chatham', [2024]],
+    ['Pacific/Apia', [2011]],
+    ['UTC', [2024]],
+  ])('reads every text of %s as the general reader does', async (tz, years) => {
+    process.env.TZ = tz;
+    // a fresh module, so that no month is kept from another zone
+    vi.resetModules();
+    const { DateFormatter: Fresh, DATE_TIME_PATTERN: pattern } = await import('./date_format');
+    const reader = new Fresh(pattern, 'en');
+    const general = (text: string) => parse(text, pattern, new Date(0)).getTime();
+    const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+    let checked = 0;
+    for (const year of years) {
+      // every 37 minutes and 13.007 seconds through the year: all hours, minutes and days meet
+      const step = (37 * 60 + 13) * 1000 + 7;
+      for (let t = Date.UTC(year, 0, 1) - 86_400_000; t < Date.UTC(year + 1, 0, 1); t += step) {
+        const u = new Date(t);
+        const text = `${pad(u.getUTCFullYear(), 4)}-${pad(u.getUTCMonth() + 1)}-${pad(u.getUTCDate())} ${pad(
+          u.getUTCHours(),
+        )}:${pad(u.getUTCMinutes())}:${pad(u.getUTCSeconds())}.${pad(u.getUTCMilliseconds(), 3)}`;
+        expect(reader.parseTime(text), `${tz} ${text}`).toBe(general(text));
+        checked++;
+      }
+    }
+    expect(checked).toBeGreaterThan(14_000 * years.length);
   });
 });

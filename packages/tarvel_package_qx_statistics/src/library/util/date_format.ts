@@ -117,9 +117,13 @@ export class FullTimeWriter {
 
 /** Local offset (minutes) of a month without a daylight-saving change in it, else null. */
 const monthOffsets = new Map<number, number | null>();
+// A history reads its texts in date order, so the month of the text before is asked first.
+let lastMonth = -1;
+let lastMonthOffset: number | null = null;
 
 function monthOffset(y: number, mo: number): number | null {
   const key = y * 12 + mo;
+  if (key === lastMonth) return lastMonthOffset;
   let offset = monthOffsets.get(key);
   if (offset === undefined) {
     const first = new Date(y, mo - 1, 1).getTimezoneOffset();
@@ -130,7 +134,22 @@ function monthOffset(y: number, mo: number): number | null {
     offset = exact && first === middle && middle === next ? first : null;
     monthOffsets.set(key, offset);
   }
+  lastMonth = key;
+  lastMonthOffset = offset;
   return offset;
+}
+
+/**
+ * Days from 1970-01-01 to a day of the proleptic Gregorian calendar, as `Date.UTC` counts them, by
+ * arithmetic alone (a call into the engine per text was a good part of reading one).
+ */
+function daysFromCivil(y: number, mo: number, d: number): number {
+  const year = mo <= 2 ? y - 1 : y;
+  const era = Math.floor(year / 400);
+  const yearOfEra = year - era * 400;
+  const dayOfYear = Math.floor((153 * (mo > 2 ? mo - 3 : mo + 9) + 2) / 5) + d - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
 }
 
 /** The number written by the digits at [from, to), or -1 when a character is not a digit. */
@@ -149,8 +168,18 @@ function digits(text: string, from: number, to: number): number {
  * full form or names no such local time, so the general reader decides.
  */
 function parseFull(text: string): number {
-  if (text.length !== 23 || text[4] !== '-' || text[7] !== '-' || text[10] !== ' ') return NaN;
-  if (text[13] !== ':' || text[16] !== ':' || text[19] !== '.') return NaN;
+  // "-", "-", " ", ":", ":", "." by their codes
+  if (
+    text.length !== 23 ||
+    text.charCodeAt(4) !== 45 ||
+    text.charCodeAt(7) !== 45 ||
+    text.charCodeAt(10) !== 32 ||
+    text.charCodeAt(13) !== 58 ||
+    text.charCodeAt(16) !== 58 ||
+    text.charCodeAt(19) !== 46
+  ) {
+    return NaN;
+  }
   const y = digits(text, 0, 4);
   const mo = digits(text, 5, 7);
   const d = digits(text, 8, 10);
@@ -177,7 +206,9 @@ function parseFull(text: string): number {
   const monthDays = mo === 2 ? (leap ? 29 : 28) : mo === 4 || mo === 6 || mo === 9 || mo === 11 ? 30 : 31;
   if (d > monthDays) return NaN;
   const offset = monthOffset(y, mo);
-  if (offset !== null) return Date.UTC(y, mo - 1, d, h, mi, s, ms) + offset * 60_000;
+  if (offset !== null) {
+    return daysFromCivil(y, mo, d) * DAY_MS + ((h * 60 + mi) * 60 + s) * 1000 + ms + offset * 60_000;
+  }
   const date = new Date(y, mo - 1, d, h, mi, s, ms);
   // A local time skipped by a daylight-saving change is left to the general reader.
   return date.getHours() === h ? date.getTime() : NaN;
