@@ -180,10 +180,17 @@ if (engines.includes('webkit')) {
   }
 }
 if (byEngine.chromium && byEngine.webkit) {
-  console.log('\nWebKit ratio ÷ Chromium ratio (both to their own JSON.parse): first open, new search, tap');
-  for (const [i, c] of byEngine.chromium.entries()) {
-    const w = byEngine.webkit[i];
-    const rel = (key) => (w[key] / w.parse / (c[key] / c.parse)).toFixed(2);
-    console.log(`${String(c.n).padStart(7)}: ${rel('firstOpen')}, ${rel('search')}, ${rel('tap')}`);
+  // The reference host paints on the CPU, about three times slower than headless Chromium: to the
+  // bare uPlot floor as well, which shows how much of a gap is painting.
+  for (const [floor, name] of [
+    ['parse', 'JSON.parse'],
+    ['bare', 'bare uPlot'],
+  ]) {
+    console.log(`\nWebKit ratio ÷ Chromium ratio (both to their own ${name}): first open, new search, tap`);
+    for (const [i, c] of byEngine.chromium.entries()) {
+      const w = byEngine.webkit[i];
+      const rel = (key) => (w[key] / w[floor] / (c[key] / c[floor])).toFixed(2);
+      console.log(`${String(c.n).padStart(7)}: ${rel('firstOpen')}, ${rel('search')}, ${rel('tap')}`);
+    }
   }
 }
