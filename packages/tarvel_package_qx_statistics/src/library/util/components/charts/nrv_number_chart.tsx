@@ -158,16 +158,6 @@ export function NRVNumberChart<T>({
     chartRef.current?.redraw(false, axes);
   }, []);
 
-  // Runs before the chart is made, so that a new chart starts with the current view.
-  useLayoutEffect(() => {
-    const s = drawRef.current;
-    const colours = s.textColor !== textColor;
-    Object.assign(s, { layout, seriesList, selected: selectedIndex, textColor, slot, viewWidth });
-    if (selectedIndex !== null) reveal(selectedIndex);
-    s.scrollLeft = readScroll();
-    repaint(colours);
-  }, [layout, seriesList, selectedIndex, textColor, slot, viewWidth, reveal, readScroll, repaint]);
-
   const initialIndex = useMemo(() => {
     for (let i = layout.count - 1; initialDomain !== null && i >= 0; i--) {
       const d = layout.firstDatum[i]!;
@@ -178,13 +168,28 @@ export function NRVNumberChart<T>({
   const openLeft = initialIndex === null ? 0 : revealScroll(initialIndex, slot, 0, viewWidth, contentWidth);
   const view = useChartWindow(scrollerRef, layout.count, slot, viewWidth, openLeft);
   const scrollerId = useId();
-  // A new chart opens at now; a selected bar is kept in view by the reveal above instead.
+  // A new chart opens at now, before its first drawing reads the view; a selected bar is kept in
+  // view by the reveal below instead.
   useOpenAt(scrollerRef, layout, selectedIndex === null ? initialIndex : null, slot, viewWidth, contentWidth);
 
+  // Runs before the chart draws (its drawing waits for the end of the task), so that a new chart
+  // starts with the current view.
+  useLayoutEffect(() => {
+    const s = drawRef.current;
+    const colours = s.textColor !== textColor;
+    Object.assign(s, { layout, seriesList, selected: selectedIndex, textColor, slot, viewWidth });
+    if (selectedIndex !== null) reveal(selectedIndex);
+    s.scrollLeft = readScroll();
+    repaint(colours);
+  }, [layout, seriesList, selectedIndex, textColor, slot, viewWidth, reveal, readScroll, repaint]);
+
+  // Opening a new chart at its latest bar scrolls it too; that position is drawn already.
   const onScroll = () => {
-    drawRef.current.scrollLeft = readScroll();
+    const left = readScroll();
+    const moved = left !== drawRef.current.scrollLeft;
+    drawRef.current.scrollLeft = left;
     view.update();
-    repaint();
+    if (moved) repaint();
   };
 
   const selectAt = useCallback(
