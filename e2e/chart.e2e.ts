@@ -100,11 +100,16 @@ test.describe('counter chart at real history sizes', () => {
       await watchCanvas(page);
       await openChart(page, n);
       await expect.poll(async () => (await barLabels(page)).length).toBeGreaterThan(2);
-      expectApart(await barLabels(page));
+      const before = await barLabels(page);
+      expectApart(before);
       const scroller = page.getByTestId('chart-scroller');
+      const scrolls = await scroller.evaluate((el) => el.scrollWidth > el.clientWidth + 1);
       await scroller.evaluate((el) => (el.scrollLeft = el.scrollWidth / 2 + 3));
       await page.waitForTimeout(100);
-      expectApart(await barLabels(page));
+      const after = await barLabels(page);
+      expectApart(after);
+      // the drawing follows the view
+      if (scrolls) expect(after).not.toEqual(before);
     });
   }
 
