@@ -171,6 +171,19 @@ export function pageDriver({ ownHost, answers }) {
     return median(xs);
   };
 
+  /** One small box put on the page, until the frame that shows it is painted: the engine's own latency. */
+  const bareFrame = async () => {
+    const box = document.createElement('div');
+    box.textContent = '1';
+    box.style.cssText = 'position:fixed;left:0;top:0;width:20px;height:20px;background:#fff;z-index:9999';
+    const start = now();
+    document.body.appendChild(box);
+    const end = await paintedWhen(() => true);
+    box.remove();
+    await sleep(20);
+    return end - start;
+  };
+
   /** A bare uPlot made in the chart plot's size, drawing as many bars as the chart has in view. */
   const bareChart = async () => {
     const plot = q('[data-testid="chart-plot"]');
@@ -278,7 +291,7 @@ export function pageDriver({ ownHost, answers }) {
     async session(n, { searches = 3, taps = 2 } = {}) {
       await until(() => held.length > 0, 'the first search', 30_000);
       setHistory(n);
-      const out = { n, parse: [], bare: [], search: [], tap: [] };
+      const out = { n, parse: [], bare: [], frame: [], search: [], tap: [] };
       out.firstOpen = await this.firstOpen();
       out.parse.push(parse());
       for (let t = 0; t < taps && n > 0; t++) out.tap.push(await tap(2 + t * 6));
@@ -288,6 +301,7 @@ export function pageDriver({ ownHost, answers }) {
         for (let t = 0; t < taps && n > 0; t++) out.tap.push(await tap(2 + t * 6));
       }
       for (let b = 0; b < 5; b++) out.bare.push(await bareChart());
+      for (let b = 0; b < 5; b++) out.frame.push(await bareFrame());
       out.parse.push(parse());
       out.lines = { ...lines };
       out.textLength = historyText.length;

@@ -109,12 +109,14 @@ function summarise(results) {
     const mine = results.filter((r) => r.n === n);
     const parse = median(mine.flatMap((r) => r.parse));
     const bare = median(mine.flatMap((r) => r.bare));
+    const frame = median(mine.flatMap((r) => r.frame));
     const taps = mine.flatMap((r) => r.tap);
     const longest = mine.map((r) => r.firstOpen.longTask ?? r.firstOpen.heartbeatGap);
     return {
       n,
       parse,
       bare,
+      frame,
       firstOpen: median(mine.map((r) => r.firstOpen.painted)),
       search: median(mine.flatMap((r) => r.search)),
       tap: taps.length ? median(taps) : NaN,
@@ -146,6 +148,8 @@ function print(engine, rows) {
       `${String(r.n).padStart(7)} | ${ms(r.parse).padStart(10)} | ${ms(r.bare).padStart(10)} | ${cell(r.firstOpen)} | ${cell(r.search)} | ${tap.padEnd(27)} | ${ms(r.longest)}`,
     );
   }
+  // what any change waits for in this engine, however small: a tap cannot be faster
+  console.log(`  one small box put on the page → painted: ${rows.map((r) => ms(r.frame)).join(', ')}`);
   const big = rows.find((r) => r.n === 100_000);
   if (big) {
     // The raw line carries the whole reply text; the decoded one every period.
