@@ -284,6 +284,59 @@ describe('splash round trip on resume', () => {
   });
 });
 
+describe('splash log lines', () => {
+  const START = 'TarvelModule > FM: >>> TARVEL PART: SplashScreen';
+  const RESUMED = 'TarvelModule > FM: >>> TARVEL PART: SplashScreen -> Screen resumed!';
+  const GOING = 'TarvelModule > FM: >>> GOING TO (_bloc.route): /statistics';
+  const DISPOSE = 'TarvelModule > FM: ############## SPLASH PAGE DISPOSE';
+  const FIRST_BUILD = 'TarvelModule > FM: >>> Tarvel -> _checkArgsToExit: true';
+  const ASKED = 'TarvelModule > BasePackageMethods: >>> APP LOCALE IS: en';
+  const marks = new Set([START, RESUMED, GOING, DISPOSE, FIRST_BUILD, ASKED]);
+  const marked = (session: ModuleSession) => session.log.filter((l) => marks.has(l));
+
+  it('a visit writes the start, the resume before its questions, and the dispose after leaving', async () => {
+    const session = await startModule({ route: '/nowhere', configure: (h) => answerAll(h) });
+    await flush();
+    session.log.length = 0;
+    session.host.send({ type: 'popRoute' });
+    await flush();
+    await flush(50);
+    expect(marked(session)).toEqual([START, FIRST_BUILD, ASKED]);
+    await resume(session);
+    await flush(100);
+    expect(marked(session)).toEqual([RESUMED, ASKED]);
+    // A return while the route waits for its second asks nothing, but is still logged.
+    await resume(session);
+    expect(methods(session)).toEqual([]);
+    await flush(1100);
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(marked(session)).toEqual([RESUMED, GOING, DISPOSE]);
+  });
+
+  it.each([
+    [
+      'refuses',
+      { error: { code: 'UNAVAILABLE', message: 'the view is gone' } },
+      'PlatformException(UNAVAILABLE, the view is gone, null)',
+    ],
+    [
+      'does not know',
+      { notImplemented: true },
+      'MissingPluginException(No implementation found for method exit on channel tarvel.native/app.channel)',
+    ],
+  ])('when the host %s "exit", both layers log it and the splash stays', async (_name, answer, text) => {
+    const session = await splashAfterExit((h) => h.on('exit', answer as never));
+    await flush(50);
+    expect(session.log.filter((l) => l.includes('exit error'))).toEqual([
+      `TarvelModule > BasePackageMethods: ***** exit error: ${text}`,
+      `TarvelModule > SplashBloc: ***** exit error: ${text}`,
+    ]);
+    await flush(2000);
+    expect(methods(session).filter((m) => m === 'exit')).toEqual(['exit']);
+    expect(screen.getByTestId('splash')).toBeInTheDocument();
+  });
+});
+
 describe('splash logo', () => {
   it.each([
     [{ FM_APP_CODE: 'QXA' }, 'assets/images/ic_qxa.png'],
