@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { MemoryAssetBundle, setRootBundle } from 'platform/asset_bundle';
 import { BuildContext } from 'platform/build_context';
 import { Locale } from 'platform/localizations';
+import { captureConsole } from 'platform/testing/log_capture';
 import { Text } from 'platform/text';
 import { shippedAssets } from '../../testing/render_module';
 import { matchSupportedLocale, _MyAppState } from '../../main';
@@ -190,21 +191,21 @@ describe('translation loading', () => {
 
 describe('locale resolution', () => {
   const supported = AppLocalizations.supportedLocales;
+  const CALLED = 'TarvelModule > FM: TARVEL: localeResolutionCallback';
   it.each([
-    [new Locale('pt', 'BR'), 'pt', 'pt'],
-    [new Locale('id'), 'in', 'id'],
-    [new Locale('in'), 'in', 'id'],
-    [new Locale('iw'), 'en', null],
-    [new Locale('xx'), 'en', null],
-    [new Locale('DE'), 'de', 'de'],
-  ])('%s resolves to %s', (requested, expected, logged) => {
-    const lines = vi.spyOn(console, 'log').mockImplementation(() => {});
+    [new Locale('pt', 'BR'), 'pt', [`${CALLED} - returning pt`]],
+    [new Locale('id'), 'in', [`${CALLED} - returning id`]],
+    [new Locale('in'), 'in', [`${CALLED} - returning id`]],
+    [new Locale('iw'), 'en', []],
+    [new Locale('xx'), 'en', []],
+    [new Locale('DE'), 'de', [`${CALLED} - returning de`]],
+    [null, 'en', [`${CALLED} - Locale == null, returning first locale`]],
+  ])('%s resolves to %s', (requested, expected, lines) => {
+    const captured = captureConsole();
     const state = new _MyAppState();
     expect(state.localeResolutionCallback(requested, supported).languageCode).toBe(expected);
     expect(state.locale.languageCode).toBe(expected);
-    const text = lines.mock.calls.map(([l]) => String(l)).join('\n');
-    if (logged) expect(text).toContain(`localeResolutionCallback - returning ${logged}`);
-    else expect(text).not.toContain('returning ');
+    expect(captured.moduleLines()).toEqual([CALLED, ...lines]);
   });
 
   it('an absent locale gives the first supported one', () => {
