@@ -1,7 +1,9 @@
 import { act, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { Locale } from 'platform/localizations';
-import { isThemeChecked, moduleGlobals, MyApp, NavigationService } from './main';
+import { checkTheme, isThemeChecked, moduleGlobals, MyApp, NavigationService } from './main';
 import { startModule } from './testing/render_module';
 
 const CALLED = 'TarvelModule > FM: TARVEL: localeResolutionCallback';
@@ -64,4 +66,48 @@ describe('root application', () => {
       expect(moduleGlobals.currentLocale.languageCode).toBe('en');
     },
   );
+});
+
+describe('a theme change', () => {
+  const NOTIFICATION = '{"title":"Level 3","body":"A new level.","appName":"Goals"}';
+
+  /** The page's own style sheet, which index.html links and jsdom does not read. */
+  function linkPageStyles() {
+    const style = document.createElement('style');
+    style.textContent = readFileSync(join(import.meta.dirname, 'boot.css'), 'utf8');
+    document.head.appendChild(style);
+    onTestFinished(() => style.remove());
+  }
+
+  // The error page's bar is plain styles; the feature screens' bars take their colour through a
+  // custom property, which jsdom leaves unresolved.
+  it.each([
+    ['the error page', null, ['rgb(0, 123, 255)', 'rgb(244, 67, 54)']],
+    ['the notification screen', NOTIFICATION, ['#007bff', '#f44336']],
+  ])('fades the ground, the text and the app bar of %s over 200 ms', async (_name, notification, colours) => {
+    linkPageStyles();
+    const session = await onErrorPage();
+    if (notification) {
+      act(
+        () =>
+          void NavigationService.navigatorKey.currentState!.pushReplacementNamed(
+            '/simpleNotification',
+            notification,
+          ),
+      );
+      await screen.findByRole('heading', { name: 'Notification' });
+    }
+    const bar = () => document.querySelector('header')!;
+    const colour = () => {
+      const style = getComputedStyle(bar());
+      return style.getPropertyValue('--AppBar-background').trim() || style.backgroundColor;
+    };
+    const transition = (el: Element) => getComputedStyle(el).transition.replace(/,\s*/g, ', ');
+    const before = colour();
+    session.storage.setItem('FM_THEME', 'Red');
+    await act(() => checkTheme());
+    expect([before, colour()]).toEqual(colours);
+    expect(transition(bar())).toMatch(/^background-color 200ms, color 200ms\b/);
+    expect(transition(document.querySelector('.tarvel-root')!)).toBe('background-color 200ms, color 200ms');
+  });
 });
