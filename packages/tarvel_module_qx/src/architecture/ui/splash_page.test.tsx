@@ -213,6 +213,73 @@ describe('splash round trip on resume', () => {
   });
 
   it.each([
+    [
+      'refuses them',
+      { error: { code: 'DENIED', message: 'not now' } },
+      () => 'PlatformException(DENIED, not now, null)',
+    ],
+    [
+      'does not know them',
+      { notImplemented: true },
+      (method: string) =>
+        `MissingPluginException(No implementation found for method ${method} on channel tarvel.native/app.channel)`,
+    ],
+    [
+      'answers them with a number',
+      { result: 5 },
+      (method: string) =>
+        `the reply of ${method} is a number, not ${method === 'getTheme' ? 'a text' : 'a truth value'}`,
+    ],
+  ])(
+    'when the host %s, theme and dark mode go on with the stored look and route',
+    async (_name, answer, text) => {
+      const session = await splashAfterExit((h) =>
+        h.on('getTheme', answer as never).on('isDarkModeON', answer as never),
+      );
+      await flush(50);
+      session.storage.setItem('FM_THEME', 'Blue');
+      session.storage.setItem('FM_DARK_MODE_ON', 'true');
+      QXStatisticsPackageVariables.isDarkMode = true;
+      QXShowNotificationPackageVariables.isDarkMode = true;
+      await resume(session);
+      await flush(100);
+      expect(session.log.filter((l) => /getTheme error|isDarkModeON error/.test(l))).toEqual([
+        `TarvelModule > BasePackageMethods: ***** getTheme error: ${text('getTheme')}`,
+        `TarvelModule > SplashBloc: ***** _getTheme error: ${text('getTheme')}`,
+        `TarvelModule > BasePackageMethods: ***** isDarkModeON error: ${text('isDarkModeON')}`,
+        `TarvelModule > SplashBloc: ***** _isDarkModeON error: ${text('isDarkModeON')}`,
+      ]);
+      expect(methods(session)).toEqual([
+        'getLocalization',
+        'getAppCode',
+        'getTheme',
+        'isDarkModeON',
+        'getParams',
+        'getRoute',
+      ]);
+      expect([session.storage.getItem('FM_THEME'), session.storage.getItem('FM_DARK_MODE_ON')]).toEqual([
+        'Blue',
+        'true',
+      ]);
+      expect([
+        QXStatisticsPackageVariables.isDarkMode,
+        QXShowNotificationPackageVariables.isDarkMode,
+      ]).toEqual([true, true]);
+      // The theme is rebuilt from what the store still holds.
+      expect(
+        session.host.notices.filter((n) => n.name === 'SystemChrome.setSystemUIOverlayStyle').at(-1)
+          ?.arguments,
+      ).toEqual({
+        statusBarColor: 0xff0086c3,
+        statusBarBrightness: 'dark',
+        statusBarIconBrightness: 'light',
+      });
+      await flush(1100);
+      expect(session.log).toContain('TarvelModule > FM: >>> GOING TO (_bloc.route): /statistics');
+    },
+  );
+
+  it.each([
     ['an empty route', { getRoute: '' }, null],
     ['an absent route', { getRoute: null }, '***** getRoute error: '],
   ])('stalls on %s until the next resume, which asks again', async (_name, overrides, errorLine) => {
