@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Locale } from 'platform/localizations';
 import { captureConsole } from 'platform/testing/log_capture';
-import type { SplashHostCalls } from '../../library/packages/base/base_package_methods';
+import { WrongReplyTypeError, type SplashHostCalls } from '../../library/packages/base/base_package_methods';
 import { SplashBloc, type SplashBlocInputs } from './splash_bloc';
 
 type Answers = Partial<Record<keyof SplashHostCalls, unknown>>;
@@ -110,6 +110,28 @@ describe('SplashBloc language', () => {
       'TarvelModule > SplashBloc: ***** _getLocalization error: TypeError: The root navigator is not mounted',
     );
   });
+});
+
+describe('SplashBloc theme and dark mode', () => {
+  it.each([
+    [new Error('refused'), 'Error: refused'],
+    [new WrongReplyTypeError('the host', 'a text', 5), 'the reply of the host is a number, not a text'],
+  ])(
+    'a failed answer (%s) gives "" and false, stores nothing and keeps the packages\' dark mode',
+    async (error, text) => {
+      const s = blocWith({ getTheme: error, isDarkModeON: error });
+      s.packages.statistics.isDarkMode = true;
+      s.packages.notification.isDarkMode = true;
+      await expect(s.bloc.getTheme()).resolves.toBe('');
+      await expect(s.bloc.isDarkModeON()).resolves.toBe(false);
+      expect(log()).toEqual([
+        `TarvelModule > SplashBloc: ***** _getTheme error: ${text}`,
+        `TarvelModule > SplashBloc: ***** _isDarkModeON error: ${text}`,
+      ]);
+      expect([...s.stored.keys()]).toEqual([]);
+      expect([s.packages.statistics.isDarkMode, s.packages.notification.isDarkMode]).toEqual([true, true]);
+    },
+  );
 });
 
 describe('SplashBloc route stream', () => {

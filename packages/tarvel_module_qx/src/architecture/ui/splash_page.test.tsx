@@ -213,6 +213,73 @@ describe('splash round trip on resume', () => {
   });
 
   it.each([
+    [
+      'refuses them',
+      { error: { code: 'DENIED', message: 'not now' } },
+      () => 'PlatformException(DENIED, not now, null)',
+    ],
+    [
+      'does not know them',
+      { notImplemented: true },
+      (method: string) =>
+        `MissingPluginException(No implementation found for method ${method} on channel tarvel.native/app.channel)`,
+    ],
+    [
+      'answers them with a number',
+      { result: 5 },
+      (method: string) =>
+        `the reply of ${method} is a number, not ${method === 'getTheme' ? 'a text' : 'a truth value'}`,
+    ],
+  ])(
+    'when the host %s, theme and dark mode go on with the stored look and route',
+    async (_name, answer, text) => {
+      const session = await splashAfterExit((h) =>
+        h.on('getTheme', answer as never).on('isDarkModeON', answer as never),
+      );
+      await flush(50);
+      session.storage.setItem('FM_THEME', 'Blue');
+      session.storage.setItem('FM_DARK_MODE_ON', 'true');
+      QXStatisticsPackageVariables.isDarkMode = true;
+      QXShowNotificationPackageVariables.isDarkMode = true;
+      await resume(session);
+      await flush(100);
+      expect(session.log.filter((l) => /getTheme error|isDarkModeON error/.test(l))).toEqual([
+        `TarvelModule > BasePackageMethods: ***** getTheme error: ${text('getTheme')}`,
+        `TarvelModule > SplashBloc: ***** _getTheme error: ${text('getTheme')}`,
+        `TarvelModule > BasePackageMethods: ***** isDarkModeON error: ${text('isDarkModeON')}`,
+        `TarvelModule > SplashBloc: ***** _isDarkModeON error: ${text('isDarkModeON')}`,
+      ]);
+      expect(methods(session)).toEqual([
+        'getLocalization',
+        'getAppCode',
+        'getTheme',
+        'isDarkModeON',
+        'getParams',
+        'getRoute',
+      ]);
+      expect([session.storage.getItem('FM_THEME'), session.storage.getItem('FM_DARK_MODE_ON')]).toEqual([
+        'Blue',
+        'true',
+      ]);
+      expect([
+        QXStatisticsPackageVariables.isDarkMode,
+        QXShowNotificationPackageVariables.isDarkMode,
+      ]).toEqual([true, true]);
+      // The theme is rebuilt from what the store still holds.
+      expect(
+        session.host.notices.filter((n) => n.name === 'SystemChrome.setSystemUIOverlayStyle').at(-1)
+          ?.arguments,
+      ).toEqual({
+        statusBarColor: 0xff0086c3,
+        statusBarBrightness: 'dark',
+        statusBarIconBrightness: 'light',
+      });
+      await flush(1100);
+      expect(session.log).toContain('TarvelModule > FM: >>> GOING TO (_bloc.route): /statistics');
+    },
+  );
+
+  it.each([
     ['an empty route', { getRoute: '' }, null],
     ['an absent route', { getRoute: null }, '***** getRoute error: '],
   ])('stalls on %s until the next resume, which asks again', async (_name, overrides, errorLine) => {
@@ -281,6 +348,59 @@ describe('splash round trip on resume', () => {
     await flush(200);
     expect(methods(session).filter((m) => m === 'getLocalization')).toHaveLength(2);
     expect(methods(session).filter((m) => m === 'getRoute')).toHaveLength(2);
+  });
+});
+
+describe('splash log lines', () => {
+  const START = 'TarvelModule > FM: >>> TARVEL PART: SplashScreen';
+  const RESUMED = 'TarvelModule > FM: >>> TARVEL PART: SplashScreen -> Screen resumed!';
+  const GOING = 'TarvelModule > FM: >>> GOING TO (_bloc.route): /statistics';
+  const DISPOSE = 'TarvelModule > FM: ############## SPLASH PAGE DISPOSE';
+  const FIRST_BUILD = 'TarvelModule > FM: >>> Tarvel -> _checkArgsToExit: true';
+  const ASKED = 'TarvelModule > BasePackageMethods: >>> APP LOCALE IS: en';
+  const marks = new Set([START, RESUMED, GOING, DISPOSE, FIRST_BUILD, ASKED]);
+  const marked = (session: ModuleSession) => session.log.filter((l) => marks.has(l));
+
+  it('a visit writes the start, the resume before its questions, and the dispose after leaving', async () => {
+    const session = await startModule({ route: '/nowhere', configure: (h) => answerAll(h) });
+    await flush();
+    session.log.length = 0;
+    session.host.send({ type: 'popRoute' });
+    await flush();
+    await flush(50);
+    expect(marked(session)).toEqual([START, FIRST_BUILD, ASKED]);
+    await resume(session);
+    await flush(100);
+    expect(marked(session)).toEqual([RESUMED, ASKED]);
+    // A return while the route waits for its second asks nothing, but is still logged.
+    await resume(session);
+    expect(methods(session)).toEqual([]);
+    await flush(1100);
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(marked(session)).toEqual([RESUMED, GOING, DISPOSE]);
+  });
+
+  it.each([
+    [
+      'refuses',
+      { error: { code: 'UNAVAILABLE', message: 'the view is gone' } },
+      'PlatformException(UNAVAILABLE, the view is gone, null)',
+    ],
+    [
+      'does not know',
+      { notImplemented: true },
+      'MissingPluginException(No implementation found for method exit on channel tarvel.native/app.channel)',
+    ],
+  ])('when the host %s "exit", both layers log it and the splash stays', async (_name, answer, text) => {
+    const session = await splashAfterExit((h) => h.on('exit', answer as never));
+    await flush(50);
+    expect(session.log.filter((l) => l.includes('exit error'))).toEqual([
+      `TarvelModule > BasePackageMethods: ***** exit error: ${text}`,
+      `TarvelModule > SplashBloc: ***** exit error: ${text}`,
+    ]);
+    await flush(2000);
+    expect(methods(session).filter((m) => m === 'exit')).toEqual(['exit']);
+    expect(screen.getByTestId('splash')).toBeInTheDocument();
   });
 });
 

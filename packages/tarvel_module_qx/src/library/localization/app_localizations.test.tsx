@@ -1,10 +1,15 @@
 import { render } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { MemoryAssetBundle, setRootBundle } from 'platform/asset_bundle';
 import { BuildContext } from 'platform/build_context';
 import { Locale } from 'platform/localizations';
+import { captureConsole } from 'platform/testing/log_capture';
 import { Text } from 'platform/text';
+import { QXShowNotificationPackageVariables } from 'tarvel_package_qx_show_notification';
+import { QXStatisticsPackageVariables } from 'tarvel_package_qx_statistics';
 import { shippedAssets } from '../../testing/render_module';
+import { QXShowNotificationPackageMethods } from '../packages/qx_show_notification_package_methods';
+import { QXStatisticsPackageMethods } from '../packages/qx_statistics_package_methods';
 import { matchSupportedLocale, _MyAppState } from '../../main';
 import { AppLocalizations, isSupportedLocale, TextTranlationEx } from './app_localizations';
 
@@ -188,23 +193,63 @@ describe('translation loading', () => {
   });
 });
 
+describe('a language without translation files', () => {
+  const STATISTICS = 'packages/tarvel_package_qx_statistics/';
+  const NOTIFICATION = 'packages/tarvel_package_qx_show_notification/';
+  it.each([
+    [
+      'the statistics start-up',
+      () => {
+        QXStatisticsPackageVariables.languageCode = 'sw';
+        return QXStatisticsPackageVariables.init();
+      },
+      `TarvelModule > P_STT_AppLocalizations: ERROR - AppLocalization: ${STATISTICS}assets/translations/sw.json`,
+    ],
+    [
+      'the notification start-up',
+      () => {
+        QXShowNotificationPackageVariables.languageCode = 'sw';
+        return QXShowNotificationPackageVariables.init();
+      },
+      `TarvelModule > P_SN_AppLocalizations: ERROR - AppLocalization: ${NOTIFICATION}assets/translations/sw.json`,
+    ],
+    [
+      "the module's texts after a statistics route",
+      () => {
+        AppLocalizations.assetsPrefix = STATISTICS;
+        return AppLocalizations.load(new Locale('sw'));
+      },
+      `TarvelModule > AppLocalizations: ERROR - AppLocalization: ${STATISTICS}assets/translations/sw.json`,
+    ],
+  ])('is looked for by %s, which logs one line naming the file', async (_name, load, line) => {
+    const captured = captureConsole();
+    const { assetsPrefix } = AppLocalizations;
+    onTestFinished(() => void (AppLocalizations.assetsPrefix = assetsPrefix));
+    setRootBundle(new MemoryAssetBundle(shippedAssets()));
+    QXStatisticsPackageVariables.methods = new QXStatisticsPackageMethods();
+    QXShowNotificationPackageVariables.methods = new QXShowNotificationPackageMethods();
+    await load();
+    expect(captured.moduleLines()).toEqual([line]);
+  });
+});
+
 describe('locale resolution', () => {
   const supported = AppLocalizations.supportedLocales;
+  const CALLED = 'TarvelModule > FM: TARVEL: localeResolutionCallback';
   it.each([
-    [new Locale('pt', 'BR'), 'pt', 'pt'],
-    [new Locale('id'), 'in', 'id'],
-    [new Locale('in'), 'in', 'id'],
-    [new Locale('iw'), 'en', null],
-    [new Locale('xx'), 'en', null],
-    [new Locale('DE'), 'de', 'de'],
-  ])('%s resolves to %s', (requested, expected, logged) => {
-    const lines = vi.spyOn(console, 'log').mockImplementation(() => {});
+    [new Locale('pt', 'BR'), 'pt', [`${CALLED} - returning pt`]],
+    [new Locale('id'), 'in', [`${CALLED} - returning id`]],
+    [new Locale('in'), 'in', [`${CALLED} - returning id`]],
+    [new Locale('iw'), 'en', []],
+    [new Locale('xx'), 'en', []],
+    [new Locale('DE'), 'de', [`${CALLED} - returning de`]],
+    [null, 'en', [`${CALLED} - Locale == null, returning first locale`]],
+  ])('%s resolves to %s', (requested, expected, lines) => {
+    const captured = captureConsole();
     const state = new _MyAppState();
     expect(state.localeResolutionCallback(requested, supported).languageCode).toBe(expected);
     expect(state.locale.languageCode).toBe(expected);
-    const text = lines.mock.calls.map(([l]) => String(l)).join('\n');
-    if (logged) expect(text).toContain(`localeResolutionCallback - returning ${logged}`);
-    else expect(text).not.toContain('returning ');
+    expect(captured.moduleLines()).toEqual([CALLED, ...lines]);
   });
 
   it('an absent locale gives the first supported one', () => {

@@ -6,6 +6,7 @@ import { navigatorOf, usePopScope } from 'platform/navigator';
 import { safeAppBarSx, safeBodyPadding } from 'platform/safe_area';
 import { AppLocalizations } from '../localization/app_localizations';
 import { Log } from '../log/log';
+import { THEME_FADE } from '../util/check_theme';
 
 const EXIT = { exit: true };
 
@@ -25,6 +26,7 @@ const barSx = (theme: Theme) => ({
   boxSizing: 'border-box',
   width: '100%',
   boxShadow: theme.shadows[4],
+  transition: THEME_FADE,
   ...safeAppBarSx,
   ...(theme.palette.mode === 'dark'
     ? {

@@ -8,6 +8,19 @@ import { createMaterialColor } from './util';
 
 const BLUE = 0xff2196f3;
 
+/**
+ * A theme change fades the app bars over the same 200 ms as the root's ground and text, instead
+ * of switching their colour at once. The bars keep their own shadow transition.
+ */
+export const THEME_FADE = 'background-color 200ms, color 200ms';
+const components = {
+  MuiAppBar: {
+    styleOverrides: {
+      root: { transition: `${THEME_FADE}, box-shadow 300ms cubic-bezier(0.4, 0, 0.2, 1) 0ms` },
+    },
+  },
+};
+
 /** The default theme: blue swatch, secondary 0xFFFF5252, transparent page background. */
 export function buildInitialTheme(isDark: boolean): Theme {
   return createTheme({
@@ -30,6 +43,7 @@ export function buildModuleTheme(palette: Palette, isDark: boolean): Theme {
       primary: { main: cssColor(primary), dark: cssColor(dark), light: cssColor(light) },
     },
     tarvel: { swatch: createMaterialColor(primary), palette },
+    components,
   });
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryStorage, SharedPreferences } from 'platform/shared_preferences';
 import { InMemoryHost } from 'platform/testing/in_memory_host';
+import { captureConsole } from 'platform/testing/log_capture';
 import { checkTheme, isThemeChecked, moduleGlobals } from '../../main';
 import { paletteFor } from './theme';
 
@@ -72,6 +73,41 @@ describe('checkTheme', () => {
     expect(moduleGlobals.appTheme?.palette.mode).toBe(mode);
     expect(moduleGlobals.isDarkTheme).toBe(mode === 'dark');
     expect(signals).toEqual([true]);
+  });
+
+  it.each([
+    [{}, '[Color(0xff007bff), Color(0xff0050cb), Color(0xff69a9ff)]'],
+    [
+      { FM_THEME: 'Default', FM_APP_CODE: 'QXA' },
+      '[Color(0xfff9cb5e), Color(0xfff4bf4b), Color(0xfffbd064)]',
+    ],
+    [
+      { FM_THEME: 'Default', FM_APP_CODE: 'QXS' },
+      '[Color(0xff444444), Color(0xff000000), Color(0xff494d4e)]',
+    ],
+    [{ FM_THEME: 'Orange', FM_APP_CODE: 'QXS' }, '[Color(0xffffab40), Color(0xffc77c02), Color(0xffffdd71)]'],
+    [
+      { FM_THEME: 'Blue3', FM_DARK_MODE_ON: 'true' },
+      '[Color(0xff01579b), Color(0xff002f6c), Color(0xff4f83cc)]',
+    ],
+    [{ FM_THEME: 'green' }, '[Color(0xff007bff), Color(0xff0050cb), Color(0xff69a9ff)]'],
+  ])('with the store %j logs the check, then the palette', async (stored, palette) => {
+    const captured = captureConsole();
+    await run(stored);
+    expect(captured.moduleLines()).toEqual([
+      'TarvelModule > FM: >>> Checking app Theme!',
+      `TarvelModule > FM: >>> THEME = ${palette}`,
+    ]);
+  });
+
+  it('logs the check before the store is read, and no palette when the store fails', async () => {
+    const captured = captureConsole();
+    InMemoryHost.install();
+    SharedPreferences.setStorageSource(() => {
+      throw new DOMException('denied', 'SecurityError');
+    });
+    await expect(checkTheme()).rejects.toThrow('denied');
+    expect(captured.moduleLines()).toEqual(['TarvelModule > FM: >>> Checking app Theme!']);
   });
 
   it('a failing store changes nothing and signals nothing', async () => {
