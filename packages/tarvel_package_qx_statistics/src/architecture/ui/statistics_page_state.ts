@@ -4,6 +4,7 @@ import { hostBridgeOf } from 'platform/binding';
 import type { BuildContext } from 'platform/build_context';
 import { APP_CHANNEL } from 'platform/host_contract';
 import { MethodChannel } from 'platform/method_channel';
+import type { LifecycleState } from 'platform/host_bridge';
 import type { Stream, StreamSubscription } from 'platform/streams';
 import { Subscribable } from 'platform/subscribable';
 import { QXStatisticsPackageVariables } from '../../package_variables';
@@ -16,6 +17,7 @@ import { SelectionStore } from './selection_store';
 import type { CounterHistory } from '../model/counter_history';
 import type { LevelData } from '../model/level_data';
 import { presetRange, type RangePreset } from '../model/range_preset';
+import { currentZone, nextFigureChange } from '../model/figure_renewal';
 import { FIRST_DATE } from './date_entry';
 
 const TAG = 'StatisticsPage';
@@ -33,6 +35,11 @@ export interface ScreenLook {
 
 const PLAIN_LOOK: ScreenLook = { dark: false, languageCode: 'en' };
 
+/** Where the screen hears that it is hidden and shown again: the host's lifecycle events. */
+export type LifecycleSource = (observer: (state: LifecycleState) => void) => () => void;
+
+const STOPPED: ReadonlySet<LifecycleState> = new Set(['hidden', 'paused', 'detached']);
+
 /** The bloc's inputs at this place of the tree: the bridge above it and the package's settings. */
 export function statisticsBlocInputs(context: BuildContext): StatisticsBlocInputs {
   const variables = QXStatisticsPackageVariables;
@@ -47,10 +54,17 @@ export function statisticsBlocInputs(context: BuildContext): StatisticsBlocInput
 /** A statistics screen's state at this place of the tree, read once when the screen is built. */
 export function statisticsPageState(goalId: number, context: BuildContext): _StatisticsPageState {
   const { isDarkMode, languageCode } = QXStatisticsPackageVariables;
-  return new _StatisticsPageState(goalId, new StatisticsBloc(statisticsBlocInputs(context)), new Date(), {
-    dark: isDarkMode,
-    languageCode,
-  });
+  const lifecycle: LifecycleSource = (observer) =>
+    hostBridgeOf(context).onEvent((event) => {
+      if (event.type === 'lifecycle') observer(event.state);
+    });
+  return new _StatisticsPageState(
+    goalId,
+    new StatisticsBloc(statisticsBlocInputs(context)),
+    new Date(),
+    { dark: isDarkMode, languageCode },
+    lifecycle,
+  );
 }
 
 /** What the page draws from its state; a new object after every change, the same one otherwise. */
@@ -81,6 +95,16 @@ export function periodArguments(start: Date, end: Date): { days: number; unitKey
 
 function readDay(text: string): Date {
   return parse(text, 'yyyy-MM-dd', new Date(2000, 0, 1));
+}
+
+type Day = readonly [year: number, month: number, day: number];
+
+function dayOf(date: Date): Day {
+  return [date.getFullYear(), date.getMonth(), date.getDate()];
+}
+
+function sameDay(a: Day, b: Day): boolean {
+  return a[0] === b[0] && a[1] === b[1] && a[2] === b[2];
 }
 
 /**
@@ -118,17 +142,64 @@ export class _StatisticsPageState {
   readonly #noAnswerTimers = new Set<ReturnType<typeof setTimeout>>();
   #disposed = false;
   #historySubscription: StreamSubscription | null = null;
+  // The range as the days the fields show, so that a move to another zone keeps the days.
+  #startDay: Day;
+  #endDay: Day;
+  #zone = currentZone();
+  /** The range of the most recent search sent, as epoch milliseconds. */
+  #sentRange: readonly [number, number] | null = null;
+  readonly #lifecycle: LifecycleSource | null;
+  #unobserveLifecycle: (() => void) | null = null;
+  #shown = true;
+  /** When the figures on screen change by themselves next (a running period's day, midnight). */
+  #renewAt: number | null = null;
+  #renewTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(goalId: number, bloc: StatisticsBloc, now: Date = new Date(), look: ScreenLook = PLAIN_LOOK) {
+  constructor(
+    goalId: number,
+    bloc: StatisticsBloc,
+    now: Date = new Date(),
+    look: ScreenLook = PLAIN_LOOK,
+    lifecycle: LifecycleSource | null = null,
+  ) {
     this.goalId = goalId;
     this._bloc = bloc;
     this.#dark = look.dark;
     this.#languageCode = look.languageCode;
+    this.#lifecycle = lifecycle;
     // The default range is the three-month choice.
     const range = presetRange('months_3', now);
     this._startDateSearch = range.start;
     this._endDateSearch = range.end;
+    this.#startDay = dayOf(range.start);
+    this.#endDay = dayOf(range.end);
     this.#view = this.#makeView();
+  }
+
+  #setStart(start: Date): void {
+    this._startDateSearch = start;
+    this.#startDay = dayOf(start);
+  }
+
+  #setEnd(end: Date): void {
+    this._endDateSearch = end;
+    this.#endDay = dayOf(end);
+  }
+
+  /**
+   * After the device moved to another zone, the searched range is again whole local days of the
+   * days the fields showed, and the fields show them anew.
+   */
+  #followZone(): void {
+    const zone = currentZone();
+    if (zone === this.#zone) return;
+    this.#zone = zone;
+    const [sy, sm, sd] = this.#startDay;
+    const [ey, em, ed] = this.#endDay;
+    this._startDateSearch = new Date(sy, sm, sd);
+    this._endDateSearch = new Date(ey, em, ed, 23, 59, 59, 999);
+    this._dateFieldsVersion += 1;
+    Log.v(TAG, 'Time zone changed: the searched days are read in the new zone');
   }
 
   readonly subscribe = this.#listeners.subscribe;
@@ -163,8 +234,12 @@ export class _StatisticsPageState {
     Log.v(TAG, '>>> TARVEL PART: StatisticsPage');
     Log.v(TAG, '>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>> initState...');
     this.#historySubscription = this._bloc.lstCounterHistory.listen({
-      onData: (list) => this.#startAllAtEarliest(list),
+      onData: (list) => {
+        this.#startAllAtEarliest(list);
+        if (list) this.#scheduleRenewal(list);
+      },
     });
+    this.#unobserveLifecycle = this.#lifecycle?.((state) => this.#onLifecycle(state)) ?? null;
     // The scheduled first search counts as pending, so the page shows it is busy from the start.
     this.setState(() => {
       this.#firstSearchScheduled = true;
@@ -183,6 +258,18 @@ export class _StatisticsPageState {
   timeBeforeFirstSearch = (): number =>
     this.#firstSearch === null ? 0 : Math.max(0, this.#firstSearchAt - Date.now());
 
+  /** The most recent search is for this range, waits for its answer and is not yet overdue. */
+  #waitingFor(start: Date, end: Date): boolean {
+    const sent = this.#sentRange;
+    return (
+      !this.#latestAnswered &&
+      !this.#overdue &&
+      sent !== null &&
+      sent[0] === start.getTime() &&
+      sent[1] === end.getTime()
+    );
+  }
+
   /**
    * Applies a change and sends the search of the (new) range as the most recent one, in one
    * update of the page, then watches its answer.
@@ -190,9 +277,11 @@ export class _StatisticsPageState {
   #send(change: () => void = () => {}): void {
     const id = ++this.#latestSend;
     this.setState(() => {
+      this.#followZone();
       change();
       this.#latestAnswered = false;
       this.#overdue = false;
+      this.#sentRange = [this._startDateSearch.getTime(), this._endDateSearch.getTime()];
     });
     const timer = setTimeout(() => {
       this.#noAnswerTimers.delete(timer);
@@ -225,7 +314,7 @@ export class _StatisticsPageState {
     Log.v(TAG, `Selected start date: ${text}`);
     const day = readDay(text);
     this.setState(() => {
-      this._startDateSearch = startOfDay(day);
+      this.#setStart(startOfDay(day));
       this._selectedItem.set(null);
       this._rangePreset = null;
     });
@@ -236,14 +325,22 @@ export class _StatisticsPageState {
     Log.v(TAG, `Selected end date: ${text}`);
     const day = readDay(text);
     this.setState(() => {
-      this._endDateSearch = endOfDay(day);
+      this.#setEnd(endOfDay(day));
       this._selectedItem.set(null);
       this._rangePreset = null;
     });
     this._bloc.clearSearch();
   };
 
+  /**
+   * Searches the range on screen. A burst of presses sends one search: while the most recent one,
+   * for the same range, waits and is not yet overdue, a press changes nothing.
+   */
   onSearchPressed = (): void => {
+    if (this.#waitingFor(this._startDateSearch, this._endDateSearch) && currentZone() === this.#zone) {
+      Log.v(TAG, 'A search of this range is still waiting: nothing sent');
+      return;
+    }
     this.#send(() => {
       this._selectedItem.set(null);
       this._chartCardGeneration += 1;
@@ -254,15 +351,67 @@ export class _StatisticsPageState {
   onRangePresetChosen = (preset: RangePreset): void => {
     Log.v(TAG, `Selected range preset: ${preset}`);
     const range = presetRange(preset, new Date());
+    if (this._rangePreset === preset && this.#waitingFor(range.start, range.end)) {
+      Log.v(TAG, 'A search of this range is still waiting: nothing sent');
+      return;
+    }
     this.#send(() => {
-      this._startDateSearch = range.start;
-      this._endDateSearch = range.end;
+      this.#setStart(range.start);
+      this.#setEnd(range.end);
       this._rangePreset = preset;
       this._dateFieldsVersion += 1;
       this._selectedItem.set(null);
       this._chartCardGeneration += 1;
     });
   };
+
+  /** Runs again at the next moment a figure of this history changes by itself. */
+  #scheduleRenewal(list: CounterHistory): void {
+    if (this.#renewTimer !== null) clearTimeout(this.#renewTimer);
+    const now = new Date();
+    const at = nextFigureChange(list, now).getTime();
+    this.#renewAt = at;
+    this.#renewTimer = setTimeout(() => {
+      this.#renewTimer = null;
+      if (this.#shown) this.#renew();
+    }, at - now.getTime());
+  }
+
+  #onLifecycle(state: LifecycleState): void {
+    if (STOPPED.has(state)) {
+      this.#shown = false;
+      return;
+    }
+    if (state !== 'resumed' || this.#shown) return;
+    this.#shown = true;
+    const due = this.#renewAt !== null && Date.now() >= this.#renewAt;
+    if (due || currentZone() !== this.#zone) this.#renew();
+  }
+
+  /**
+   * The figures of running periods, the totals and the calendar's today were made at the answer's
+   * moment: once the clock has moved past a change of them (or the zone has changed), the range is
+   * searched anew, as the search button does. A quick range that ended before today moves to end
+   * today. Nothing is sent while a search waits: its answer is of now.
+   */
+  #renew(): void {
+    if (this.#disposed || this.#firstSearchScheduled || !this.#latestAnswered || this.#sentRange === null)
+      return;
+    this.#renewAt = null;
+    Log.v(TAG, 'Renewing the figures to the present time');
+    const preset = this._rangePreset;
+    const now = new Date();
+    this.#send(() => {
+      if (preset !== null && !sameDay(this.#endDay, dayOf(now))) {
+        const range = presetRange(preset, now);
+        this.#setStart(range.start);
+        this.#setEnd(range.end);
+        this._dateFieldsVersion += 1;
+      }
+      this._selectedItem.set(null);
+      this._chartCardGeneration += 1;
+    });
+  }
 
   /**
    * "All" searches from the first selectable date; once its answer holds periods, the range starts
@@ -277,7 +426,7 @@ export class _StatisticsPageState {
     const start = startOfDay(day);
     if (start.getTime() === this._startDateSearch.getTime()) return;
     this.setState(() => {
-      this._startDateSearch = start;
+      this.#setStart(start);
       this._dateFieldsVersion += 1;
     });
   }
@@ -324,6 +473,10 @@ export class _StatisticsPageState {
     this.#firstSearch = null;
     for (const timer of this.#noAnswerTimers) clearTimeout(timer);
     this.#noAnswerTimers.clear();
+    if (this.#renewTimer !== null) clearTimeout(this.#renewTimer);
+    this.#renewTimer = null;
+    this.#unobserveLifecycle?.();
+    this.#unobserveLifecycle = null;
     this.#disposed = true;
     this.#historySubscription?.cancel();
     this.#historySubscription = null;
