@@ -365,16 +365,21 @@ export class _StatisticsPageState {
     });
   };
 
-  /** Runs again at the next moment a figure of this history changes by itself. */
+  /**
+   * Runs again at the next moment a figure of this history changes by itself; worked out in a
+   * task of its own, so that the answer's frame does not wait for a walk of the history.
+   */
   #scheduleRenewal(list: CounterHistory): void {
     if (this.#renewTimer !== null) clearTimeout(this.#renewTimer);
-    const now = new Date();
-    const at = nextFigureChange(list, now).getTime();
-    this.#renewAt = at;
     this.#renewTimer = setTimeout(() => {
-      this.#renewTimer = null;
-      if (this.#shown) this.#renew();
-    }, at - now.getTime());
+      const now = new Date();
+      const at = nextFigureChange(list, now).getTime();
+      this.#renewAt = at;
+      this.#renewTimer = setTimeout(() => {
+        this.#renewTimer = null;
+        if (this.#shown) this.#renew();
+      }, at - now.getTime());
+    }, 0);
   }
 
   #onLifecycle(state: LifecycleState): void {
