@@ -4,7 +4,6 @@ import { hostBridgeOf } from 'platform/binding';
 import type { BuildContext } from 'platform/build_context';
 import { APP_CHANNEL } from 'platform/host_contract';
 import { MethodChannel } from 'platform/method_channel';
-import type { LifecycleState } from 'platform/host_bridge';
 import type { Stream, StreamSubscription } from 'platform/streams';
 import { Subscribable } from 'platform/subscribable';
 import { QXStatisticsPackageVariables } from '../../package_variables';
@@ -17,13 +16,15 @@ import { SelectionStore } from './selection_store';
 import type { CounterHistory } from '../model/counter_history';
 import type { LevelData } from '../model/level_data';
 import { presetRange, type RangePreset } from '../model/range_preset';
-import { currentZone, nextFigureChange } from '../model/figure_renewal';
+import { PresentFigures, type LifecycleSource } from './present_figures';
+import { SearchedDays } from './searched_days';
+import { NO_ANSWER_MS, SearchWait } from './search_wait';
 import { FIRST_DATE } from './date_entry';
 
 const TAG = 'StatisticsPage';
 const FIRST_SEARCH_DELAY_MS = 500;
-/** How long a search may wait for the host before the page says that no answer has come. */
-export const NO_ANSWER_MS = 20_000;
+export { NO_ANSWER_MS };
+export type { LifecycleSource };
 
 export type { SelectedItem };
 
@@ -34,11 +35,6 @@ export interface ScreenLook {
 }
 
 const PLAIN_LOOK: ScreenLook = { dark: false, languageCode: 'en' };
-
-/** Where the screen hears that it is hidden and shown again: the host's lifecycle events. */
-export type LifecycleSource = (observer: (state: LifecycleState) => void) => () => void;
-
-const STOPPED: ReadonlySet<LifecycleState> = new Set(['hidden', 'paused', 'detached']);
 
 /** The bloc's inputs at this place of the tree: the bridge above it and the package's settings. */
 export function statisticsBlocInputs(context: BuildContext): StatisticsBlocInputs {
@@ -97,16 +93,6 @@ function readDay(text: string): Date {
   return parse(text, 'yyyy-MM-dd', new Date(2000, 0, 1));
 }
 
-type Day = readonly [year: number, month: number, day: number];
-
-function dayOf(date: Date): Day {
-  return [date.getFullYear(), date.getMonth(), date.getDate()];
-}
-
-function sameDay(a: Day, b: Day): boolean {
-  return a[0] === b[0] && a[1] === b[1] && a[2] === b[2];
-}
-
 /**
  * The screen's state: its bloc, the searched range, the selection, the scroll body and the kept
  * chart. React reads it as an external store (`subscribe`, `getSnapshot`); the view gets values
@@ -114,8 +100,7 @@ function sameDay(a: Day, b: Day): boolean {
  */
 export class _StatisticsPageState {
   private readonly _bloc: StatisticsBloc;
-  private _startDateSearch: Date;
-  private _endDateSearch: Date;
+  readonly #range: SearchedDays;
   /** The selected chart point, read by the panels that show it: a tap redraws only them. */
   private readonly _selectedItem = new SelectionStore<SelectedItem>(null);
   private _rangePreset: RangePreset | null = 'months_3';
@@ -132,28 +117,15 @@ export class _StatisticsPageState {
   #view: StatisticsPageView;
   #firstSearch: ReturnType<typeof setTimeout> | null = null;
   #firstSearchAt = 0;
-  // Only the most recent search drives the progress and the no-answer notice: the bloc drops
-  // the replies of older ones, so they would never end a wait.
   #firstSearchScheduled = false;
-  #latestSend = 0;
-  #latestAnswered = true;
-  #overdue = false;
-  #noAnswers = 0;
-  readonly #noAnswerTimers = new Set<ReturnType<typeof setTimeout>>();
+  readonly #wait = new SearchWait((change) => this.setState(change));
+  readonly #present = new PresentFigures(
+    () => this.#renew(),
+    () => this.#range.zoneMoved,
+  );
+  readonly #lifecycle: LifecycleSource | null;
   #disposed = false;
   #historySubscription: StreamSubscription | null = null;
-  // The range as the days the fields show, so that a move to another zone keeps the days.
-  #startDay: Day;
-  #endDay: Day;
-  #zone = currentZone();
-  /** The range of the most recent search sent, as epoch milliseconds. */
-  #sentRange: readonly [number, number] | null = null;
-  readonly #lifecycle: LifecycleSource | null;
-  #unobserveLifecycle: (() => void) | null = null;
-  #shown = true;
-  /** When the figures on screen change by themselves next (a running period's day, midnight). */
-  #renewAt: number | null = null;
-  #renewTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     goalId: number,
@@ -168,22 +140,16 @@ export class _StatisticsPageState {
     this.#languageCode = look.languageCode;
     this.#lifecycle = lifecycle;
     // The default range is the three-month choice.
-    const range = presetRange('months_3', now);
-    this._startDateSearch = range.start;
-    this._endDateSearch = range.end;
-    this.#startDay = dayOf(range.start);
-    this.#endDay = dayOf(range.end);
+    this.#range = new SearchedDays(presetRange('months_3', now));
     this.#view = this.#makeView();
   }
 
-  #setStart(start: Date): void {
-    this._startDateSearch = start;
-    this.#startDay = dayOf(start);
+  private get _startDateSearch(): Date {
+    return this.#range.start;
   }
 
-  #setEnd(end: Date): void {
-    this._endDateSearch = end;
-    this.#endDay = dayOf(end);
+  private get _endDateSearch(): Date {
+    return this.#range.end;
   }
 
   /**
@@ -191,13 +157,7 @@ export class _StatisticsPageState {
    * days the fields showed, and the fields show them anew.
    */
   #followZone(): void {
-    const zone = currentZone();
-    if (zone === this.#zone) return;
-    this.#zone = zone;
-    const [sy, sm, sd] = this.#startDay;
-    const [ey, em, ed] = this.#endDay;
-    this._startDateSearch = new Date(sy, sm, sd);
-    this._endDateSearch = new Date(ey, em, ed, 23, 59, 59, 999);
+    if (!this.#range.followZone()) return;
     this._dateFieldsVersion += 1;
     Log.v(TAG, 'Time zone changed: the searched days are read in the new zone');
   }
@@ -212,10 +172,10 @@ export class _StatisticsPageState {
       endDateSearch: this._endDateSearch,
       rangePreset: this._rangePreset,
       dateFieldsVersion: this._dateFieldsVersion,
-      searching: this.#firstSearchScheduled || !this.#latestAnswered,
-      overdue: this.#overdue,
+      searching: this.#firstSearchScheduled || this.#wait.waiting,
+      overdue: this.#wait.overdue,
       chartCardGeneration: this._chartCardGeneration,
-      noAnswers: this.#noAnswers,
+      noAnswers: this.#wait.noAnswers,
       dark: this.#dark,
       languageCode: this.#languageCode,
     });
@@ -236,10 +196,10 @@ export class _StatisticsPageState {
     this.#historySubscription = this._bloc.lstCounterHistory.listen({
       onData: (list) => {
         this.#startAllAtEarliest(list);
-        if (list) this.#scheduleRenewal(list);
+        if (list) this.#present.watch(list);
       },
     });
-    this.#unobserveLifecycle = this.#lifecycle?.((state) => this.#onLifecycle(state)) ?? null;
+    this.#present.observe(this.#lifecycle);
     // The scheduled first search counts as pending, so the page shows it is busy from the start.
     this.setState(() => {
       this.#firstSearchScheduled = true;
@@ -258,16 +218,9 @@ export class _StatisticsPageState {
   timeBeforeFirstSearch = (): number =>
     this.#firstSearch === null ? 0 : Math.max(0, this.#firstSearchAt - Date.now());
 
-  /** The most recent search is for this range, waits for its answer and is not yet overdue. */
-  #waitingFor(start: Date, end: Date): boolean {
-    const sent = this.#sentRange;
-    return (
-      !this.#latestAnswered &&
-      !this.#overdue &&
-      sent !== null &&
-      sent[0] === start.getTime() &&
-      sent[1] === end.getTime()
-    );
+  /** A search of the range on screen waits for its answer and is not yet overdue. */
+  #waitingForRange(): boolean {
+    return !this.#range.zoneMoved && this.#wait.waitsFresh((sent) => this.#range.isRange(sent));
   }
 
   /**
@@ -275,46 +228,23 @@ export class _StatisticsPageState {
    * update of the page, then watches its answer.
    */
   #send(change: () => void = () => {}): void {
-    const id = ++this.#latestSend;
+    let id = 0;
     this.setState(() => {
       this.#followZone();
       change();
-      this.#latestAnswered = false;
-      this.#overdue = false;
-      this.#sentRange = [this._startDateSearch.getTime(), this._endDateSearch.getTime()];
+      id = this.#wait.begin(this._startDateSearch, this._endDateSearch);
     });
-    const timer = setTimeout(() => {
-      this.#noAnswerTimers.delete(timer);
-      if (id !== this.#latestSend) return;
-      this.setState(() => {
-        this.#overdue = true;
-        this.#noAnswers += 1;
-      });
-    }, NO_ANSWER_MS);
-    this.#noAnswerTimers.add(timer);
-    void this._bloc
-      .searchCounterHistory(this.goalId, this._startDateSearch, this._endDateSearch)
-      .finally(() => {
-        clearTimeout(timer);
-        this.#noAnswerTimers.delete(timer);
-        // After the stream's own delivery (a microtask queued before this one), so the answer and
-        // the end of the wait draw together, and in the task that decoded the answer: a timer
-        // would let a frame without the results be painted first.
-        queueMicrotask(() => {
-          if (id !== this.#latestSend) return;
-          this.setState(() => {
-            this.#latestAnswered = true;
-            this.#overdue = false;
-          });
-        });
-      });
+    this.#wait.watch(
+      id,
+      this._bloc.searchCounterHistory(this.goalId, this._startDateSearch, this._endDateSearch),
+    );
   }
 
   onStartDateChanged = (text: string): void => {
     Log.v(TAG, `Selected start date: ${text}`);
     const day = readDay(text);
     this.setState(() => {
-      this.#setStart(startOfDay(day));
+      this.#range.setStart(startOfDay(day));
       this._selectedItem.set(null);
       this._rangePreset = null;
     });
@@ -325,7 +255,7 @@ export class _StatisticsPageState {
     Log.v(TAG, `Selected end date: ${text}`);
     const day = readDay(text);
     this.setState(() => {
-      this.#setEnd(endOfDay(day));
+      this.#range.setEnd(endOfDay(day));
       this._selectedItem.set(null);
       this._rangePreset = null;
     });
@@ -337,7 +267,7 @@ export class _StatisticsPageState {
    * for the same range, waits and is not yet overdue, a press changes nothing.
    */
   onSearchPressed = (): void => {
-    if (this.#waitingFor(this._startDateSearch, this._endDateSearch) && currentZone() === this.#zone) {
+    if (this.#waitingForRange()) {
       Log.v(TAG, 'A search of this range is still waiting: nothing sent');
       return;
     }
@@ -351,13 +281,12 @@ export class _StatisticsPageState {
   onRangePresetChosen = (preset: RangePreset): void => {
     Log.v(TAG, `Selected range preset: ${preset}`);
     const range = presetRange(preset, new Date());
-    if (this._rangePreset === preset && this.#waitingFor(range.start, range.end)) {
+    if (this._rangePreset === preset && this.#waitingForRange()) {
       Log.v(TAG, 'A search of this range is still waiting: nothing sent');
       return;
     }
     this.#send(() => {
-      this.#setStart(range.start);
-      this.#setEnd(range.end);
+      this.#range.set(range);
       this._rangePreset = preset;
       this._dateFieldsVersion += 1;
       this._selectedItem.set(null);
@@ -366,51 +295,21 @@ export class _StatisticsPageState {
   };
 
   /**
-   * Runs again at the next moment a figure of this history changes by itself; worked out in a
-   * task of its own, so that the answer's frame does not wait for a walk of the history.
-   */
-  #scheduleRenewal(list: CounterHistory): void {
-    if (this.#renewTimer !== null) clearTimeout(this.#renewTimer);
-    this.#renewTimer = setTimeout(() => {
-      const now = new Date();
-      const at = nextFigureChange(list, now).getTime();
-      this.#renewAt = at;
-      this.#renewTimer = setTimeout(() => {
-        this.#renewTimer = null;
-        if (this.#shown) this.#renew();
-      }, at - now.getTime());
-    }, 0);
-  }
-
-  #onLifecycle(state: LifecycleState): void {
-    if (STOPPED.has(state)) {
-      this.#shown = false;
-      return;
-    }
-    if (state !== 'resumed' || this.#shown) return;
-    this.#shown = true;
-    const due = this.#renewAt !== null && Date.now() >= this.#renewAt;
-    if (due || currentZone() !== this.#zone) this.#renew();
-  }
-
-  /**
    * The figures of running periods, the totals and the calendar's today were made at the answer's
    * moment: once the clock has moved past a change of them (or the zone has changed), the range is
    * searched anew, as the search button does. A quick range that ended before today moves to end
    * today. Nothing is sent while a search waits: its answer is of now.
    */
   #renew(): void {
-    if (this.#disposed || this.#firstSearchScheduled || !this.#latestAnswered || this.#sentRange === null)
+    if (this.#disposed || this.#firstSearchScheduled || this.#wait.waiting || this.#wait.sentRange === null) {
       return;
-    this.#renewAt = null;
+    }
     Log.v(TAG, 'Renewing the figures to the present time');
     const preset = this._rangePreset;
     const now = new Date();
     this.#send(() => {
-      if (preset !== null && !sameDay(this.#endDay, dayOf(now))) {
-        const range = presetRange(preset, now);
-        this.#setStart(range.start);
-        this.#setEnd(range.end);
+      if (preset !== null && !this.#range.endsOnDayOf(now)) {
+        this.#range.set(presetRange(preset, now));
         this._dateFieldsVersion += 1;
       }
       this._selectedItem.set(null);
@@ -431,7 +330,7 @@ export class _StatisticsPageState {
     const start = startOfDay(day);
     if (start.getTime() === this._startDateSearch.getTime()) return;
     this.setState(() => {
-      this.#setStart(start);
+      this.#range.setStart(start);
       this._dateFieldsVersion += 1;
     });
   }
@@ -476,12 +375,8 @@ export class _StatisticsPageState {
   dispose(): void {
     if (this.#firstSearch !== null) clearTimeout(this.#firstSearch);
     this.#firstSearch = null;
-    for (const timer of this.#noAnswerTimers) clearTimeout(timer);
-    this.#noAnswerTimers.clear();
-    if (this.#renewTimer !== null) clearTimeout(this.#renewTimer);
-    this.#renewTimer = null;
-    this.#unobserveLifecycle?.();
-    this.#unobserveLifecycle = null;
+    this.#wait.dispose();
+    this.#present.dispose();
     this.#disposed = true;
     this.#historySubscription?.cancel();
     this.#historySubscription = null;
