@@ -17,7 +17,7 @@ export interface SearchNoticeTexts {
 /**
  * The error notice once per error event of the history stream (never on a mere re-render), and
  * the same notice with the no-answer sentence each time a search waits too long. An answer that
- * comes after all takes the no-answer notice away.
+ * comes after all takes the no-answer notice away, and results after a failure take its notice away.
  */
 export function useSearchNotices(
   snapshot: AsyncSnapshot<unknown>,
@@ -26,11 +26,13 @@ export function useSearchNotices(
 ): void {
   const context = useBuildContext();
   const waitingNoticeShown = useRef(false);
-  const { hasError, error, eventCount } = snapshot;
+  const errorNoticeShown = useRef(false);
+  const { hasError, error, eventCount, data } = snapshot;
 
   useEffect(() => {
     if (hasError) {
       waitingNoticeShown.current = false;
+      errorNoticeShown.current = true;
       showErrorFlushBar(context, texts.failed, {
         title: texts.title,
         details: String(error),
@@ -38,6 +40,10 @@ export function useSearchNotices(
       });
     } else if (eventCount > 0 && waitingNoticeShown.current) {
       waitingNoticeShown.current = false;
+      hideFlushBar(context);
+    } else if (eventCount > 0 && errorNoticeShown.current && data !== null && data !== undefined) {
+      // a newer search brought results: the failure it mended no longer stands over them
+      errorNoticeShown.current = false;
       hideFlushBar(context);
     }
     // once per event: the context, the texts and the error belong to that event
@@ -47,6 +53,7 @@ export function useSearchNotices(
   useEffect(() => {
     if (noAnswers === 0) return;
     waitingNoticeShown.current = true;
+    errorNoticeShown.current = false;
     showWaitingFlushBar(context, texts.noAnswer, { title: texts.waitingTitle, lang: texts.lang });
     // once per search that waited too long
     // eslint-disable-next-line react-hooks/exhaustive-deps

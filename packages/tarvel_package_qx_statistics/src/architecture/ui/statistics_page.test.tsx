@@ -273,3 +273,28 @@ describe('history errors', () => {
     expect(searches()).toHaveLength(2);
   });
 });
+
+describe('a search that succeeds after a failure', () => {
+  it('takes the failure notice away, by Try again as by Search', async () => {
+    for (const button of ['Try again', 'Search']) {
+      session = startStatistics();
+      session.host.on('searchCounterHistory', {
+        error: { code: 'SQLITE_BUSY', message: 'database is locked' },
+      });
+      await open(new Date(2021, 4, 31));
+      await pass(500);
+      await settle();
+      await pass(1);
+      expect(screen.getByRole('alert')).toHaveTextContent('SQLITE_BUSY');
+      session.host.answer('searchCounterHistory', '[]');
+      fireEvent.click(screen.getByRole('button', { name: button }));
+      await settle();
+      // the notice goes at once, long before its own five seconds are up
+      await pass(1100);
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(screen.getByText('There are no periods in this date range.')).toBeInTheDocument();
+      cleanup();
+      await pass(2000);
+    }
+  });
+});

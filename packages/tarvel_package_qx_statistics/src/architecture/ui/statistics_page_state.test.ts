@@ -30,7 +30,7 @@ describe('the page state as a store', () => {
     vi.restoreAllMocks();
   });
 
-  it('publishes a new view after each change and the same view between changes', () => {
+  it('publishes a new view after each change and the same view between changes', async () => {
     const bloc = new StatisticsBloc(blocInputsFor(host));
     const clear = vi.spyOn(bloc, 'clearSearch');
     const search = vi.spyOn(bloc, 'searchCounterHistory').mockResolvedValue();
@@ -64,13 +64,15 @@ describe('the page state as a store', () => {
     state.setSelectedItem(point);
     state.setSelectedItem(point);
     expect([state.getSnapshot(), state.selection.value, picked.mock.calls.length]).toEqual([view, point, 1]);
-    // a new search lets it go
+    // once the search has been answered, a new search lets it go
+    for (let turn = 0; turn < 5; turn++) await null;
     state.onSearchPressed();
-    expect([state.selection.value, picked.mock.calls.length, heard.mock.calls.length]).toEqual([null, 2, 4]);
+    // (the first search's answer ended its wait: one more view)
+    expect([state.selection.value, picked.mock.calls.length, heard.mock.calls.length]).toEqual([null, 2, 5]);
 
     stop();
     state.setSelectedItem(null);
-    expect(heard).toHaveBeenCalledTimes(4);
+    expect(heard).toHaveBeenCalledTimes(5);
     state.dispose();
   });
 
@@ -93,6 +95,8 @@ describe('the page state as a store', () => {
       expect(state.timeBeforeFirstSearch()).toBe(200);
       await vi.advanceTimersByTimeAsync(200);
       expect([state.timeBeforeFirstSearch(), answers.length]).toEqual([0, 1]);
+      // another range, searched while the first still waits
+      state.onStartDateChanged('2021-03-04');
       state.onSearchPressed();
       answers[1]!();
       await vi.advanceTimersByTimeAsync(600);

@@ -16,12 +16,15 @@ import { SelectionStore } from './selection_store';
 import type { CounterHistory } from '../model/counter_history';
 import type { LevelData } from '../model/level_data';
 import { presetRange, type RangePreset } from '../model/range_preset';
+import { PresentFigures, type LifecycleSource } from './present_figures';
+import { SearchedDays } from './searched_days';
+import { NO_ANSWER_MS, SearchWait } from './search_wait';
 import { FIRST_DATE } from './date_entry';
 
 const TAG = 'StatisticsPage';
 const FIRST_SEARCH_DELAY_MS = 500;
-/** How long a search may wait for the host before the page says that no answer has come. */
-export const NO_ANSWER_MS = 20_000;
+export { NO_ANSWER_MS };
+export type { LifecycleSource };
 
 export type { SelectedItem };
 
@@ -47,10 +50,17 @@ export function statisticsBlocInputs(context: BuildContext): StatisticsBlocInput
 /** A statistics screen's state at this place of the tree, read once when the screen is built. */
 export function statisticsPageState(goalId: number, context: BuildContext): _StatisticsPageState {
   const { isDarkMode, languageCode } = QXStatisticsPackageVariables;
-  return new _StatisticsPageState(goalId, new StatisticsBloc(statisticsBlocInputs(context)), new Date(), {
-    dark: isDarkMode,
-    languageCode,
-  });
+  const lifecycle: LifecycleSource = (observer) =>
+    hostBridgeOf(context).onEvent((event) => {
+      if (event.type === 'lifecycle') observer(event.state);
+    });
+  return new _StatisticsPageState(
+    goalId,
+    new StatisticsBloc(statisticsBlocInputs(context)),
+    new Date(),
+    { dark: isDarkMode, languageCode },
+    lifecycle,
+  );
 }
 
 /** What the page draws from its state; a new object after every change, the same one otherwise. */
@@ -90,8 +100,7 @@ function readDay(text: string): Date {
  */
 export class _StatisticsPageState {
   private readonly _bloc: StatisticsBloc;
-  private _startDateSearch: Date;
-  private _endDateSearch: Date;
+  readonly #range: SearchedDays;
   /** The selected chart point, read by the panels that show it: a tap redraws only them. */
   private readonly _selectedItem = new SelectionStore<SelectedItem>(null);
   private _rangePreset: RangePreset | null = 'months_3';
@@ -108,27 +117,49 @@ export class _StatisticsPageState {
   #view: StatisticsPageView;
   #firstSearch: ReturnType<typeof setTimeout> | null = null;
   #firstSearchAt = 0;
-  // Only the most recent search drives the progress and the no-answer notice: the bloc drops
-  // the replies of older ones, so they would never end a wait.
   #firstSearchScheduled = false;
-  #latestSend = 0;
-  #latestAnswered = true;
-  #overdue = false;
-  #noAnswers = 0;
-  readonly #noAnswerTimers = new Set<ReturnType<typeof setTimeout>>();
+  readonly #wait = new SearchWait((change) => this.setState(change));
+  readonly #present = new PresentFigures(
+    () => this.#renew(),
+    () => this.#range.zoneMoved,
+  );
+  readonly #lifecycle: LifecycleSource | null;
   #disposed = false;
   #historySubscription: StreamSubscription | null = null;
 
-  constructor(goalId: number, bloc: StatisticsBloc, now: Date = new Date(), look: ScreenLook = PLAIN_LOOK) {
+  constructor(
+    goalId: number,
+    bloc: StatisticsBloc,
+    now: Date = new Date(),
+    look: ScreenLook = PLAIN_LOOK,
+    lifecycle: LifecycleSource | null = null,
+  ) {
     this.goalId = goalId;
     this._bloc = bloc;
     this.#dark = look.dark;
     this.#languageCode = look.languageCode;
+    this.#lifecycle = lifecycle;
     // The default range is the three-month choice.
-    const range = presetRange('months_3', now);
-    this._startDateSearch = range.start;
-    this._endDateSearch = range.end;
+    this.#range = new SearchedDays(presetRange('months_3', now));
     this.#view = this.#makeView();
+  }
+
+  private get _startDateSearch(): Date {
+    return this.#range.start;
+  }
+
+  private get _endDateSearch(): Date {
+    return this.#range.end;
+  }
+
+  /**
+   * After the device moved to another zone, the searched range is again whole local days of the
+   * days the fields showed, and the fields show them anew.
+   */
+  #followZone(): void {
+    if (!this.#range.followZone()) return;
+    this._dateFieldsVersion += 1;
+    Log.v(TAG, 'Time zone changed: the searched days are read in the new zone');
   }
 
   readonly subscribe = this.#listeners.subscribe;
@@ -141,10 +172,10 @@ export class _StatisticsPageState {
       endDateSearch: this._endDateSearch,
       rangePreset: this._rangePreset,
       dateFieldsVersion: this._dateFieldsVersion,
-      searching: this.#firstSearchScheduled || !this.#latestAnswered,
-      overdue: this.#overdue,
+      searching: this.#firstSearchScheduled || this.#wait.waiting,
+      overdue: this.#wait.overdue,
       chartCardGeneration: this._chartCardGeneration,
-      noAnswers: this.#noAnswers,
+      noAnswers: this.#wait.noAnswers,
       dark: this.#dark,
       languageCode: this.#languageCode,
     });
@@ -163,8 +194,12 @@ export class _StatisticsPageState {
     Log.v(TAG, '>>> TARVEL PART: StatisticsPage');
     Log.v(TAG, '>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>> initState...');
     this.#historySubscription = this._bloc.lstCounterHistory.listen({
-      onData: (list) => this.#startAllAtEarliest(list),
+      onData: (list) => {
+        this.#startAllAtEarliest(list);
+        if (list) this.#present.watch(list);
+      },
     });
+    this.#present.observe(this.#lifecycle);
     // The scheduled first search counts as pending, so the page shows it is busy from the start.
     this.setState(() => {
       this.#firstSearchScheduled = true;
@@ -183,49 +218,33 @@ export class _StatisticsPageState {
   timeBeforeFirstSearch = (): number =>
     this.#firstSearch === null ? 0 : Math.max(0, this.#firstSearchAt - Date.now());
 
+  /** A search of the range on screen waits for its answer and is not yet overdue. */
+  #waitingForRange(): boolean {
+    return !this.#range.zoneMoved && this.#wait.waitsFresh((sent) => this.#range.isRange(sent));
+  }
+
   /**
    * Applies a change and sends the search of the (new) range as the most recent one, in one
    * update of the page, then watches its answer.
    */
   #send(change: () => void = () => {}): void {
-    const id = ++this.#latestSend;
+    let id = 0;
     this.setState(() => {
+      this.#followZone();
       change();
-      this.#latestAnswered = false;
-      this.#overdue = false;
+      id = this.#wait.begin(this._startDateSearch, this._endDateSearch);
     });
-    const timer = setTimeout(() => {
-      this.#noAnswerTimers.delete(timer);
-      if (id !== this.#latestSend) return;
-      this.setState(() => {
-        this.#overdue = true;
-        this.#noAnswers += 1;
-      });
-    }, NO_ANSWER_MS);
-    this.#noAnswerTimers.add(timer);
-    void this._bloc
-      .searchCounterHistory(this.goalId, this._startDateSearch, this._endDateSearch)
-      .finally(() => {
-        clearTimeout(timer);
-        this.#noAnswerTimers.delete(timer);
-        // After the stream's own delivery (a microtask queued before this one), so the answer and
-        // the end of the wait draw together, and in the task that decoded the answer: a timer
-        // would let a frame without the results be painted first.
-        queueMicrotask(() => {
-          if (id !== this.#latestSend) return;
-          this.setState(() => {
-            this.#latestAnswered = true;
-            this.#overdue = false;
-          });
-        });
-      });
+    this.#wait.watch(
+      id,
+      this._bloc.searchCounterHistory(this.goalId, this._startDateSearch, this._endDateSearch),
+    );
   }
 
   onStartDateChanged = (text: string): void => {
     Log.v(TAG, `Selected start date: ${text}`);
     const day = readDay(text);
     this.setState(() => {
-      this._startDateSearch = startOfDay(day);
+      this.#range.setStart(startOfDay(day));
       this._selectedItem.set(null);
       this._rangePreset = null;
     });
@@ -236,14 +255,22 @@ export class _StatisticsPageState {
     Log.v(TAG, `Selected end date: ${text}`);
     const day = readDay(text);
     this.setState(() => {
-      this._endDateSearch = endOfDay(day);
+      this.#range.setEnd(endOfDay(day));
       this._selectedItem.set(null);
       this._rangePreset = null;
     });
     this._bloc.clearSearch();
   };
 
+  /**
+   * Searches the range on screen. A burst of presses sends one search: while the most recent one,
+   * for the same range, waits and is not yet overdue, a press changes nothing.
+   */
   onSearchPressed = (): void => {
+    if (this.#waitingForRange()) {
+      Log.v(TAG, 'A search of this range is still waiting: nothing sent');
+      return;
+    }
     this.#send(() => {
       this._selectedItem.set(null);
       this._chartCardGeneration += 1;
@@ -254,15 +281,41 @@ export class _StatisticsPageState {
   onRangePresetChosen = (preset: RangePreset): void => {
     Log.v(TAG, `Selected range preset: ${preset}`);
     const range = presetRange(preset, new Date());
+    if (this._rangePreset === preset && this.#waitingForRange()) {
+      Log.v(TAG, 'A search of this range is still waiting: nothing sent');
+      return;
+    }
     this.#send(() => {
-      this._startDateSearch = range.start;
-      this._endDateSearch = range.end;
+      this.#range.set(range);
       this._rangePreset = preset;
       this._dateFieldsVersion += 1;
       this._selectedItem.set(null);
       this._chartCardGeneration += 1;
     });
   };
+
+  /**
+   * The figures of running periods, the totals and the calendar's today were made at the answer's
+   * moment: once the clock has moved past a change of them (or the zone has changed), the range is
+   * searched anew, as the search button does. A quick range that ended before today moves to end
+   * today. Nothing is sent while a search waits: its answer is of now.
+   */
+  #renew(): void {
+    if (this.#disposed || this.#firstSearchScheduled || this.#wait.waiting || this.#wait.sentRange === null) {
+      return;
+    }
+    Log.v(TAG, 'Renewing the figures to the present time');
+    const preset = this._rangePreset;
+    const now = new Date();
+    this.#send(() => {
+      if (preset !== null && !this.#range.endsOnDayOf(now)) {
+        this.#range.set(presetRange(preset, now));
+        this._dateFieldsVersion += 1;
+      }
+      this._selectedItem.set(null);
+      this._chartCardGeneration += 1;
+    });
+  }
 
   /**
    * "All" searches from the first selectable date; once its answer holds periods, the range starts
@@ -277,7 +330,7 @@ export class _StatisticsPageState {
     const start = startOfDay(day);
     if (start.getTime() === this._startDateSearch.getTime()) return;
     this.setState(() => {
-      this._startDateSearch = start;
+      this.#range.setStart(start);
       this._dateFieldsVersion += 1;
     });
   }
@@ -322,8 +375,8 @@ export class _StatisticsPageState {
   dispose(): void {
     if (this.#firstSearch !== null) clearTimeout(this.#firstSearch);
     this.#firstSearch = null;
-    for (const timer of this.#noAnswerTimers) clearTimeout(timer);
-    this.#noAnswerTimers.clear();
+    this.#wait.dispose();
+    this.#present.dispose();
     this.#disposed = true;
     this.#historySubscription?.cancel();
     this.#historySubscription = null;
