@@ -106,7 +106,8 @@ def launch_uri(launch):
     if launch.get("params") is not None:
         params = launch["params"]
         query["params"] = params if isinstance(params, str) else json.dumps(params)
-    query.update(launch.get("query", {}))
+    # A JSON true or 7 goes into the URL as "true" or "7", as the page reads them (not Python's "True").
+    query.update({k: v if isinstance(v, str) else json.dumps(v) for k, v in launch.get("query", {}).items()})
     return ORIGIN + "/index.html" + ("?" + urllib.parse.urlencode(query, quote_via=urllib.parse.quote) if query else "")
 
 

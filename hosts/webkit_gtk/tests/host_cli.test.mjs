@@ -53,6 +53,16 @@ describe("the README's example scenario", () => {
   });
 });
 
+test('launch query values that are not texts reach the page as the page reads them', async () => {
+  const run = await runScenario({
+    launch: { query: { darkMode: true, sampleData: 'off', n: 7 } },
+    steps: [{ eval: 'return location.search;', name: 'search' }],
+  });
+  assert.equal(run.code, 0, run.describe());
+  const search = new URLSearchParams(run.result('search'));
+  assert.deepEqual([search.get('darkMode'), search.get('sampleData'), search.get('n')], ['true', 'off', '7']);
+});
+
 describe('a run that cannot do what it was asked fails with a clear error', { concurrency: 3 }, () => {
   const scratch = mkdtempSync(join(tmpdir(), 'webkit-failures-'));
   const aFile = join(scratch, 'a-file');
