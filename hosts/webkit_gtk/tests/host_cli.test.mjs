@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { URLSearchParams } from 'node:url';
 import { join } from 'node:path';
 import { before, describe, test } from 'node:test';
 import { repoRoot, runScenario, runScenarioFile } from './webkit_host.mjs';
