@@ -1,7 +1,8 @@
 // Serves the development host (dist-dev-host/) at / and the module's development build (dist-dev/)
 // at /module/, on 127.0.0.1. Port: $PORT or 5173; a port in use is reported, never replaced (the
 // development build allows exactly that port's origin). Stops on SIGINT/SIGTERM and when whoever
-// started it (npm start, its shell) goes away.
+// started it (npm start, its shell) goes away. With --check-port it only checks that the port can
+// be listened on and exits: npm start runs that first, so a busy port is reported before the builds.
 import { createServer } from 'node:http';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
@@ -71,7 +72,13 @@ server.on('error', (error) => {
   process.exit(1);
 });
 
+const checkOnly = process.argv.includes('--check-port');
+
 server.on('listening', () => {
+  if (checkOnly) {
+    server.close(() => process.exit(0));
+    return;
+  }
   process.stdout.write(`Development host: http://127.0.0.1:${port}/\n`);
   for (const [dir, command] of [
     [hostDir, 'npx vite build --config dev_host/vite.config.ts'],

@@ -5,7 +5,8 @@ import { createServer, type Server } from 'node:net';
 import { resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 
-const serve = resolve(import.meta.dirname, '../serve.mjs');
+const root = resolve(import.meta.dirname, '../..');
+const serve = resolve(root, 'dev_host/serve.mjs');
 const started: ChildProcess[] = [];
 
 function freePort(): Promise<number> {
@@ -22,7 +23,11 @@ function run(
   args: string[],
   env: Record<string, string>,
 ): ChildProcess & { output: () => string } {
-  const child = spawn(command, args, { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(command, args, {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   started.push(child);
   let output = '';
   child.stdout!.on('data', (d) => (output += d));
@@ -62,6 +67,20 @@ describe('development server', () => {
       expect(await exited(server)).toBe(1);
       expect(server.output()).toContain(`cannot listen on 127.0.0.1:${port}: port ${port} is in use`);
       expect(server.output()).not.toContain('http://');
+    } finally {
+      taken.close();
+    }
+  });
+
+  it('npm start reports a port in use before it builds anything', async () => {
+    const port = await freePort();
+    const taken: Server = createServer().listen(port, '127.0.0.1');
+    try {
+      const start = run('npm', ['start'], { PORT: String(port) });
+      expect(await exited(start)).not.toBe(0);
+      expect(start.output()).toContain(`cannot listen on 127.0.0.1:${port}: port ${port} is in use`);
+      // neither build ran: no vite banner, nothing written
+      expect(start.output()).not.toMatch(/vite v\d|built in/);
     } finally {
       taken.close();
     }

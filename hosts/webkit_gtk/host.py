@@ -106,7 +106,8 @@ def launch_uri(launch):
     if launch.get("params") is not None:
         params = launch["params"]
         query["params"] = params if isinstance(params, str) else json.dumps(params)
-    query.update(launch.get("query", {}))
+    # A JSON true or 7 goes into the URL as "true" or "7", as the page reads them (not Python's "True").
+    query.update({k: v if isinstance(v, str) else json.dumps(v) for k, v in launch.get("query", {}).items()})
     return ORIGIN + "/index.html" + ("?" + urllib.parse.urlencode(query, quote_via=urllib.parse.quote) if query else "")
 
 
@@ -165,6 +166,17 @@ def main():
     parser.add_argument("--timeout", type=float, default=60, help="seconds before giving up")
     args = parser.parse_args()
 
+    # Without a build the page would stay on nothing until a step times out: say so at once.
+    index = os.path.join(args.dist, "index.html")
+    if not os.path.isfile(index):
+        where = "" if os.path.isdir(args.dist) else " (the folder %s does not exist)" % args.dist
+        emit(
+            "hostError",
+            message="no %s%s: build the page with `npm run build`, which writes dist/ "
+            "(`npm start` builds only dist-dev/, for the development host)" % (index, where),
+        )
+        sys.exit(2)
+
     try:
         with open(args.scenario, encoding="utf-8") as f:
             scenario = json.load(f)
@@ -194,11 +206,32 @@ def main():
     # needs no screen reader here, so it stays off unless the caller asks for it.
     os.environ.setdefault("GTK_A11Y", "none")
 
-    import gi
+    try:
+        import gi
 
-    for namespace, version in (("Gdk", "4.0"), ("Gtk", "4.0"), ("WebKit", "6.0")):
-        gi.require_version(namespace, version)
-    from gi.repository import Gdk, GLib, Gio, Gtk, WebKit
+        for namespace, version in (("Gdk", "4.0"), ("Gtk", "4.0"), ("WebKit", "6.0")):
+            gi.require_version(namespace, version)
+        from gi.repository import Gdk, GLib, Gio, Gtk, WebKit
+    except (ImportError, ValueError) as error:
+        # A Python of its own (pyenv, a virtualenv) does not see the bindings Debian installs.
+        emit(
+            "hostError",
+            message="%s cannot load GTK 4 and WebKit 6.0 (%s): install the Debian packages "
+            "python3-gi gir1.2-webkit-6.0 gir1.2-gtk-4.0 and run the host with Debian's /usr/bin/python3"
+            % (sys.executable, error),
+        )
+        sys.exit(2)
+
+    Gtk.init()
+    # Without a display GTK only warns, and WebKit then crashes the process.
+    if Gdk.Display.get_default() is None:
+        emit(
+            "hostError",
+            message="no display to open (DISPLAY=%s, WAYLAND_DISPLAY=%s): run the host under `xvfb-run -a`, "
+            "or in a desktop session"
+            % (os.environ.get("DISPLAY", "unset"), os.environ.get("WAYLAND_DISPLAY", "unset")),
+        )
+        sys.exit(2)
 
     Host(args, scenario, device, Gdk, GLib, Gio, Gtk, WebKit).run()
 
@@ -221,7 +254,6 @@ class Host:
 
     def run(self):
         Gtk, WebKit = self.Gtk, self.WebKit
-        Gtk.init()
         settings = Gtk.Settings.get_default()
         if settings is not None:
             # Dark system appearance, which the page sees as prefers-color-scheme: dark.
