@@ -50,15 +50,30 @@ export interface ChartTitleBehavior {
 }
 
 /** Settings of one chart, kept for the life of the component, and its selection report. */
-export class _NRVNumberChartState<T> {
-  readonly _tickProviderSpec = { desiredTickCount: 3 } as const;
+class _NRVNumberChartState<T> {
+  private readonly _tickProviderSpec = { desiredTickCount: 3 } as const;
 
-  _getChartBehaviors(title: string): ChartTitleBehavior[] {
+  /** How many ticks the measure axis asks for. */
+  get desiredTickCount(): number {
+    return this._tickProviderSpec.desiredTickCount;
+  }
+
+  /** The title drawn above the plot, if the behaviours hold one. */
+  titleOf(title: string): ChartTitleBehavior | undefined {
+    return this._getChartBehaviors(title)[0];
+  }
+
+  /** Tells `callback` of a new selection. */
+  selectionChanged(model: SelectionModel<T>, callback?: SelectionCallback<T>): void {
+    this._onSelectionChanged(model, callback);
+  }
+
+  private _getChartBehaviors(title: string): ChartTitleBehavior[] {
     return [{ kind: 'title', title, position: 'top', justification: 'start', fontSize: 20 }];
   }
 
   /** Reduces the selection to (domain, measures) and reports it; the last datum wins "Default". */
-  _onSelectionChanged(model: SelectionModel<T>, callback?: SelectionCallback<T>): void {
+  private _onSelectionChanged(model: SelectionModel<T>, callback?: SelectionCallback<T>): void {
     let domain: string | null = null;
     const measures: Record<string, T> = {};
     const selected = model.selectedDatum;
@@ -120,16 +135,13 @@ export function NRVNumberChart<T>({
 }: NRVNumberChartProps<T>) {
   const [state] = useState(() => new _NRVNumberChartState<T>());
   const layout = useMemo(() => layoutBars(seriesList), [seriesList]);
-  const ticks = useMemo(
-    () => niceTicks(layout.min, layout.max, state._tickProviderSpec.desiredTickCount),
-    [layout, state],
-  );
+  const ticks = useMemo(() => niceTicks(layout.min, layout.max, state.desiredTickCount), [layout, state]);
   // The selection belongs to the layout it was made on; new series start without one.
   const [selection, setSelection] = useState<{ layout: BarLayout; index: number } | null>(null);
   const selectedIndex = selection && selection.layout === layout ? selection.index : null;
 
   const textColor = cssColor(dark ? 0xffffffff : 0xff000000);
-  const titleBehavior = state._getChartBehaviors(title)[0];
+  const titleBehavior = state.titleOf(title);
 
   const overviewRef = useRef<HTMLCanvasElement>(null);
   const chartRef = useRef<uPlotType | null>(null);
@@ -202,7 +214,7 @@ export function NRVNumberChart<T>({
           pairs.push({ series, datum: series.pointAt(layout.datumIndex[d]!) });
         }
       }
-      state._onSelectionChanged(new SelectionModel(pairs), callback);
+      state.selectionChanged(new SelectionModel(pairs), callback);
     },
     [layout, seriesList, state],
   );
