@@ -5,7 +5,9 @@ import { BuildContext } from 'platform/build_context';
 import { Locale } from 'platform/localizations';
 import { Text } from 'platform/text';
 import { shippedAssets } from '../../testing/render_module';
-import { matchSupportedLocale, _MyAppState } from '../../main';
+import { matchSupportedLocale, myAppTesting } from '../../main';
+
+const { _MyAppState } = myAppTesting;
 import { AppLocalizations, isSupportedLocale, TextTranlationEx } from './app_localizations';
 
 const tr = (key: string) => new AppLocalizations().tr(key);
