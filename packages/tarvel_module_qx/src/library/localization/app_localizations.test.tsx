@@ -5,9 +5,7 @@ import { BuildContext } from 'platform/build_context';
 import { Locale } from 'platform/localizations';
 import { Text } from 'platform/text';
 import { shippedAssets } from '../../testing/render_module';
-import { matchSupportedLocale, myAppTesting } from '../../main';
-
-const { _MyAppState } = myAppTesting;
+import { matchSupportedLocale, _MyAppState } from '../../main';
 import { AppLocalizations, isSupportedLocale, TextTranlationEx } from './app_localizations';
 
 const tr = (key: string) => new AppLocalizations().tr(key);

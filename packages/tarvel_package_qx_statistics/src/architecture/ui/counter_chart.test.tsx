@@ -125,10 +125,10 @@ describe('chart card', () => {
       { snapshot: snapshotOf([A, B, C, period()]), rebuilds: 0, generation: 0 },
     );
     const card = screen.getAllByTestId('chart-card').at(-1);
-    expect(log).toEqual(buildLines(4));
+    await vi.waitFor(() => expect(log).toEqual(buildLines(4)));
     await builder.setProps((p) => ({ ...p, rebuilds: p.rebuilds + 1 }));
     expect(screen.getAllByTestId('chart-card').at(-1)).toBe(card);
-    expect(log).toEqual([...buildLines(4), ...buildLines(4)]);
+    await vi.waitFor(() => expect(log).toEqual([...buildLines(4), ...buildLines(4)]));
     await builder.setProps((p) => ({ ...p, snapshot: snapshotOf(null, 2) }));
     expect(log).toHaveLength(6);
   });
