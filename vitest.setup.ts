@@ -5,7 +5,7 @@ import { afterEach, vi } from 'vitest';
 afterEach(() => cleanup());
 
 // jsdom has no canvas: charts get a stand-in for their drawing library.
-vi.mock('uplot', () => import('./packages/tarvel_package_qx_statistics/src/testing/fake_uplot'));
+vi.mock('uplot', () => import('tarvel_package_qx_statistics/testing/fake_uplot'));
 
 // The module logs nearly every step; a test run stays readable unless VERBOSE=1 asks for the lines.
 // Tests that read the lines spy on console.log themselves and still get every one.

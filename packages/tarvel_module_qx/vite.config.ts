@@ -157,18 +157,12 @@ export default defineConfig(({ mode }) => ({
       {
         // The statistics date picker shows no shortcuts; without their list the page is ~2 KB lighter.
         find: /^\.\.\/PickersShortcuts\/index\.mjs$/,
-        replacement: resolve(
-          packagesDir,
-          'tarvel_package_qx_statistics/src/library/util/no_picker_shortcuts.ts',
-        ),
+        replacement: 'tarvel_package_qx_statistics/no_picker_shortcuts',
       },
       {
         // Nor a month view (its views are year and day): almost 1 KB more.
         find: /^\.\.\/MonthCalendar\/index\.mjs$/,
-        replacement: resolve(
-          packagesDir,
-          'tarvel_package_qx_statistics/src/library/util/no_month_calendar.ts',
-        ),
+        replacement: 'tarvel_package_qx_statistics/no_month_calendar',
       },
     ],
   },

@@ -7,6 +7,7 @@ import type { LifecycleState } from 'platform/host_bridge';
 import { navigatorOf, usePopScope } from 'platform/navigator';
 import { addPostFrameCallback, frameSchedulerOf, type FrameScheduler } from 'platform/scheduler';
 import { Subscribable } from 'platform/subscribable';
+import type { Stream } from 'platform/streams';
 import { useStream } from 'platform/use_stream';
 import { QXShowNotificationPackageVariables } from 'tarvel_package_qx_show_notification';
 import { QXStatisticsPackageVariables } from 'tarvel_package_qx_statistics';
@@ -46,8 +47,8 @@ export function splashBlocInputs(context: BuildContext): SplashBlocInputs {
  * The splash screen's state: its bloc and whether this page's exit was handled. React reads it as
  * an external store, whose snapshot changes once the exit is handled.
  */
-export class _SplashPageState {
-  readonly _bloc: SplashBloc;
+class _SplashPageState {
+  private readonly _bloc: SplashBloc;
   exitHandled = false;
   /** Set when this page's exit is scheduled, so that rebuilds before it runs send no second "exit". */
   exitScheduled = false;
@@ -69,8 +70,23 @@ export class _SplashPageState {
     this._bloc = new SplashBloc(inputs);
   }
 
+  /** The routes the bloc publishes. */
+  get route(): Stream<string> {
+    return this._bloc.route;
+  }
+
+  /** How often control has gone back to the host; a route that arrived before a change is not shown. */
+  get leaveCount(): number {
+    return this._bloc.leaveCount;
+  }
+
+  /** The parameters the host gave for the route. */
+  get params(): string {
+    return this._bloc.params;
+  }
+
   /** The query sequence, strictly in order. */
-  async _getParams(): Promise<void> {
+  private async _getParams(): Promise<void> {
     await this._bloc.getLocalization();
     await this._bloc.getAppCode();
     await this._bloc.getTheme();
@@ -84,7 +100,7 @@ export class _SplashPageState {
    * Starts the query sequence unless one runs: then at most one more runs after it, however many
    * returns of the view come meanwhile (a storm of resumes asks the host twice, not a thousand times).
    */
-  _startQueries(): void {
+  startQueries(): void {
     if (this.#queries) {
       this.#queriesAgain = true;
       return;
@@ -100,12 +116,17 @@ export class _SplashPageState {
   }
 
   /** The page is gone: no further sequence starts. */
-  _dispose(): void {
+  dispose(): void {
     this.#disposed = true;
   }
 
+  /** On every build: hands control back if this page was opened to. */
+  exitIfAsked(): void {
+    if (this._checkArgsToExit()) this.#scheduleExit();
+  }
+
   /** Hands control back after this frame, once per exit, whatever rebuilds come before it runs. */
-  _scheduleExit(): void {
+  #scheduleExit(): void {
     if (this.exitScheduled) return;
     this.exitScheduled = true;
     this.#frames.addPostFrameCallback(() => {
@@ -117,7 +138,7 @@ export class _SplashPageState {
     });
   }
 
-  _checkArgsToExit(): boolean {
+  private _checkArgsToExit(): boolean {
     Log.v('FM', `>>> Tarvel -> _checkArgsToExit: ${this.exitHandled ? 'false' : String(this.#shouldExit)}`);
     return !this.exitHandled && this.#shouldExit;
   }
@@ -128,11 +149,11 @@ export class _SplashPageState {
     if (this._bloc.currentRoute === '' || this._bloc.isExiting) {
       this._bloc.currentRoute = '';
       this._bloc.isExiting = false;
-      this._startQueries();
+      this.startQueries();
     }
   }
 
-  _onWillPop(): boolean {
+  onWillPop(): boolean {
     Log.v('FM', 'Tarvel - Splash -> _onWillPop');
     Log.v('FM', '>>> onWillPop... /splash');
     this._bloc.currentRoute = '';
@@ -151,7 +172,7 @@ export function SplashPage({ shouldExit }: { shouldExit: boolean }) {
     () => new _SplashPageState(shouldExit, splashBlocInputs(context), frameSchedulerOf(context)),
   );
   useSyncExternalStore(state.subscribe, state.getSnapshot);
-  const route = useStream(state._bloc.route, '');
+  const route = useStream(state.route, '');
   const exiting = !state.exitHandled && shouldExit;
 
   useEffect(() => {
@@ -162,10 +183,10 @@ export function SplashPage({ shouldExit }: { shouldExit: boolean }) {
       Log.v('FM', `>>> setLocale failed: ${String(error)}`);
     }
     const removeObserver = addLifecycleObserver((s) => state.didChangeAppLifecycleState(s));
-    addPostFrameCallback(context, () => state._startQueries());
+    addPostFrameCallback(context, () => state.startQueries());
     return () => {
       removeObserver();
-      state._dispose();
+      state.dispose();
       Log.v('FM', '############## SPLASH PAGE DISPOSE');
     };
     // once per page: the context is stable for its life
@@ -174,29 +195,29 @@ export function SplashPage({ shouldExit }: { shouldExit: boolean }) {
 
   // Every build asks whether this page must hand control back.
   useEffect(() => {
-    if (state._checkArgsToExit()) state._scheduleExit();
+    state.exitIfAsked();
   });
 
   // One navigation per route event, one second after it arrived.
   useEffect(() => {
     if (route.eventCount === 0 || !route.hasData || exiting || !route.data) return undefined;
     const name = route.data;
-    const leaveCount = state._bloc.leaveCount;
+    const leaveCount = state.leaveCount;
     preloadRoute(name);
     const timer = setTimeout(() => {
-      if (state._bloc.leaveCount !== leaveCount) {
+      if (state.leaveCount !== leaveCount) {
         Log.v('FM', `>>> route ${name} arrived after control went back to the host; not shown`);
         return;
       }
       Log.v('FM', `>>> GOING TO (_bloc.route): ${name}`);
-      navigatorOf(context).pushReplacementNamed(name, state._bloc.params);
+      navigatorOf(context).pushReplacementNamed(name, state.params);
     }, NAVIGATION_DELAY_MS);
     return () => clearTimeout(timer);
     // keyed by the event, not by later builds
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [route.eventCount]);
 
-  usePopScope(() => state._onWillPop());
+  usePopScope(() => state.onWillPop());
 
   const dark = moduleGlobals.isDarkTheme;
   return (

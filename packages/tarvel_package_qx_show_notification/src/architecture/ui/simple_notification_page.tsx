@@ -34,23 +34,23 @@ export interface SimpleNotificationPageProps {
 }
 
 /** The page's state; its scroll holder is let go by React when the page unmounts. */
-export class _SimpleNotificationPageState {
+class _SimpleNotificationPageState {
   readonly scrollController: RefObject<HTMLDivElement | null> = createRef<HTMLDivElement>();
 
   /** Hands control back to the host through the splash screen's exit path. */
-  _leave(context: BuildContext): void {
+  #leave(context: BuildContext): void {
     void navigatorOf(context).pushReplacementNamed('/', EXIT);
   }
 
-  _onBackArrow(context: BuildContext): void {
+  onBackArrow(context: BuildContext): void {
     Log.v(TAG, '>>> pushReplacementNamed / arrow A /simpleNotification');
-    this._leave(context);
+    this.#leave(context);
   }
 
-  _onWillPop(context: BuildContext): boolean {
+  onWillPop(context: BuildContext): boolean {
     Log.v(TAG, 'Tarvel - SimpleNotificationPage -> _onWillPop');
     Log.v(TAG, '>>> pushReplacementNamed / onWillPop... /simpleNotification');
-    this._leave(context);
+    this.#leave(context);
     return true;
   }
 }
@@ -67,7 +67,7 @@ export function SimpleNotificationPage({ title, body, appName }: SimpleNotificat
     Log.v(TAG, '>>> TARVEL PART: SimpleNotificationPage');
   }, [state]);
 
-  usePopScope(() => state._onWillPop(context));
+  usePopScope(() => state.onWillPop(context));
 
   return (
     <Box
@@ -87,7 +87,7 @@ export function SimpleNotificationPage({ title, body, appName }: SimpleNotificat
             <IconButton
               aria-label={t.tr('label_back')}
               sx={(theme) => ({ ...onPrimary(theme), width: 48, height: 48 })}
-              onClick={() => state._onBackArrow(context)}
+              onClick={() => state.onBackArrow(context)}
             >
               <ArrowBack />
             </IconButton>

@@ -7,7 +7,7 @@ import { ChartData } from '../model/chart_data';
 import type { Counter } from '../model/counter';
 import { CounterHistory } from '../model/counter_history';
 import type { SelectedItem } from '../model/chart_data';
-import { CounterChart, selectedItemFrom } from './counter_chart';
+import { CounterChart, selectedItemFrom, useChartBuildLog } from './counter_chart';
 import { barsNamed, period, renderWithTexts } from './panel_test_fixtures';
 
 let log: string[];
@@ -72,11 +72,6 @@ const C = period({ counter: 76, start: '2021-02-18 00:00:00.000', end: '2021-05-
 const NAME_A = 'Counting, 13 days, Feb 1\u2009–\u200914, 2021';
 const NAME_B = 'Paused, 4 days, Feb 14\u2009–\u200918, 2021';
 const NAME_C = 'Counting, 76 days, Feb 18\u2009–\u2009May 5, 2021';
-const buildLines = (n: number) => [
-  `P_STT_StatisticsPage: ############ ::: ${n}`,
-  'P_STT_StatisticsPage: ############ ::: > 2',
-  'P_STT_StatisticsPage: ############ ::: > 3',
-];
 const selectedNames = () =>
   screen
     .queryAllByRole('option')
@@ -110,14 +105,32 @@ describe('chart card', () => {
     await renderChart(snapshotOf([]));
     expect(screen.getByTestId('chart-card')).toHaveTextContent('Events');
     expect(screen.queryAllByRole('option')).toEqual([]);
-    expect(log).toEqual(buildLines(0));
   });
 
-  it('logs the three build lines on every build with a list, also when the card is reused', async () => {
+  it("writes no log lines: the page's builder does, on every build with a list, also when the card is reused", async () => {
     const { rebuild } = await renderChart(snapshotOf([A, B, C, period()]));
-    expect(log).toEqual(buildLines(4));
     await rebuild();
-    expect(log).toEqual([...buildLines(4), ...buildLines(4)]);
+    expect(log).toEqual([]);
+
+    const buildLines = (n: number) => [
+      `P_STT_StatisticsPage: ############ ::: ${n}`,
+      'P_STT_StatisticsPage: ############ ::: > 2',
+      'P_STT_StatisticsPage: ############ ::: > 3',
+    ];
+    const builder = await renderWithTexts(
+      ({ snapshot }: Props) => {
+        useChartBuildLog(snapshot);
+        return <CounterChart snapshot={snapshot} cardGeneration={0} onSelection={() => {}} />;
+      },
+      { snapshot: snapshotOf([A, B, C, period()]), rebuilds: 0, generation: 0 },
+    );
+    const card = screen.getAllByTestId('chart-card').at(-1);
+    await vi.waitFor(() => expect(log).toEqual(buildLines(4)));
+    await builder.setProps((p) => ({ ...p, rebuilds: p.rebuilds + 1 }));
+    expect(screen.getAllByTestId('chart-card').at(-1)).toBe(card);
+    await vi.waitFor(() => expect(log).toEqual([...buildLines(4), ...buildLines(4)]));
+    await builder.setProps((p) => ({ ...p, snapshot: snapshotOf(null, 2) }));
+    expect(log).toHaveLength(6);
   });
 
   it('keeps the card and its selection across rebuilds of the page', async () => {

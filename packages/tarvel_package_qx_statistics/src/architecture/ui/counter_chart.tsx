@@ -8,7 +8,6 @@ import { Log } from '../../library/log/log';
 import type { ChartColor, ChartSeries } from '../../library/util/components/charts/chart_series';
 import { NRVNumberChart } from '../../library/util/components/charts/nrv_number_chart';
 import { PlotSizeMemo } from '../../library/util/components/charts/use_chart_viewport';
-import { prepareChart } from '../../library/util/components/charts/warm_chart';
 import { summaryFormats, type SummaryFormats } from '../../library/util/duration_format';
 import { useChangeKey } from '../../library/util/use_change_key';
 import { ChartData, type SelectedItem } from '../model/chart_data';
@@ -134,9 +133,24 @@ function counterSeries(
 }
 
 /**
+ * The chart builder's lines for the latest history, written on every build of the page that has a
+ * list, an empty one too (the page then shows its no-periods sentence instead of the card).
+ */
+export function useChartBuildLog(snapshot: AsyncSnapshot<CounterHistory | null>): void {
+  const list = snapshot.hasError ? null : (snapshot.data ?? null);
+  useEffect(() => {
+    if (!list) return;
+    Log.v(TAG, `############ ::: ${list.length}`);
+    Log.v(TAG, '############ ::: > 2');
+    Log.v(TAG, '############ ::: > 3');
+  });
+}
+
+/**
  * The counter chart card for the latest history: nothing before a list, an empty centred box for
  * an error (the page shows the notice), and otherwise the kept card, built anew only for a list it
- * was not built from or when the page lets the kept card go (`cardGeneration` grows).
+ * was not built from or when the page lets the kept card go (`cardGeneration` grows). It writes no
+ * log lines: the page's builder does (`useChartBuildLog`).
  */
 export function CounterChart({
   snapshot,
@@ -145,7 +159,6 @@ export function CounterChart({
   onSelection,
   dark = false,
   dateLocale = null,
-  silent = false,
 }: {
   snapshot: AsyncSnapshot<CounterHistory | null>;
   /** The date fields' locale, for languages the engine has no dates for. */
@@ -156,8 +169,6 @@ export function CounterChart({
   /** Filled by the chart with a way to select a bar from outside. */
   selectRef?: { current: ((label: string | null) => void) | null };
   onSelection: (item: SelectedItem) => void;
-  /** Writes no log lines (a chart drawn out of sight is not the one the log speaks of). */
-  silent?: boolean;
 }) {
   const context = useBuildContext();
   const list = snapshot.hasError ? null : (snapshot.data ?? null);
@@ -167,16 +178,6 @@ export function CounterChart({
   const cardKey = useChangeKey(list, cardGeneration);
   // A new card is drawn at the size the one before it measured.
   const [plotSize] = useState(() => new PlotSizeMemo());
-
-  // the library fetched, and its code run once off-screen, while the screen waits for its answer
-  useEffect(prepareChart, []);
-
-  useEffect(() => {
-    if (!list || silent) return;
-    Log.v(TAG, `############ ::: ${list.length}`);
-    Log.v(TAG, '############ ::: > 2');
-    Log.v(TAG, '############ ::: > 3');
-  });
 
   useLayoutEffect(() => {
     onSelectionRef.current = onSelection;

@@ -8,12 +8,8 @@ import { useStream, type AsyncSnapshot } from 'platform/use_stream';
 import { AppLocalizations, trUnit } from '../../library/localization/app_localizations';
 import { Log } from '../../library/log/log';
 import { useValueAfterPaint } from '../../library/util/use_after_paint';
-import { prepareFormats } from '../../library/util/duration_format';
-import { canDraw } from '../../library/util/warm_up';
-import { whenIdle } from '../../library/util/when_idle';
-import { ResultsRehearsal } from './results_rehearsal';
 import type { CounterHistory } from '../model/counter_history';
-import { CounterChart } from './counter_chart';
+import { CounterChart, useChartBuildLog } from './counter_chart';
 import { CounterSummaryCard, CurrentPeriodCard } from './counter_summary_card';
 import { CounterTotals } from './counter_totals';
 import { DateRangeRow } from './date_range_row';
@@ -41,6 +37,7 @@ import {
 } from './statistics_page_state';
 import { bodySx, columnSx, gapSx, pageSx } from './statistics_page_styles';
 import { useDateFnsLocale } from './use_date_fns_locale';
+import { WarmUp } from './warm_up/warm_up';
 
 const TAG = 'StatisticsPage';
 const EXIT = { exit: true };
@@ -70,6 +67,7 @@ export function StatisticsPage({ goalId }: { goalId: number }) {
   const [state] = useState(() => statisticsPageState(goalId, context));
   const view = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const history = useStream(state.lstCounterHistory);
+  useChartBuildLog(history);
   const locale = useDateFnsLocale(view.languageCode);
   const t = AppLocalizations.of(context);
   const lang = canonicalLanguageCode(view.languageCode);
@@ -87,15 +85,6 @@ export function StatisticsPage({ goalId }: { goalId: number }) {
     state.initState();
     return () => state.dispose();
   }, [state]);
-
-  // While the first search waits, the results' formats are made in the page's language (and the
-  // results are rehearsed below), so that the frame with the first answer does none of it.
-  useEffect(
-    () => (canDraw() ? whenIdle(() => prepareFormats(view.languageCode)) : () => {}),
-    // once per screen: later answers find the formats prepared
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [state],
-  );
 
   usePopScope(() => {
     Log.v(TAG, 'Tarvel - Statistics -> _onWillPop');
@@ -279,8 +268,7 @@ function _buildBody({ context, state, view, history, locale, lang, dateTexts }: 
             </>
           )}
         </WithSelection>
-        <ResultsRehearsal
-          waiting={view.searching && history.data === undefined && !history.hasError}
+        <WarmUp
           timeBeforeSearch={state.timeBeforeFirstSearch}
           languageCode={view.languageCode}
           dark={dark}

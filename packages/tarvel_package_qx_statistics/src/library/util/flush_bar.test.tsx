@@ -5,7 +5,7 @@ import { useBuildContext, type BuildContext } from 'platform/build_context';
 import { usePopScope } from 'platform/navigator';
 import { renderPage } from 'platform/testing/render_harness';
 import { pass, settle, startStatistics, type StatisticsSession } from '../../testing/statistics_session';
-import { _showFlushBar, hideFlushBar, showErrorFlushBar, showWaitingFlushBar } from './flush_bar';
+import { flushBarTesting, hideFlushBar, showErrorFlushBar, showWaitingFlushBar } from './flush_bar';
 
 let context: BuildContext;
 let backs: number;
@@ -143,7 +143,7 @@ describe('error notices', () => {
   });
 
   it('keeps the look it is given: strip colour and the icon passed in', async () => {
-    act(() => _showFlushBar(context, 'custom', <span data-testid="icon" />, 0xff4caf50));
+    act(() => flushBarTesting._showFlushBar(context, 'custom', <span data-testid="icon" />, 0xff4caf50));
     await pass(0);
     const bar = alerts()[0]!;
     expect(screen.getByTestId('icon')).toBeInTheDocument();

@@ -1,11 +1,13 @@
-import { Box } from '@mui/material';
 import { useCallback, useId, useLayoutEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import type uPlotType from 'uplot';
 import { cssColor } from 'platform/colors';
 import { layoutBars, niceTicks, revealScroll, type BarLayout } from './bar_layout';
 import type { DrawState } from './chart_painter';
 import { ChartListbox } from './chart_listbox';
-import { SelectionModel, type ChartSeries, type SelectionCallback } from './chart_series';
+import { ChartScroller, ChartUnavailable } from './chart_scroller';
+import type { ChartSeries, SelectionCallback, SelectionModel } from './chart_series';
+import { barNames, unnamed } from './bar_names';
+import { domainAt, positionOf, useChartSelection } from './use_chart_selection';
 import { usePlotOptions } from './use_plot_options';
 import { OverviewStrip, type OverviewTexts } from './overview_strip';
 import { UPlotChart, type PlotFactory } from './uplot_chart';
@@ -50,15 +52,30 @@ export interface ChartTitleBehavior {
 }
 
 /** Settings of one chart, kept for the life of the component, and its selection report. */
-export class _NRVNumberChartState<T> {
-  readonly _tickProviderSpec = { desiredTickCount: 3 } as const;
+class _NRVNumberChartState<T> {
+  private readonly _tickProviderSpec = { desiredTickCount: 3 } as const;
 
-  _getChartBehaviors(title: string): ChartTitleBehavior[] {
+  /** How many ticks the measure axis asks for. */
+  get desiredTickCount(): number {
+    return this._tickProviderSpec.desiredTickCount;
+  }
+
+  /** The title drawn above the plot, if the behaviours hold one. */
+  titleOf(title: string): ChartTitleBehavior | undefined {
+    return this._getChartBehaviors(title)[0];
+  }
+
+  /** Tells `callback` of a new selection. */
+  selectionChanged(model: SelectionModel<T>, callback?: SelectionCallback<T>): void {
+    this._onSelectionChanged(model, callback);
+  }
+
+  private _getChartBehaviors(title: string): ChartTitleBehavior[] {
     return [{ kind: 'title', title, position: 'top', justification: 'start', fontSize: 20 }];
   }
 
   /** Reduces the selection to (domain, measures) and reports it; the last datum wins "Default". */
-  _onSelectionChanged(model: SelectionModel<T>, callback?: SelectionCallback<T>): void {
+  private _onSelectionChanged(model: SelectionModel<T>, callback?: SelectionCallback<T>): void {
     let domain: string | null = null;
     const measures: Record<string, T> = {};
     const selected = model.selectedDatum;
@@ -69,29 +86,6 @@ export class _NRVNumberChartState<T> {
     callback?.(domain, measures);
   }
 }
-
-/**
- * What each bar position is called, its series' names joined; worked out once per position,
- * since a name may take the language's date forms and the listbox asks on every render.
- */
-function barNames<T>(layout: BarLayout, seriesList: readonly ChartSeries<T>[]): (index: number) => string {
-  const names = new Map<number, string>();
-  return (index) => {
-    const kept = names.get(index);
-    if (kept !== undefined) return kept;
-    const parts: string[] = [];
-    for (let d = layout.firstDatum[index]!; d < layout.firstDatum[index + 1]!; d++) {
-      const series = seriesList[layout.datumSeries[d]!]!;
-      const i = layout.datumIndex[d]!;
-      parts.push(series.nameAt?.(i) ?? `${series.displayName} ${series.labelAt(i)}`);
-    }
-    const name = parts.join(', ');
-    names.set(index, name);
-    return name;
-  };
-}
-
-const unnamed = () => '';
 
 const NO_DATA: uPlotType.AlignedData = [
   [0, 1],
@@ -120,16 +114,20 @@ export function NRVNumberChart<T>({
 }: NRVNumberChartProps<T>) {
   const [state] = useState(() => new _NRVNumberChartState<T>());
   const layout = useMemo(() => layoutBars(seriesList), [seriesList]);
-  const ticks = useMemo(
-    () => niceTicks(layout.min, layout.max, state._tickProviderSpec.desiredTickCount),
-    [layout, state],
+  const ticks = useMemo(() => niceTicks(layout.min, layout.max, state.desiredTickCount), [layout, state]);
+  const callbackRef = useRef(selectionCallback);
+  useLayoutEffect(() => {
+    callbackRef.current = selectionCallback;
+  });
+  const report = useCallback(
+    (model: SelectionModel<T>, fromTap: boolean) =>
+      state.selectionChanged(model, fromTap ? callbackRef.current : undefined),
+    [state],
   );
-  // The selection belongs to the layout it was made on; new series start without one.
-  const [selection, setSelection] = useState<{ layout: BarLayout; index: number } | null>(null);
-  const selectedIndex = selection && selection.layout === layout ? selection.index : null;
+  const { selectedIndex, selectPosition } = useChartSelection(layout, seriesList, report, selectRef);
 
   const textColor = cssColor(dark ? 0xffffffff : 0xff000000);
-  const titleBehavior = state._getChartBehaviors(title)[0];
+  const titleBehavior = state.titleOf(title);
 
   const overviewRef = useRef<HTMLCanvasElement>(null);
   const chartRef = useRef<uPlotType | null>(null);
@@ -146,11 +144,6 @@ export function NRVNumberChart<T>({
     scrollLeft: 0,
     viewWidth,
   });
-  const callbackRef = useRef(selectionCallback);
-  useLayoutEffect(() => {
-    callbackRef.current = selectionCallback;
-  });
-
   const options = usePlotOptions(ticks, drawRef, overviewRef);
   const onChart = useBarGrowth(chartRef, drawRef, layout);
 
@@ -158,13 +151,10 @@ export function NRVNumberChart<T>({
     chartRef.current?.redraw(false, axes);
   }, []);
 
-  const initialIndex = useMemo(() => {
-    for (let i = layout.count - 1; initialDomain !== null && i >= 0; i--) {
-      const d = layout.firstDatum[i]!;
-      if (seriesList[layout.datumSeries[d]!]!.domainAt(layout.datumIndex[d]!) === initialDomain) return i;
-    }
-    return null;
-  }, [layout, seriesList, initialDomain]);
+  const initialIndex = useMemo(
+    () => positionOf(layout, seriesList, initialDomain),
+    [layout, seriesList, initialDomain],
+  );
   const openLeft = initialIndex === null ? 0 : revealScroll(initialIndex, slot, 0, viewWidth, contentWidth);
   const view = useChartWindow(scrollerRef, layout.count, slot, viewWidth, openLeft);
   const scrollerId = useId();
@@ -192,53 +182,12 @@ export function NRVNumberChart<T>({
     if (moved) repaint();
   };
 
-  const selectAt = useCallback(
-    (index: number | null, callback: SelectionCallback<T> | undefined) => {
-      setSelection(index === null ? null : { layout, index });
-      const pairs = [];
-      if (index !== null) {
-        for (let d = layout.firstDatum[index]!; d < layout.firstDatum[index + 1]!; d++) {
-          const series = seriesList[layout.datumSeries[d]!]!;
-          pairs.push({ series, datum: series.pointAt(layout.datumIndex[d]!) });
-        }
-      }
-      state._onSelectionChanged(new SelectionModel(pairs), callback);
-    },
-    [layout, seriesList, state],
-  );
-
-  const selectPosition = useCallback(
-    (index: number | null) => {
-      if (index !== selectedIndex) selectAt(index, callbackRef.current);
-    },
-    [selectAt, selectedIndex],
-  );
-
-  useLayoutEffect(() => {
-    if (!selectRef) return undefined;
-    const select = (domain: string | null) => {
-      let index: number | null = null;
-      for (let i = 0; domain !== null && i < layout.count; i++) {
-        const d = layout.firstDatum[i]!;
-        if (seriesList[layout.datumSeries[d]!]!.domainAt(layout.datumIndex[d]!) === domain) index = i;
-      }
-      selectAt(index, undefined);
-    };
-    selectRef.current = select;
-    return () => {
-      if (selectRef.current === select) selectRef.current = null;
-    };
-  }, [layout, selectAt, selectRef, seriesList]);
-
   // A name takes the language's date forms: a new chart's options get theirs once the frame that
   // shows its bars has been painted.
   const namedLayout = useValueAfterPaint<BarLayout | null>(layout, null);
   const names = useMemo(() => barNames(layout, seriesList), [layout, seriesList]);
   const nameOf = namedLayout === layout ? names : unnamed;
-  const domainOf = (index: number) => {
-    const d = layout.firstDatum[index]!;
-    return seriesList[layout.datumSeries[d]!]!.domainAt(layout.datumIndex[d]!);
-  };
+  const domainOf = (index: number) => domainAt(layout, seriesList, index);
 
   const onTap = (event: MouseEvent<HTMLDivElement>) => {
     const target = event.target as Element;
@@ -309,77 +258,31 @@ export function NRVNumberChart<T>({
                 height={size.height}
                 factory={plotFactory}
                 onChart={onChart}
-                fallback={
-                  <Box
-                    role="status"
-                    sx={{
-                      position: 'absolute',
-                      inset: 0,
-                      display: 'flex',
-                      alignItems: 'center',
-                      justifyContent: 'center',
-                      color: textColor,
-                      fontSize: 14,
-                      px: 2,
-                      textAlign: 'center',
-                    }}
-                  >
-                    {unavailableText}
-                  </Box>
-                }
+                fallback={<ChartUnavailable text={unavailableText} color={textColor} />}
               />
             </div>
-            <Box
-              ref={scrollerRef}
+            <ChartScroller
+              scrollerRef={scrollerRef}
               id={scrollerId}
-              data-testid="chart-scroller"
               onScroll={onScroll}
-              sx={{
-                position: 'absolute',
-                left: PLOT_MARGINS.left,
-                right: PLOT_MARGINS.right,
-                top: 0,
-                bottom: 0,
-                overflowX: scrolls ? 'auto' : 'hidden',
-                overflowY: 'hidden',
-                scrollbarWidth: 'none',
-                '&::-webkit-scrollbar': { display: 'none' },
-                touchAction: 'pan-x pan-y',
-              }}
+              scrolls={scrolls}
+              contentWidth={contentWidth}
             >
-              <div
-                style={{
-                  position: 'relative',
-                  height: '100%',
-                  width: scrolls ? `${contentWidth}px` : '100%',
-                }}
-              >
-                <div
-                  style={{
-                    position: 'absolute',
-                    left: 0,
-                    right: 0,
-                    top: PLOT_MARGINS.top,
-                    bottom: PLOT_MARGINS.bottom,
-                  }}
-                >
-                  <ChartListbox
-                    label={title}
-                    count={layout.count}
-                    slot={slot}
-                    selected={selectedIndex}
-                    nameOf={nameOf}
-                    domainOf={domainOf}
-                    focusColor={textColor}
-                    onSelect={selectPosition}
-                    onReveal={reveal}
-                    visible={view.visible}
-                    pageSize={view.pageSize}
-                    initialFocus={initialIndex}
-                  />
-                </div>
-              </div>
-            </Box>
+              <ChartListbox
+                label={title}
+                count={layout.count}
+                slot={slot}
+                selected={selectedIndex}
+                nameOf={nameOf}
+                domainOf={domainOf}
+                focusColor={textColor}
+                onSelect={selectPosition}
+                onReveal={reveal}
+                visible={view.visible}
+                pageSize={view.pageSize}
+                initialFocus={initialIndex}
+              />
+            </ChartScroller>
           </div>
           {scrolls && (
             <OverviewStrip

@@ -22,12 +22,6 @@ const uPlotChunk: { loading: Promise<UPlotConstructor> | null; ready: UPlotConst
   ready: null,
 };
 
-// Whether this page has made a chart of its own yet: after that a warm-up has nothing left to do.
-let chartMade = false;
-
-/** Whether a chart has been made in this page. */
-export const anyChartMade = (): boolean => chartMade;
-
 /** The library's own chunk. A failed fetch is not kept, so the next chart asks again. */
 export const loadUPlot: PlotFactory = () => {
   uPlotChunk.loading ??= import('uplot').then(
@@ -88,7 +82,6 @@ export function UPlotChart({ options, data, width, height, factory, onChart, fal
     if (!host || !library || library === 'failed') return undefined;
     const now = latest.current;
     const chart = new library.make({ ...options, width: now.width, height: now.height }, now.data, host);
-    chartMade = true;
     chartRef.current = chart;
     now.onChart?.(chart);
     return () => {

@@ -1,9 +1,9 @@
-import { DATE_TIME_PATTERN, DateFormatter } from '../../library/util/date_format';
-import { canDraw } from '../../library/util/warm_up';
-import { whenIdle } from '../../library/util/when_idle';
-import { loadUPlot } from '../../library/util/components/charts/uplot_chart';
-import { decodeCounterHistory } from '../bloc/statistics_decoding';
-import type { CounterHistory } from '../model/counter_history';
+import { DATE_TIME_PATTERN, DateFormatter } from '../../../library/util/date_format';
+import { whenIdle } from '../../../library/util/when_idle';
+import { loadUPlot } from '../../../library/util/components/charts/uplot_chart';
+import { decodeCounterHistory } from '../../bloc/statistics_decoding';
+import type { CounterHistory } from '../../model/counter_history';
+import { canDraw, type WarmUpLedger } from './warm_up_ledger';
 
 /** Enough periods for the engine to compile the loops that read and sum a history. */
 const MADE_UP_PERIODS = 2000;
@@ -48,15 +48,12 @@ export function madeUpResults(languageCode: string, now: Date = new Date()): Mad
   return { list, start: from, end: now };
 }
 
-// Page-wide on purpose, like the chart's warm-up: compiled code and made styles serve every later screen.
-let rehearsed = false;
-
 /** How a page draws and takes away its rehearsal of the results. */
 export interface Rehearsal {
   /**
    * Whether round `round` (from 0) still helps, given how long the round before it took (ms): the
-   * first while the first answer has not come, later ones only where they end before the first
-   * search is sent, so that none stands between the host's answer and its drawing.
+   * first while the first search has not been sent, later ones only where they end before it is,
+   * so that none stands between the host's answer and its drawing.
    */
   readonly wanted: (round: number, lastRoundMs: number) => boolean;
   /** Draws the results of the made-up history at once (in this task). */
@@ -71,7 +68,7 @@ export interface Rehearsal {
 export const REHEARSAL_ROUNDS = 3;
 
 /**
- * Once the chart library is there, in idle time and once per page, has the page draw its results
+ * Once the chart library is there, in idle time and once per ledger, has the page draw its results
  * over a made-up history and take them away in the same task, while the screen waits for its
  * first answer, a few rounds as long as the page wants them. In a fresh page the engine runs code
  * slowly until it has watched it run, and the frame with the first answer paid for that, for the
@@ -81,15 +78,16 @@ export const REHEARSAL_ROUNDS = 3;
 export function rehearseResults(
   languageCode: string,
   page: Rehearsal,
+  ledger: WarmUpLedger,
   library: () => Promise<unknown> = loadUPlot,
 ): () => void {
-  if (rehearsed || !canDraw()) return () => {};
+  if (ledger.resultsRehearsed || !canDraw()) return () => {};
   let live = true;
   let cancel = () => {};
   let lastRoundMs = 0;
   const round = (n: number) => {
-    if (rehearsed || !live || !page.wanted(n, lastRoundMs)) return;
-    if (n === REHEARSAL_ROUNDS - 1) rehearsed = true;
+    if (ledger.resultsRehearsed || !live || !page.wanted(n, lastRoundMs)) return;
+    if (n === REHEARSAL_ROUNDS - 1) ledger.resultsRehearsed = true;
     const start = performance.now();
     // a new history each round, so that the decoder and the summary run each time too
     let made: MadeUpResults;
@@ -97,13 +95,13 @@ export function rehearseResults(
       made = madeUpResults(languageCode);
     } catch {
       // only a head start: the real answer reports its own failure
-      rehearsed = true;
+      ledger.resultsRehearsed = true;
       return;
     }
     try {
       page.show(made);
     } catch {
-      rehearsed = true;
+      ledger.resultsRehearsed = true;
       page.hide();
       return;
     }

@@ -1,8 +1,10 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { QXStatisticsPackageVariables } from '../../package_variables';
-import { renderWithTexts } from './panel_test_fixtures';
-import { ResultsRehearsal } from './results_rehearsal';
+import FakeUPlot from '../../../testing/fake_uplot';
+import { QXStatisticsPackageVariables } from '../../../package_variables';
+import { renderWithTexts } from '../panel_test_fixtures';
+import { WarmUp } from './warm_up';
+import { WarmUpLedger } from './warm_up_ledger';
 
 let log: string[];
 let idle: Array<() => void>;
@@ -36,43 +38,55 @@ async function idleTime() {
   });
 }
 
-// One file, one page: the rehearsal runs once per page.
-describe('the results rehearsal', () => {
-  it('draws nothing once the answer has come, and otherwise draws the results out of sight and takes them away in the same task', async () => {
+describe('the warm-up', () => {
+  it('draws nothing once the first search has gone, and otherwise draws the results out of sight and takes them away in the same task', async () => {
     const late = await renderWithTexts(
-      ({ waiting }: { waiting: boolean }) => (
-        <ResultsRehearsal
-          waiting={waiting}
-          timeBeforeSearch={() => 500}
+      () => (
+        <WarmUp
+          timeBeforeSearch={() => 0}
           languageCode="en"
           dark={false}
           dateLocale={null}
+          ledger={new WarmUpLedger()}
         />
       ),
-      { waiting: false },
+      {},
     );
     await idleTime();
-    act(() => idle.shift()!());
+    FakeUPlot.instances = [];
+    act(() => {
+      for (const job of idle.splice(0)) job();
+    });
     expect(results()).toEqual([null, null, null]);
+    // neither the small chart
+    expect(FakeUPlot.instances).toEqual([]);
     late.unmount();
+
+    // the first search is 500 ms ahead, and comes once the first round has run
+    let ahead = 500;
 
     await renderWithTexts(
       () => (
         <>
           <span>the page</span>
-          <ResultsRehearsal
-            waiting
-            timeBeforeSearch={() => 0}
+          <WarmUp
+            timeBeforeSearch={() => ahead}
             languageCode="en"
             dark={false}
             dateLocale={null}
+            ledger={new WarmUpLedger()}
           />
         </>
       ),
       {},
     );
     await idleTime();
-    expect(idle).toHaveLength(1);
+    // the formats, the small chart, the first round
+    expect(idle).toHaveLength(3);
+    act(() => {
+      idle.shift()!();
+      idle.shift()!();
+    });
     let drawn: Array<Element | null> = [];
     const measured = vi.fn(() => (drawn = results()));
     // the layout read that lays the cards out shows them all, in a box nobody sees or reaches
@@ -82,6 +96,7 @@ describe('the results rehearsal', () => {
     });
     await act(async () => idle.shift()!());
     offsetHeight.mockRestore();
+    ahead = 0;
     expect(measured).toHaveBeenCalledTimes(1);
     for (const card of drawn) {
       const box = card?.closest('[aria-hidden="true"]');

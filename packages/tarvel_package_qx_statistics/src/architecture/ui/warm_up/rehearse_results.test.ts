@@ -1,7 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DATE_TIME_PATTERN, DateFormatter } from '../../library/util/date_format';
-import { decodeCounterHistory } from '../bloc/statistics_decoding';
-import { madeUpHistoryText, madeUpResults, REHEARSAL_ROUNDS, type Rehearsal } from './warm_results';
+import { DATE_TIME_PATTERN, DateFormatter } from '../../../library/util/date_format';
+import { decodeCounterHistory } from '../../bloc/statistics_decoding';
+import {
+  madeUpHistoryText,
+  madeUpResults,
+  rehearseResults as rehearseWith,
+  REHEARSAL_ROUNDS,
+  type Rehearsal,
+} from './rehearse_results';
+import { WarmUpLedger } from './warm_up_ledger';
 
 /** A page that writes down what the rehearsal asks of it. */
 function recordingPage(wanted: Rehearsal['wanted'] = () => true, show = () => {}) {
@@ -51,19 +58,21 @@ describe('the results rehearsal', () => {
     vi.unstubAllGlobals();
   });
 
-  async function freshModule({ canvas = true } = {}) {
+  /** A page of its own: nothing rehearsed yet, and idle time that the test hands out. */
+  function freshPage({ canvas = true } = {}) {
     vi.unstubAllGlobals();
     const idle: Array<() => void> = [];
     vi.stubGlobal('requestIdleCallback', (job: () => void) => idle.push(job));
     vi.stubGlobal('cancelIdleCallback', (handle: number) => idle.splice(handle - 1, 1, () => {}));
     if (canvas) vi.stubGlobal('CanvasRenderingContext2D', function CanvasRenderingContext2D() {});
-    vi.resetModules();
-    const { rehearseResults } = await import('./warm_results');
+    const ledger = new WarmUpLedger();
+    const rehearseResults = (languageCode: string, page: Rehearsal, library: () => Promise<unknown>) =>
+      rehearseWith(languageCode, page, ledger, library);
     return { idle, rehearseResults };
   }
 
   it('draws once the chart library is there, in idle time, lays out after the chart drew, and takes all away, a few rounds', async () => {
-    const { idle, rehearseResults } = await freshModule();
+    const { idle, rehearseResults } = freshPage();
     let loaded = (): void => {};
     const library = new Promise<void>((done) => (loaded = done));
     // the chart library draws in a microtask queued while the results are drawn
@@ -110,7 +119,7 @@ describe('the results rehearsal', () => {
   });
 
   it('stops at the first round the page no longer wants, and a later screen may take the rest', async () => {
-    const { idle, rehearseResults } = await freshModule();
+    const { idle, rehearseResults } = freshPage();
     const one = recordingPage((round) => round === 0);
     rehearseResults('en', one.page, () => Promise.resolve());
     await turns();
@@ -128,8 +137,8 @@ describe('the results rehearsal', () => {
     expect(later.steps).toEqual(['show 2000', 'measure', 'hide']);
   });
 
-  it('does nothing once the answer has come, after a cancel, or where the page does not draw', async () => {
-    let { idle, rehearseResults } = await freshModule();
+  it('does nothing once the first search has gone, after a cancel, or where the page does not draw', async () => {
+    let { idle, rehearseResults } = freshPage();
     const late = recordingPage(() => false);
     rehearseResults('en', late.page, () => Promise.resolve());
     await turns();
@@ -149,7 +158,7 @@ describe('the results rehearsal', () => {
     await turns();
     expect([...cancelled.steps, ...cancelledInIdle.steps]).toEqual([]);
 
-    ({ idle, rehearseResults } = await freshModule({ canvas: false }));
+    ({ idle, rehearseResults } = freshPage({ canvas: false }));
     const jsdom = recordingPage();
     rehearseResults('en', jsdom.page, () => Promise.resolve());
     await turns();
@@ -158,7 +167,7 @@ describe('the results rehearsal', () => {
   });
 
   it('takes the results away when drawing them fails, and a library that cannot load leaves them undrawn', async () => {
-    const { idle, rehearseResults } = await freshModule();
+    const { idle, rehearseResults } = freshPage();
     const failing = recordingPage(
       () => true,
       () => {

@@ -1,14 +1,11 @@
 import type uPlotType from 'uplot';
-import { canDraw } from '../../warm_up';
-import { whenIdle } from '../../when_idle';
-import { layoutBars, niceTicks, barSlot } from './bar_layout';
-import type { DrawState } from './chart_painter';
-import type { ChartSeries } from './chart_series';
-import { anyChartMade, loadUPlot } from './uplot_chart';
-import { plotOptions } from './use_plot_options';
-
-// Page-wide on purpose: compiled code is the page's, so one small chart is enough for every screen.
-let warmed = false;
+import { whenIdle } from '../../../library/util/when_idle';
+import { layoutBars, niceTicks, barSlot } from '../../../library/util/components/charts/bar_layout';
+import type { DrawState } from '../../../library/util/components/charts/chart_painter';
+import type { ChartSeries } from '../../../library/util/components/charts/chart_series';
+import { loadUPlot } from '../../../library/util/components/charts/uplot_chart';
+import { plotOptions } from '../../../library/util/components/charts/use_plot_options';
+import { canDraw, type WarmUpLedger } from './warm_up_ledger';
 
 const tiny: ChartSeries<null> = {
   id: 'warm',
@@ -60,18 +57,22 @@ function drawOnce(make: typeof uPlotType): void {
 /**
  * Fetches the chart library when the screen opens, so that the first history usually finds it
  * ready, and once it is there draws one small chart in idle time, so that the first real chart
- * does not also compile the library's and the painter's code. Returns a cancel.
+ * does not also compile the library's and the painter's code; only while the first search is
+ * still ahead (`beforeSearch`), and once per ledger. Returns a cancel.
  */
-export function prepareChart(): () => void {
+export function prepareChart(
+  ledger: WarmUpLedger,
+  beforeSearch: () => boolean,
+  library: () => Promise<typeof uPlotType> = loadUPlot,
+): () => void {
   let live = true;
   let cancel = () => {};
-  loadUPlot().then(
+  library().then(
     (make) => {
-      if (!live || warmed || anyChartMade() || !canDraw()) return;
+      if (!live || ledger.chartDrawn || !canDraw()) return;
       cancel = whenIdle(() => {
-        // a real chart drawn first (a quick answer) has compiled the code already
-        if (warmed || anyChartMade()) return;
-        warmed = true;
+        if (ledger.chartDrawn || !beforeSearch()) return;
+        ledger.chartDrawn = true;
         drawOnce(make);
       });
     },

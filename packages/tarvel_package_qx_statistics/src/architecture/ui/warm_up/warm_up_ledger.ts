@@ -7,3 +7,17 @@
 
 /** Whether the page really lays out and draws (jsdom does neither). */
 export const canDraw = (): boolean => typeof CanvasRenderingContext2D === 'function';
+
+/**
+ * What has been warmed in this page. Compiled code and made styles are the page's, so later
+ * screens skip what an earlier one did; a test hands each warm-up a ledger of its own.
+ */
+export class WarmUpLedger {
+  /** The small off-screen chart has been drawn. */
+  chartDrawn = false;
+  /** The results have been rehearsed (their last round has started, or one failed). */
+  resultsRehearsed = false;
+}
+
+/** The page's own ledger. */
+export const PAGE_WARM_UP = new WarmUpLedger();
