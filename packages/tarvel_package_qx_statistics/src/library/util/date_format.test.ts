@@ -108,8 +108,10 @@ describe('the direct reading of the host date text, in time zones with clock cha
     vi.resetModules();
     const { formatDate, formatDateRange } = await import('./duration_format');
     const { calendarFormats } = await import('./calendar_formats');
+    const { dateEntryForm } = await import('../../architecture/ui/date_entry');
     // made, and kept, in UTC
     const calendar = calendarFormats('en', null);
+    const entry = dateEntryForm('en');
     expect(formatDate(new Date(2024, 0, 1), 'en')).toBe('Jan 1, 2024');
 
     process.env.TZ = 'Asia/Tokyo';
@@ -121,6 +123,7 @@ describe('the direct reading of the host date text, in time zones with clock cha
     );
     expect(calendar.monthTitle(2024, 0)).toBe('January 2024');
     expect(calendar.longDate(new Date(2024, 2, 1))).toBe('March 1, 2024');
+    expect(entry.format(new Date(2024, 2, 1))).toBe('03/01/2024');
 
     process.env.TZ = 'America/New_York';
     // late evenings of New York are the day after in UTC
