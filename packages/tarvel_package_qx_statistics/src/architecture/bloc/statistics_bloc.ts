@@ -7,7 +7,7 @@ import type { CounterHistory } from '../model/counter_history';
 import type { LevelData } from '../model/level_data';
 import { levelText, logHistory } from './history_log';
 import type { SampleData } from './sample_data';
-import { decodeCounterHistory, decodeLevelData, requireText } from './statistics_decoding';
+import { decodeCounterHistory, decodeLevelData, droppedIdsText, requireText } from './statistics_decoding';
 
 const TAG = 'StatisticsBloc';
 
@@ -91,6 +91,8 @@ export class StatisticsBloc {
       const text = requireText(answer, 'searchCounterHistory');
       Log.v(TAG, `>>> searchCounterHistory.result: ${text}`);
       const list = decodeCounterHistory(text, this.#reader());
+      const dropped = droppedIdsText(list);
+      if (dropped !== null) Log.v(TAG, `***** ? searchCounterHistory dropped duplicate ids: ${dropped}`);
       this.#publish(this._counterHistoryController, list);
       logHistory(list);
     } catch (error) {

@@ -206,4 +206,42 @@ describe('searchCounterHistory', () => {
     await Promise.resolve();
     expect(late).toEqual([]);
   });
+
+  it.each([
+    ['three copies of one id', [1, 3, 3, 2, 3], [1, 3, 2], 'dropped duplicate ids: 3, 3'],
+    [
+      'a huge list of repeats, logged short',
+      [1, ...Array.from({ length: 500 }, () => 1)],
+      [1],
+      `dropped duplicate ids: ${Array.from({ length: 20 }, () => 1).join(', ')} and 480 more`,
+    ],
+  ])('counts a period id once, keeping the first: %s', async (_name, sent, kept, line) => {
+    const session = startBloc();
+    const { bloc } = session;
+    const answer = sent.map((id, i) => ({ ...period(id, i === 3), counter: 10 + i }));
+    session.host.answer('searchCounterHistory', JSON.stringify(answer));
+    const history = recordHistory(bloc.lstCounterHistory);
+    await bloc.searchCounterHistory(7, new Date(2021, 2, 1), new Date(2021, 4, 31, 23, 59, 59, 999));
+    await vi.waitFor(() => expect(history).toHaveLength(1));
+    expect(ids(history[0])).toEqual(kept);
+    // the first of each id, with its own fields
+    const first = (history[0] as { data: Counter[] }).data[0]!;
+    expect(first.counter).toBe(10);
+    const dropped = session.log.filter((l) => l.includes('dropped duplicate'));
+    expect(dropped).toEqual([`${B}***** ? searchCounterHistory ${line}`]);
+    // after the raw answer, before the decoded list
+    const raw = session.log.findIndex((l) => l.includes('searchCounterHistory.result: '));
+    expect(session.log.indexOf(dropped[0]!)).toBe(raw + 1);
+  });
+
+  it('logs no duplicate line for a list of distinct ids in any order', async () => {
+    const session = startBloc();
+    const { bloc } = session;
+    session.host.answer('searchCounterHistory', JSON.stringify([period(5), period(2), period(9), period(1)]));
+    const history = recordHistory(bloc.lstCounterHistory);
+    await bloc.searchCounterHistory(7, new Date(2021, 2, 1), new Date(2021, 4, 31, 23, 59, 59, 999));
+    await vi.waitFor(() => expect(history).toHaveLength(1));
+    expect(ids(history[0])).toEqual([5, 2, 9, 1]);
+    expect(session.log.some((l) => l.includes('dropped duplicate'))).toBe(false);
+  });
 });

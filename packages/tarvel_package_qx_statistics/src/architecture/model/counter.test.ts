@@ -81,24 +81,112 @@ describe('Counter.fromJson', () => {
     expect(Counter.fromJson(ended).counter).toBe(19);
   });
 
-  it.each([
-    ['ten and a half days ago', -10.5 * DAY, 10],
-    ['twelve hours ahead', 12 * HOUR, 0],
-    ['thirty-six hours ahead', 36 * HOUR, -1],
-  ])(
-    'a running period that started %s counts %i days to now, whatever "counter" says',
-    (_name, offset, days) => {
-      const c = Counter.fromJson({
-        ...finished,
-        endDate: undefined,
+  it('a running period that started ten and a half days ago counts 10 days to now, whatever "counter" says', () => {
+    const c = Counter.fromJson({
+      ...finished,
+      endDate: undefined,
+      counter: 0,
+      startDate: text(NOW.getTime() - 10.5 * DAY),
+    });
+    expect(c).toMatchObject({ counter: 10, ongoing: true });
+    expect(c.startDate).toEqual(new Date(NOW.getTime() - 10.5 * DAY));
+    expect(c.endDate).toEqual(NOW);
+  });
+
+  // Periods whose dates contradict each other or now: no length, dates in order, never negative.
+  it.each<
+    [string, Record<string, unknown>, { start: number; end: number; counter: number; ongoing: boolean }]
+  >([
+    [
+      'a finished period that ends ten days before it starts ends at its start',
+      { startDate: '2021-03-15 00:00:00.000', endDate: '2021-03-05 00:00:00.000', counter: -1 },
+      {
+        start: new Date(2021, 2, 15).getTime(),
+        end: new Date(2021, 2, 15).getTime(),
         counter: 0,
-        startDate: text(NOW.getTime() + offset),
-      });
-      expect(c.counter).toBe(days);
-      expect(c.ongoing).toBe(true);
-      expect(c.endDate).toEqual(NOW);
-    },
-  );
+        ongoing: false,
+      },
+    ],
+    [
+      "a reversed period keeps the host's own non-negative count",
+      { startDate: '2021-03-15 00:00:00.000', endDate: '2021-03-05 00:00:00.000', counter: 4 },
+      {
+        start: new Date(2021, 2, 15).getTime(),
+        end: new Date(2021, 2, 15).getTime(),
+        counter: 4,
+        ongoing: false,
+      },
+    ],
+    [
+      'a running period from 9999-12-31 starts now',
+      { startDate: '9999-12-31 00:00:00.000', endDate: undefined, counter: 0 },
+      { start: NOW.getTime(), end: NOW.getTime(), counter: 0, ongoing: true },
+    ],
+    [
+      'a running period twelve hours ahead starts now',
+      { startDate: text(NOW.getTime() + 12 * HOUR), endDate: undefined },
+      { start: NOW.getTime(), end: NOW.getTime(), counter: 0, ongoing: true },
+    ],
+    [
+      'a running period thirty-six hours ahead starts now, with 0 days rather than -1',
+      { startDate: text(NOW.getTime() + 36 * HOUR), endDate: null, counter: -3 },
+      { start: NOW.getTime(), end: NOW.getTime(), counter: 0, ongoing: true },
+    ],
+    [
+      'a finished period in the future keeps its dates: only a running one is bound to now',
+      { startDate: '2021-07-01 00:00:00.000', endDate: '2021-07-03 00:00:00.000', counter: -1 },
+      {
+        start: new Date(2021, 6, 1).getTime(),
+        end: new Date(2021, 6, 3).getTime(),
+        counter: 2,
+        ongoing: false,
+      },
+    ],
+    [
+      'a period of no length is left as it is',
+      { startDate: '2021-03-05 10:00:00.000', endDate: '2021-03-05 10:00:00.000', counter: -1 },
+      {
+        start: new Date(2021, 2, 5, 10).getTime(),
+        end: new Date(2021, 2, 5, 10).getTime(),
+        counter: 0,
+        ongoing: false,
+      },
+    ],
+    [
+      'a normal finished period is unchanged',
+      {},
+      {
+        start: new Date(2021, 1, 19, 2, 31, 3, 149).getTime(),
+        end: new Date(2021, 2, 4, 19, 49, 40, 230).getTime(),
+        counter: 13,
+        ongoing: false,
+      },
+    ],
+    [
+      'a normal running period is unchanged',
+      { startDate: '2021-05-01 12:00:00.000', endDate: undefined },
+      { start: new Date(2021, 4, 1, 12).getTime(), end: NOW.getTime(), counter: 30, ongoing: true },
+    ],
+  ])('%s', (_name, change, expected) => {
+    const c = Counter.fromJson({ ...finished, ...change });
+    expect({
+      start: c.startDate.getTime(),
+      end: c.endDate.getTime(),
+      counter: c.counter,
+      ongoing: c.ongoing,
+    }).toEqual(expected);
+    expect(c.endDate.getTime()).toBeGreaterThanOrEqual(c.startDate.getTime());
+  });
+
+  it('a reversed period with a bad key still fails on that key', () => {
+    const reversed = {
+      ...finished,
+      startDate: '2021-03-15 00:00:00.000',
+      endDate: '2021-03-05 00:00:00.000',
+    };
+    expect(() => Counter.fromJson({ ...reversed, stopped: 'no' })).toThrow(/"stopped" must be a boolean/);
+    expect(() => Counter.fromJson({ ...reversed, id: '4' })).toThrow(/"id" must be an integer/);
+  });
 
   it('a running period with a null end date and a fractional counter is counted, not refused', () => {
     const c = Counter.fromJson({

@@ -57,7 +57,9 @@ export class Counter implements CounterFields {
   /**
    * Decodes one object of the history payload; fails on a missing key, a value of the wrong JSON
    * type or an unreadable date. A finished period keeps the host's non-negative "counter"; without
-   * one it counts the whole days from its start to its end, and a running period to now.
+   * one it counts the whole days from its start to its end, and a running period to now. A period
+   * that ends before it starts, or runs from a start after now, is read as no length at its start
+   * (or at now), so no figure of it is ever negative.
    */
   static fromJson(value: unknown, reader: CounterReader = defaultReader()): Counter {
     return new Counter(readCounter(value, reader));
@@ -147,14 +149,21 @@ export function readCounterValues(value: unknown, reader: CounterReader, out: Co
   } else {
     const from = dates.parseTime(json.startDate);
     const until = finished ? dates.parseTime(json.endDate) : now.getTime();
-    counter = Math.trunc((until - from) / MS_PER_DAY) || 0;
+    // a reversed or future period has no length yet, never a negative one
+    counter = Math.max(0, Math.trunc((until - from) / MS_PER_DAY) || 0);
   }
 
   // Read in this order, so that a bad object fails on the same key as before.
-  const end = finished ? dates.parseTime(json.endDate) : now.getTime();
+  let end = finished ? dates.parseTime(json.endDate) : now.getTime();
   const id = readInt(json, 'id');
   const goalId = readInt(json, 'goalId');
-  const start = dates.parseTime(json.startDate);
+  let start = dates.parseTime(json.startDate);
+  // An end before the start is taken as ending at the start, and a running period that starts
+  // after now as starting now: every panel then shows no length and its dates in order.
+  if (end < start) {
+    if (finished) end = start;
+    else start = end;
+  }
   const record = readBool(json, 'record');
   const endComment = readOptionalString(json, 'endComment');
   const paused = readBool(json, 'paused');

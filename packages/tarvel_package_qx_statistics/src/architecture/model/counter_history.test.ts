@@ -49,13 +49,13 @@ describe('the column decoder against the record decoder', () => {
       'a comment, a null comment, a record and a stopped flag',
       [
         { ...base, endComment: 'Test', record: true },
-        { ...base, endComment: null, stopped: true },
+        { ...base, id: 5, endComment: null, stopped: true },
       ],
     ],
     ['a start in the future', [{ ...without('endDate'), startDate: '2021-06-01 12:00:00.000' }]],
     ['a date in a shorter form the general reader takes', [{ ...base, startDate: '2021-2-19 02:31:03.149' }]],
     ['ids beyond 32 bits', [{ ...base, id: 2 ** 40, goalId: 2 ** 33 }]],
-    ['a missing "stopped" after good elements', [base, without('stopped')]],
+    ['a missing "stopped" after good elements', [base, { ...without('stopped'), id: 5 }]],
     ['"paused" as 0', [{ ...base, paused: 0 }]],
     ['"counter" as 13.5', [{ ...base, counter: 13.5 }]],
     ['"counter" as text', [{ ...base, counter: '13' }]],
@@ -70,10 +70,29 @@ describe('the column decoder against the record decoder', () => {
   });
 
   it('gives the totals the same days as the records', () => {
-    const list = [base, { ...without('endDate'), paused: true, startDate: '2021-05-01 00:00:00.000' }];
+    const list = [base, { ...without('endDate'), id: 5, paused: true, startDate: '2021-05-01 00:00:00.000' }];
     const history = CounterHistory.fromJson(list, reader);
     expect(CounterHistory.fromRecords(history.toArray())).toEqual(history);
     const totals = computeTotals(history, new Date(2021, 1, 1), new Date(2021, 4, 31, 23, 59, 59, 999));
     expect([totals.counting.total, totals.paused.total, totals.paused.count]).toEqual([13, 30, 1]);
+  });
+
+  it.each<[string, number[], number[], number[]]>([
+    ['ids in increasing order', [1, 2, 3], [1, 2, 3], []],
+    ['ids in any order, none repeated', [5, 2, 9, 1], [5, 2, 9, 1], []],
+    ['three copies of one id', [7, 7, 7], [7], [7, 7]],
+    ['a repeat far behind the highest id', [1, 5, 2, 9, 1, 5], [1, 5, 2, 9], [1, 5]],
+  ])('keeps the first period of each id: %s', (_name, sent, kept, dropped) => {
+    const list = sent.map((id, i) => ({ ...base, id, counter: i, endComment: `#${i}` }));
+    const history = CounterHistory.fromJson(list, reader);
+    expect(history.toArray().map((c) => c.id)).toEqual(kept);
+    expect(history.droppedIds).toEqual(dropped);
+    // each kept period with its own fields, the columns as long as the list
+    expect(history.toArray().map((c) => c.endComment)).toEqual(kept.map((id) => `#${sent.indexOf(id)}`));
+    expect([history.start.length, history.counter.length]).toEqual([kept.length, kept.length]);
+  });
+
+  it('still refuses the whole list when a dropped repeat is bad', () => {
+    expect(byColumns([base, { ...base, paused: 0 }])).toMatch(/"paused" must be a boolean/);
   });
 });

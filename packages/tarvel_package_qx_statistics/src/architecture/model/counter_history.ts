@@ -29,12 +29,16 @@ export class CounterHistory implements Iterable<Counter> {
   readonly #flags: Uint8Array;
   /** Only the periods that have a comment. */
   readonly #comments: ReadonlyMap<number, string>;
+  /** Ids of the later periods the decoder left out because an earlier period had the same id. */
+  readonly droppedIds: readonly number[];
 
   private constructor(
     length: number,
     columns: Omit<Columns, 'comments'> & { comments: Map<number, string> },
+    droppedIds: readonly number[] = [],
   ) {
     this.length = length;
+    this.droppedIds = Object.freeze(droppedIds);
     this.id = columns.id;
     this.goalId = columns.goalId;
     this.start = columns.start;
@@ -111,7 +115,9 @@ export class CounterHistory implements Iterable<Counter> {
 
   /**
    * Decodes a parsed history payload, all or nothing: the same reading, failures and texts as
-   * `Counter.fromJson` on each element, with one `now` for the whole list.
+   * `Counter.fromJson` on each element, with one `now` for the whole list. A period is counted
+   * once: of several elements with one id the first is kept (every element is still read, so a
+   * bad one fails the list) and the ids of the others are kept in `droppedIds`.
    */
   static fromJson(value: unknown, reader: CounterReader = defaultReader()): CounterHistory {
     if (!Array.isArray(value)) {
@@ -119,9 +125,40 @@ export class CounterHistory implements Iterable<Counter> {
     }
     const columns = emptyColumns(value.length);
     const values = counterValues();
-    for (let i = 0; i < value.length; i++) put(columns, i, readCounterValues(value[i], reader, values));
-    return new CounterHistory(value.length, columns);
+    const dropped: number[] = [];
+    // Ids mostly come in increasing order, where none can repeat: a set is made only once they do not.
+    let seen: Set<number> | null = null;
+    let highest = -Infinity;
+    let n = 0;
+    for (let i = 0; i < value.length; i++) {
+      const v = readCounterValues(value[i], reader, values);
+      if (v.id > highest) {
+        highest = v.id;
+        seen?.add(v.id);
+      } else {
+        seen ??= new Set(columns.id.subarray(0, n));
+        if (seen.has(v.id)) {
+          dropped.push(v.id);
+          continue;
+        }
+        seen.add(v.id);
+      }
+      put(columns, n++, v);
+    }
+    return new CounterHistory(n, n === value.length ? columns : shortened(columns, n), dropped);
   }
+}
+
+function shortened(c: Columns, n: number): Columns {
+  return {
+    id: c.id.slice(0, n),
+    goalId: c.goalId.slice(0, n),
+    start: c.start.slice(0, n),
+    end: c.end.slice(0, n),
+    counter: c.counter.slice(0, n),
+    flags: c.flags.slice(0, n),
+    comments: c.comments,
+  };
 }
 
 interface Columns {

@@ -27,12 +27,19 @@ export interface BestPeriod {
   readonly ms: number;
   /** The period began before the searched range or ends after it: its dates run past the range. */
   readonly pastRange: boolean;
+  /** The period still runs: its end is the moment the history was read, and it grows with the clock. */
+  readonly ongoing: boolean;
 }
 
 export interface CounterSummary {
   readonly current: CurrentPeriod;
-  /** The longest counting periods, longest first. */
+  /** The longest counting periods, longest first, as long as they were when the history was read. */
   readonly best: readonly BestPeriod[];
+  /**
+   * The longest running counting periods, as read. Only these grow, all alike: the best periods at
+   * a later moment are the longest of `best` and these (`bestAt`).
+   */
+  readonly bestRunning: readonly BestPeriod[];
   /** Whole days inside the range per counting period, as the totals count them. */
   readonly averageDays: number;
   readonly medianDays: number;
@@ -96,17 +103,18 @@ export function elapsedParts(since: Date, now: Date): ElapsedParts {
 /**
  * The longest counting periods by their exact length, whole periods even where they cross the
  * range's ends (the dates shown are the period's own). Equal lengths keep the list order. One walk
- * of the list, keeping the few longest so far.
+ * of the list, keeping the few longest so far; `runningOnly` keeps to the periods that still run.
  */
 export function bestPeriods(
   list: SummaryPeriods,
   count = BEST_COUNT,
   range?: { readonly start: Date; readonly end: Date },
+  runningOnly = false,
 ): BestPeriod[] {
   const kept: number[] = [];
   const length = (i: number) => list.end[i]! - list.start[i]!;
   for (let i = 0; i < list.length; i++) {
-    if (list.paused(i)) continue;
+    if (list.paused(i) || (runningOnly && !list.ongoing(i))) continue;
     let at = kept.length;
     while (at > 0 && length(kept[at - 1]!) < length(i)) at--;
     if (at < count) {
@@ -114,16 +122,48 @@ export function bestPeriods(
       if (kept.length > count) kept.pop();
     }
   }
-  return kept.map((index) => ({
+  return kept.map((index) =>
+    bestPeriod(index, list.start[index]!, list.end[index]!, list.ongoing(index), range),
+  );
+}
+
+function bestPeriod(
+  index: number,
+  start: number,
+  end: number,
+  ongoing: boolean,
+  range?: { readonly start: Date; readonly end: Date },
+): BestPeriod {
+  return {
     index,
-    startDate: new Date(list.start[index]!),
-    endDate: new Date(list.end[index]!),
-    days: Math.max(0, wholeDays(list.start[index]!, list.end[index]!)),
-    ms: Math.max(0, list.end[index]! - list.start[index]!),
-    pastRange:
-      range !== undefined &&
-      (list.start[index]! < range.start.getTime() || list.end[index]! > range.end.getTime()),
-  }));
+    startDate: new Date(start),
+    endDate: new Date(end),
+    days: Math.max(0, wholeDays(start, end)),
+    ms: Math.max(0, end - start),
+    pastRange: range !== undefined && (start < range.start.getTime() || end > range.end.getTime()),
+    ongoing,
+  };
+}
+
+/**
+ * The best periods at `now`: running periods reach to now (never back before the moment they were
+ * read), and the longest of the periods as read and of the running ones lead, equal lengths in
+ * list order.
+ */
+export function bestAt(
+  summary: Pick<CounterSummary, 'best' | 'bestRunning'>,
+  now: Date,
+  range?: { readonly start: Date; readonly end: Date },
+  count = BEST_COUNT,
+): BestPeriod[] {
+  if (summary.bestRunning.length === 0) return [...summary.best];
+  const byIndex = new Map<number, BestPeriod>();
+  for (const b of [...summary.best, ...summary.bestRunning]) {
+    if (byIndex.has(b.index)) continue;
+    const end = b.ongoing ? Math.max(b.endDate.getTime(), now.getTime()) : b.endDate.getTime();
+    byIndex.set(b.index, bestPeriod(b.index, b.startDate.getTime(), end, b.ongoing, range));
+  }
+  return [...byIndex.values()].sort((a, b) => b.ms - a.ms || a.index - b.index).slice(0, count);
 }
 
 /** Whole days period i spends inside the range, never fewer than zero: the totals cards' rule. */
@@ -214,6 +254,7 @@ export function summarize(list: SummaryPeriods, start: Date, end: Date): Counter
   return {
     current: currentPeriod(list),
     best: bestPeriods(list, BEST_COUNT, { start, end }),
+    bestRunning: bestPeriods(list, BEST_COUNT, { start, end }, true),
     averageDays: n === 0 ? 0 : total / n,
     medianDays: median(countingMs, n, (ms) => Math.trunc(ms / DAY_MS)),
     averageMs: n === 0 ? 0 : totalMs / n,

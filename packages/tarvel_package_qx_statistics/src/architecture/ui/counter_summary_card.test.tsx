@@ -97,14 +97,14 @@ describe('CounterSummaryCard', () => {
     ).toBeInTheDocument();
     expect(shownLength()).toBe('12 days 4 hr 31 min 7 sec');
     expect(screen.getByText('Counting since Jan 19, 2021')).toBeInTheDocument();
-    // named by what they show, after the hidden place; the first began inside and runs to now
+    // named by what they show, after the hidden place; the first began inside and still runs
     expect(buttonNames()).toEqual([
-      'Best period 1: 12 days Jan 19 – 31, 2021',
+      'Best period 1: 12 days since Jan 19, 2021, still running',
       'Best period 2: 7 days Jan 2 – 9, 2021',
       'Best period 3: 2 days Jan 10 – 12, 2021',
     ]);
-    // whole days inside the range: 7, 2 and 12
-    expect(screen.getByText('Average counting length: 7 days.')).toBeInTheDocument();
+    // whole days inside the range: 7, 2 and 12; exact time 21 days 4 hr 31 min in three periods
+    expect(screen.getByText('Counting time per period: 7 days.')).toBeInTheDocument();
     expect(screen.getByText('Median counting length: 7 days.')).toBeInTheDocument();
     expect(screen.getByText('Pauses per 30 days: 1.')).toBeInTheDocument();
   });
@@ -155,9 +155,9 @@ describe('CounterSummaryCard', () => {
     ]);
     expect(screen.getAllByTestId('summary-best-past-range')).toHaveLength(1);
     // inside the range: 2 h, 3 h 20 min and 40 min 30 s
-    expect(screen.getByText('Average counting length: 2 hr.')).toBeInTheDocument();
+    expect(screen.getByText('Counting time per period: 2 hr.')).toBeInTheDocument();
     expect(screen.getByText('Median counting length: 2 hr.')).toBeInTheDocument();
-    expect(screen.getByTestId('summary-average')).toHaveTextContent(/^Average2 hr/);
+    expect(screen.getByTestId('summary-average')).toHaveTextContent(/^Time per period2 hr/);
   });
 
   it('ticks each second by itself, stops while the screen is hidden and catches up on return', async () => {
@@ -195,7 +195,7 @@ describe('CounterSummaryCard', () => {
     expect(shownLength()).toMatch(/^12 Tg\.? 4 Std\.? 31 Min\.? 7 Sek\.?$/);
     expect(
       screen.getByRole('button', {
-        name: /^Best period 1: 12 Tage 19\.\s?–\s?31\.01\.2021$/,
+        name: /^Best period 1: 12 Tage since 19\.01\.2021, still running$/,
       }),
     ).toBeInTheDocument();
   });
@@ -215,7 +215,7 @@ describe('CounterSummaryCard', () => {
     );
     expect(
       screen.getByRole('button', {
-        name: `Best period 1: 12 days ${format(start, 'PP', { locale: irish })} – ${format(NOW, 'PP', { locale: irish })}`,
+        name: `Best period 1: 12 days since ${format(start, 'PP', { locale: irish })}, still running`,
       }),
     ).toBeInTheDocument();
   });
@@ -227,5 +227,85 @@ describe('CounterSummaryCard', () => {
   ])('shows nothing %s', async (_name, snapshot) => {
     await renderCard(snapshot);
     expect(screen.queryByTestId('summary-card')).toBeNull();
+  });
+
+  it('grows a best period that still runs with the clock, says it runs, and ranks it again as it grows', async () => {
+    await renderCard(
+      snapshotOf([
+        // 10 days 23:59:59.9, finished
+        period({ start: '2021-01-02 00:00:00.000', end: '2021-01-12 23:59:59.900' }),
+        // 10 days 23:59:59 when read at NOW, still running
+        period({ start: '2021-01-20 12:00:01.000', end: '2021-01-31 12:00:00.000', ongoing: true }),
+      ]),
+    );
+    expect(buttonNames()).toEqual([
+      'Best period 1: 10 days Jan 2 – 12, 2021',
+      'Best period 2: 10 days since Jan 20, 2021, still running',
+    ]);
+    expect(screen.getAllByTestId('summary-best-ongoing')).toHaveLength(1);
+    await tick(2000);
+    expect(buttonNames()).toEqual([
+      'Best period 1: 11 days since Jan 20, 2021, still running',
+      'Best period 2: 10 days Jan 2 – 12, 2021',
+    ]);
+  });
+});
+
+describe('CurrentPeriodCard', () => {
+  async function renderCurrent(list: Counter[], start: Date, end: Date, now: Date) {
+    const initial: Props = {
+      snapshot: snapshotOf(undefined),
+      startDateSearch: start,
+      endDateSearch: end,
+      languageCode: 'en',
+      dateLocale: null,
+      selectedIndex: null,
+      onSelectBest: vi.fn(),
+    };
+    const view = await renderWithTexts(
+      (p: Props) => (
+        <>
+          <CurrentPeriodCard {...p} />
+          <CounterSummaryCard {...p} />
+        </>
+      ),
+      initial,
+    );
+    vi.useFakeTimers({ now });
+    await view.setProps((p) => ({ ...p, snapshot: snapshotOf(list) }));
+  }
+
+  // a period that runs since Dec 29, read on Dec 31; one that ended on Dec 5
+  const december = [
+    period({ start: '2026-11-20 00:00:00.000', end: '2026-12-05 09:00:00.000' }),
+    period({ start: '2026-12-29 08:00:00.000', end: '2026-12-31 10:00:00.000', ongoing: true }),
+  ];
+
+  it.each([
+    ['a range that ended before today leaves the card out', at('2026-11-30 23:59:59.999'), false],
+    ['a range that ended yesterday leaves the card out', at('2026-12-30 23:59:59.999'), false],
+    ['a range that ends today keeps it', at('2026-12-31 23:59:59.999'), true],
+  ])('%s', async (_name, end, shown) => {
+    await renderCurrent(december, at('2026-10-04'), end, at('2026-12-31 10:00:00.000'));
+    // the rest of the summary stays: it is about the range
+    expect(screen.getByTestId('summary-card')).toBeInTheDocument();
+    expect(screen.queryByTestId('summary-current-card') !== null).toBe(shown);
+    expect(screen.queryByText(/Nothing running since/)).toBeNull();
+    if (shown) expect(screen.getByTestId('summary-current')).toHaveTextContent('Counting since Dec 29, 2026');
+  });
+
+  it('never names a moment after now: an end the host dates later is read as now', async () => {
+    await renderCurrent(
+      [period({ start: '2021-01-30 00:00:00.000', end: '2021-01-31 20:00:00.000' })],
+      START,
+      END,
+      NOW,
+    );
+    expect(screen.getByTestId('summary-current')).toHaveTextContent(
+      'Nothing has been running for 0 seconds, since January 31, 2021.',
+    );
+    expect(shownLength()).toBe('0 hr 0 min 0 sec');
+    await tick(3000);
+    expect(shownLength()).toBe('0 hr 0 min 0 sec');
   });
 });

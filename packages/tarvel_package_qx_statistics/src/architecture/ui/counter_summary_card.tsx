@@ -31,13 +31,14 @@ export type CurrentPeriodCardProps = Pick<
 
 function AveragesFigure({ summary, f }: { summary: CounterSummary; f: SummaryFormats }) {
   const t = AppLocalizations.of(useBuildContext());
-  // Whole days as the counting card writes them; below one day, hours and minutes.
+  // The exact time inside the range per counting period: not the counting card's "Average", which
+  // counts whole days per period, so it has a name of its own.
   const figures = [
     {
       id: 'average',
-      label: 'summary_average',
-      sentence: 'summary_average_sentence',
-      value: lengthText(f, Math.floor(summary.averageDays), summary.averageMs),
+      label: 'summary_time_per_period',
+      sentence: 'summary_time_per_period_sentence',
+      value: lengthText(f, 0, summary.averageMs),
     },
     {
       id: 'median',
@@ -104,11 +105,21 @@ const innerSx = (gap: number) =>
   }) as const;
 const empty = <Box sx={{ width: 0, height: 0 }} />;
 
-/** The current period, live and compact, at the top of the results. Nothing while there is no list. */
+/** Whether a range's last moment lies before the local day of now. */
+function endsBeforeToday(end: Date): boolean {
+  const now = new Date();
+  return end.getTime() < new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+}
+
+/**
+ * The current period, live and compact, at the top of the results. Nothing while there is no list,
+ * and nothing for a range that ended before now: the card is about now, which such a history does
+ * not reach (it would tell of the range's end as if it were the present).
+ */
 function CurrentCard(props: CurrentPeriodCardProps) {
   const t = AppLocalizations.of(useBuildContext());
   const found = useSummary(props);
-  if (!found) return empty;
+  if (!found || endsBeforeToday(props.endDateSearch)) return empty;
   return (
     <Card
       elevation={3}
@@ -146,7 +157,8 @@ function SummaryCard(props: CounterSummaryCardProps) {
         <Box>
           <SectionLabel>{t.tr('summary_best')}</SectionLabel>
           <BestFigure
-            best={summary.best}
+            summary={summary}
+            range={{ start: props.startDateSearch, end: props.endDateSearch }}
             f={f}
             selectedIndex={props.selectedIndex}
             onSelect={(index) => props.onSelectBest(index, list.at(index))}

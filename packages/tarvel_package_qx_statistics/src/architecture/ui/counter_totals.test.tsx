@@ -1,7 +1,8 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { AsyncSnapshot } from 'platform/use_stream';
-import type { Counter } from '../model/counter';
+import { DATE_TIME_PATTERN, DateFormatter } from '../../library/util/date_format';
+import type { Counter, CounterReader } from '../model/counter';
 import { CounterHistory } from '../model/counter_history';
 import { computeTotals as totalsOfColumns, CounterTotals, type TotalsPeriods } from './counter_totals';
 import { at, period, renderWithTexts } from './panel_test_fixtures';
@@ -90,6 +91,98 @@ describe('computeTotals', () => {
   });
 });
 
+describe('the share of a kind counts overlapping time once', () => {
+  // 92 calendar days: 91 whole days from the first to the last millisecond.
+  const RANGE: [Date, Date] = [at('2021-03-01'), at('2021-05-31 23:59:59.999')];
+  const running = (start: string) => period({ start, end: '2021-06-10 08:00:00.000', ongoing: true });
+  const reader: CounterReader = {
+    now: at('2021-06-10 08:00:00.000'),
+    dates: new DateFormatter(DATE_TIME_PATTERN, 'en'),
+  };
+  const json = (id: number, start: string, end: string, paused = false) => ({
+    id,
+    goalId: 1,
+    startDate: start,
+    endDate: end,
+    counter: -1,
+    record: false,
+    paused,
+    stopped: false,
+  });
+
+  it.each<[string, Counter[] | CounterHistory, [number, number, number], [number, number, number]]>([
+    // name, list, counting [total, count, share], paused [total, count, share]
+    [
+      'two running periods that each cover the whole range',
+      [running('2021-01-01 00:00:00.000'), running('2021-02-01 00:00:00.000')],
+      [182, 2, 100],
+      [0, 0, 0],
+    ],
+    [
+      'three copies of one id, counted once by the decoder',
+      CounterHistory.fromJson(
+        [1, 1, 1].map((id) => json(id, '2021-03-01 00:00:00.000', '2021-04-01 00:00:00.000')),
+        reader,
+      ),
+      [31, 1, 34],
+      [0, 0, 0],
+    ],
+    [
+      "counting periods that overlap by ten days, in the host's order",
+      [
+        period({ start: '2021-03-01 00:00:00.000', end: '2021-03-21 00:00:00.000' }),
+        period({ start: '2021-03-11 00:00:00.000', end: '2021-03-31 00:00:00.000' }),
+      ],
+      [40, 2, 32],
+      [0, 0, 0],
+    ],
+    [
+      'the same overlap sent latest first',
+      [
+        period({ start: '2021-03-11 00:00:00.000', end: '2021-03-31 00:00:00.000' }),
+        period({ start: '2021-03-01 00:00:00.000', end: '2021-03-21 00:00:00.000' }),
+      ],
+      [40, 2, 32],
+      [0, 0, 0],
+    ],
+    [
+      'a period inside another adds nothing to the share',
+      [
+        period({ start: '2021-04-05 00:00:00.000', end: '2021-04-06 00:00:00.000' }),
+        period({ start: '2021-04-01 00:00:00.000', end: '2021-04-11 00:00:00.000' }),
+        period({ start: '2021-04-03 00:00:00.000', end: '2021-04-04 00:00:00.000' }),
+      ],
+      [12, 3, 10],
+      [0, 0, 0],
+    ],
+    [
+      'periods that touch are not overlaps: the share is the sum',
+      [
+        period({ start: '2021-03-01 00:00:00.000', end: '2021-03-02 12:00:00.000' }),
+        period({ start: '2021-03-02 12:00:00.000', end: '2021-03-04 00:00:00.000' }),
+      ],
+      [2, 2, 2],
+      [0, 0, 0],
+    ],
+    [
+      'a pause over a counting period is a kind of its own',
+      [
+        period({ start: '2021-03-01 00:00:00.000', end: '2021-05-01 00:00:00.000' }),
+        period({ start: '2021-03-01 00:00:00.000', end: '2021-05-01 00:00:00.000', paused: true }),
+        period({ start: '2021-04-01 00:00:00.000', end: '2021-06-01 00:00:00.000', paused: true }),
+      ],
+      [61, 1, 67],
+      [121, 2, 100],
+    ],
+  ])('%s', (_name, list, counting, paused) => {
+    const totals = Array.isArray(list) ? computeTotals(list, ...RANGE) : totalsOfColumns(list, ...RANGE);
+    expect(totals.rangeDays).toBe(91);
+    const row = (k: typeof totals.counting) => [k.total, k.count, k.share];
+    expect(row(totals.counting)).toEqual(counting);
+    expect(row(totals.paused)).toEqual(paused);
+  });
+});
+
 function snapshotOf(
   data: Counter[] | null | undefined,
   error?: unknown,
@@ -135,7 +228,8 @@ describe('CounterTotals', () => {
       '# Counting3% of the period · 1 day in 1 eventAverage: 1 day per event',
     );
     expect(cardText('# Paused')).toBe(
-      '# Paused10% of the period · 3 days in 2 eventsAverage: 1 days per event',
+      // the one-day pause lies inside the two-day one: 3 days in all, 2 days of the range covered
+      '# Paused6% of the period · 3 days in 2 eventsAverage: 1 days per event',
     );
   });
 

@@ -20,7 +20,7 @@ export interface KindTotals {
   readonly count: number;
   /** Real average of days per period; 0 without periods. */
   readonly average: number;
-  /** Whole per cent of the searched range. */
+  /** Whole per cent of the searched range that periods of the kind cover, overlapping time once. */
   readonly share: number;
 }
 
@@ -37,13 +37,56 @@ function wholeDays(from: number, to: number): number {
 }
 
 /**
+ * The days of one kind that no earlier-starting period of that kind has covered: each period, taken
+ * in start order, adds the whole days of its part after the furthest end so far. Without overlaps
+ * this is the sum of the periods' days; with them it never exceeds the range.
+ */
+class Coverage {
+  days = 0;
+  #furthest = -Infinity;
+  #lastFrom = -Infinity;
+  /** False once a period came that starts before the one before it: then the kind is walked again. */
+  inOrder = true;
+
+  add(from: number, to: number): void {
+    if (!(to > from)) return;
+    if (from < this.#lastFrom) {
+      this.inOrder = false;
+      return;
+    }
+    this.#lastFrom = from;
+    const after = Math.max(from, this.#furthest);
+    if (to > after) {
+      this.days += wholeDays(after, to);
+      this.#furthest = to;
+    }
+  }
+}
+
+/** The coverage of one kind for a list in the host's order, sorting only where it is not by start. */
+function coverageOf(list: TotalsPeriods, paused: boolean, rangeStart: number, rangeEnd: number): number {
+  const kept: number[] = [];
+  const from = (i: number) => Math.max(list.start[i]!, rangeStart);
+  for (let i = 0; i < list.length; i++) if (list.paused(i) === paused) kept.push(i);
+  kept.sort((a, b) => from(a) - from(b));
+  const coverage = new Coverage();
+  for (const i of kept) coverage.add(from(i), Math.min(list.end[i]!, rangeEnd));
+  return coverage.days;
+}
+
+/**
  * Counting and paused totals over the searched range in one walk of the list. A period counts only
- * the whole days it spends inside the range, never fewer than zero.
+ * the whole days it spends inside the range, never fewer than zero. The days and events lines sum
+ * the periods; the share counts time that periods of one kind overlap once, so it is never more
+ * than the whole range.
  */
 export function computeTotals(list: TotalsPeriods, start: Date, end: Date): Totals {
   const rangeStart = start.getTime();
   const rangeEnd = end.getTime();
-  const sums = { counting: { total: 0, count: 0 }, paused: { total: 0, count: 0 } };
+  const sums = {
+    counting: { total: 0, count: 0, coverage: new Coverage() },
+    paused: { total: 0, count: 0, coverage: new Coverage() },
+  };
   for (let i = 0; i < list.length; i++) {
     const from = Math.max(list.start[i]!, rangeStart);
     const to = Math.min(list.end[i]!, rangeEnd);
@@ -51,15 +94,22 @@ export function computeTotals(list: TotalsPeriods, start: Date, end: Date): Tota
     const kind = list.paused(i) ? sums.paused : sums.counting;
     kind.total += days;
     kind.count += 1;
+    kind.coverage.add(from, to);
   }
   const rangeDays = wholeDays(rangeStart, rangeEnd);
-  const finish = ({ total, count }: { total: number; count: number }): KindTotals => ({
-    total,
-    count,
-    average: count < 1 ? 0 : total / count,
-    share: rangeDays < 1 ? 0 : Math.floor((total * 100) / rangeDays),
-  });
-  return { counting: finish(sums.counting), paused: finish(sums.paused), rangeDays };
+  const finish = (
+    { total, count, coverage }: { total: number; count: number; coverage: Coverage },
+    paused: boolean,
+  ): KindTotals => {
+    const covered = coverage.inOrder ? coverage.days : coverageOf(list, paused, rangeStart, rangeEnd);
+    return {
+      total,
+      count,
+      average: count < 1 ? 0 : total / count,
+      share: rangeDays < 1 ? 0 : Math.floor((covered * 100) / rangeDays),
+    };
+  };
+  return { counting: finish(sums.counting, false), paused: finish(sums.paused, true), rangeDays };
 }
 
 const COUNTING_BORDER = 0xff2196f3;

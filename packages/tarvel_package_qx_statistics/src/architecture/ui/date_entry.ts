@@ -1,4 +1,5 @@
 import { IRISH_CLDR } from '../../library/util/date_locale';
+import { localDayAsUtc } from '../../library/util/time_zone';
 
 /** The first and last selectable dates. */
 export const FIRST_DATE = new Date(1900, 0, 1);
@@ -50,16 +51,18 @@ export function dateEntryForm(lang: string): DateEntryForm {
   let form = forms.get(lang);
   if (!form) {
     let formatter: Intl.DateTimeFormat;
+    // kept for the run: in UTC, given the local day, so that it writes the day of the zone of now
+    const options = { day: '2-digit', month: '2-digit', year: 'numeric', timeZone: 'UTC' } as const;
     try {
-      formatter = new Intl.DateTimeFormat(lang, { day: '2-digit', month: '2-digit', year: 'numeric' });
+      formatter = new Intl.DateTimeFormat(lang, options);
     } catch {
-      formatter = new Intl.DateTimeFormat('en', { day: '2-digit', month: '2-digit', year: 'numeric' });
+      formatter = new Intl.DateTimeFormat('en', options);
     }
     const order = formatter
-      .formatToParts(new Date(2025, 6, 5))
+      .formatToParts(new Date(Date.UTC(2025, 6, 5, 12)))
       .map((p) => p.type)
       .filter((t): t is 'day' | 'month' | 'year' => t === 'day' || t === 'month' || t === 'year');
-    form = { order, format: (date) => formatter.format(date) };
+    form = { order, format: (date) => formatter.format(localDayAsUtc(date)) };
     forms.set(lang, form);
   }
   return form;

@@ -2,7 +2,8 @@ import { Box, ButtonBase } from '@mui/material';
 import { useBuildContext } from 'platform/build_context';
 import { AppLocalizations } from '../../library/localization/app_localizations';
 import type { SummaryFormats } from '../../library/util/duration_format';
-import type { BestPeriod } from '../model/counter_summary';
+import { useTickingClock } from '../../library/util/use_ticking_clock';
+import { bestAt, type CounterSummary } from '../model/counter_summary';
 import { Figure, visuallyHidden } from './summary_figures';
 
 const DAY_MS = 86_400_000;
@@ -50,20 +51,25 @@ const buttonSx = (selected: boolean) =>
 /**
  * The longest counting periods, each a button that selects its bar. The name is the shown text
  * after a hidden place ("Best period 1:"), so what is seen is what a voice user says. A period that
- * runs past the searched range says so: its length and dates are its own, not the part inside.
+ * runs past the searched range says so: its length and dates are its own, not the part inside. One
+ * that still runs says so instead of naming an end, and grows with the clock, as the live card.
  */
 export function BestFigure({
-  best,
+  summary,
+  range,
   f,
   selectedIndex,
   onSelect,
 }: {
-  best: readonly BestPeriod[];
+  summary: Pick<CounterSummary, 'best' | 'bestRunning'>;
+  range: { readonly start: Date; readonly end: Date };
   f: SummaryFormats;
   selectedIndex: number | null;
   onSelect: (index: number) => void;
 }) {
   const t = AppLocalizations.of(useBuildContext());
+  const now = useTickingClock(summary.bestRunning.length > 0);
+  const best = bestAt(summary, now, range);
   if (best.length === 0) {
     const text = t.tr('summary_best_none');
     return (
@@ -93,8 +99,14 @@ export function BestFigure({
                 <Box component="span" sx={{ fontWeight: 700 }}>
                   {lengthText(f, b.days, b.ms)}
                 </Box>{' '}
-                <Box component="span" sx={{ color: 'text.secondary' }}>
-                  {f.dateRange(b.startDate, b.endDate)}
+                <Box
+                  component="span"
+                  data-testid={b.ongoing ? 'summary-best-ongoing' : undefined}
+                  sx={{ color: 'text.secondary' }}
+                >
+                  {b.ongoing
+                    ? t.tr('summary_best_ongoing', [f.date(b.startDate)])
+                    : f.dateRange(b.startDate, b.endDate)}
                 </Box>
                 {b.pastRange && (
                   <>

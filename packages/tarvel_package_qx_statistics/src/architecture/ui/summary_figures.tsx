@@ -76,12 +76,14 @@ export function CurrentFigure({ current, f }: { current: CurrentPeriod; f: Summa
       </Figure>
     );
   }
-  const parts = elapsedParts(current.since, now);
+  // never a moment after now, whatever the host's dates say
+  const since = current.since.getTime() > now.getTime() ? now : current.since;
+  const parts = elapsedParts(since, now);
   const keys = CURRENT_KEYS[current.kind];
   return (
     <Figure
       testId="summary-current"
-      sentence={t.tr(keys.sentence, [f.elapsedLong(parts), f.date(current.since, 'long')])}
+      sentence={t.tr(keys.sentence, [f.elapsedLong(parts), f.date(since, 'long')])}
     >
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', columnGap: '10px' }}>
         <Box
@@ -96,7 +98,7 @@ export function CurrentFigure({ current, f }: { current: CurrentPeriod; f: Summa
         >
           {f.elapsedShort(parts)}
         </Box>
-        <Box sx={{ fontSize: 14, color: 'text.secondary' }}>{t.tr(keys.label, [f.date(current.since)])}</Box>
+        <Box sx={{ fontSize: 14, color: 'text.secondary' }}>{t.tr(keys.label, [f.date(since)])}</Box>
       </Box>
     </Figure>
   );

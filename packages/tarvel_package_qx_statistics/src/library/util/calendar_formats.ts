@@ -1,5 +1,6 @@
 import { format as formatByPattern, type Locale as DateFnsLocale } from 'date-fns';
 import { intlKnows, intlLocale } from './duration_format';
+import { localDayAsUtc } from './time_zone';
 
 /**
  * The first day of the week (0 Sunday … 6 Saturday) of each language the package ships, for
@@ -88,14 +89,19 @@ export function calendarFormats(languageCode: string, dateLocale: DateFnsLocale 
     };
   }
   const locale = intlLocale(languageCode);
-  const short = new Intl.DateTimeFormat(locale, { weekday: 'short' });
-  const long = new Intl.DateTimeFormat(locale, { weekday: 'long' });
-  const title = new Intl.DateTimeFormat(locale, { month: 'long', year: 'numeric' });
-  const date = new Intl.DateTimeFormat(locale, { dateStyle: 'long' });
+  // In UTC, given local days as UTC dates: the screen keeps these for its run, and a format in the
+  // zone it was made in would name other days (and months) once the device moves.
+  const utc = (options: Intl.DateTimeFormatOptions) =>
+    new Intl.DateTimeFormat(locale, { ...options, timeZone: 'UTC' });
+  const short = utc({ weekday: 'short' });
+  const long = utc({ weekday: 'long' });
+  const title = utc({ month: 'long', year: 'numeric' });
+  const date = utc({ dateStyle: 'long' });
+  const local = days.map(localDayAsUtc);
   return {
     weekStartsOn: first,
-    weekdays: days.map((d) => ({ short: short.format(d), long: long.format(d) })),
-    monthTitle: (year, month) => title.format(new Date(year, month, 1)),
-    longDate: (d) => date.format(d),
+    weekdays: local.map((d) => ({ short: short.format(d), long: long.format(d) })),
+    monthTitle: (year, month) => title.format(localDayAsUtc(new Date(year, month, 1))),
+    longDate: (d) => date.format(localDayAsUtc(d)),
   };
 }

@@ -77,4 +77,58 @@ describe('the direct reading of the host date text, in time zones with clock cha
     }
     expect(checked).toBeGreaterThan(14_000 * years.length);
   });
+
+  it.each([
+    ['UTC', 'America/New_York', 5 * 60],
+    ['Europe/Berlin', 'Asia/Tokyo', -8 * 60],
+    ['Asia/Kolkata', 'Pacific/Kiritimati', -8.5 * 60],
+  ])('reads in the new zone once the device moves from %s to %s', async (from, to, minutes) => {
+    process.env.TZ = from;
+    vi.resetModules();
+    const { DateFormatter: Fresh, DATE_TIME_PATTERN: pattern } = await import('./date_format');
+    // the same month read before and after the move, as a screen's searches would
+    const texts = ['2027-01-04 09:30:00.000', '2027-01-20 18:00:00.000'];
+    const before = new Fresh(pattern, 'en');
+    const read = (f: InstanceType<typeof Fresh>) => texts.map((t) => f.parseTime(t));
+    const inOld = read(before);
+    expect(inOld[0]).toBe(parse(texts[0]!, pattern, new Date(0)).getTime());
+
+    process.env.TZ = to;
+    const inNew = read(new Fresh(pattern, 'en'));
+    expect(inNew).toEqual(texts.map((t) => parse(t, pattern, new Date(0)).getTime()));
+    expect(inNew.map((t, i) => (t - inOld[i]!) / 60_000)).toEqual([minutes, minutes]);
+
+    // and back: the first zone's months are still right for it
+    process.env.TZ = from;
+    expect(read(new Fresh(pattern, 'en'))).toEqual(inOld);
+  });
+
+  it('writes the days and months of the new zone with formats made before the move', async () => {
+    process.env.TZ = 'UTC';
+    vi.resetModules();
+    const { formatDate, formatDateRange } = await import('./duration_format');
+    const { calendarFormats } = await import('./calendar_formats');
+    const { dateEntryForm } = await import('../../architecture/ui/date_entry');
+    // made, and kept, in UTC
+    const calendar = calendarFormats('en', null);
+    const entry = dateEntryForm('en');
+    expect(formatDate(new Date(2024, 0, 1), 'en')).toBe('Jan 1, 2024');
+
+    process.env.TZ = 'Asia/Tokyo';
+    // local midnights of Tokyo are the day before in UTC
+    expect(formatDate(new Date(2024, 0, 1), 'en')).toBe('Jan 1, 2024');
+    expect(formatDate(new Date(2024, 0, 1), 'en', 'long')).toBe('January 1, 2024');
+    expect(formatDateRange(new Date(2024, 0, 1), new Date(2024, 0, 3, 23, 59), 'en')).toMatch(
+      /^Jan 1\s–\s3, 2024$/,
+    );
+    expect(calendar.monthTitle(2024, 0)).toBe('January 2024');
+    expect(calendar.longDate(new Date(2024, 2, 1))).toBe('March 1, 2024');
+    expect(entry.format(new Date(2024, 2, 1))).toBe('03/01/2024');
+
+    process.env.TZ = 'America/New_York';
+    // late evenings of New York are the day after in UTC
+    expect(formatDate(new Date(2024, 0, 31, 23, 30), 'en')).toBe('Jan 31, 2024');
+    expect(calendar.longDate(new Date(2024, 0, 31, 23, 30))).toBe('January 31, 2024');
+    expect(calendar.weekdays.map((d) => d.short)).toEqual(['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat']);
+  });
 });

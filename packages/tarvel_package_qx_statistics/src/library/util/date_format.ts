@@ -3,6 +3,7 @@ import { HOST_DATE_PATTERN, hostDateText } from 'platform/host_contract';
 import { languageSubtag } from 'platform/language_tags';
 import { describeJsonValue, FormatException } from './json_values';
 import { loadedDateLocale } from './date_locale';
+import { deviceTimeZone } from './time_zone';
 
 /** The date text the host and the module exchange: local time, no zone. */
 export const DATE_TIME_PATTERN = HOST_DATE_PATTERN;
@@ -61,9 +62,13 @@ export class DateFormatter {
     return time;
   }
 
+  // The offsets of the zone the device was in when this formatter first read a text: one made
+  // after a move reads in the new zone (a search makes its own).
+  #months: MonthOffsets | null = null;
+
   #read(text: string): number {
     if (this.pattern === DATE_TIME_PATTERN) {
-      const full = parseFull(text);
+      const full = parseFull(text, (this.#months ??= zoneMonthOffsets()));
       if (!Number.isNaN(full)) return full;
     }
     const date = parse(text, this.pattern, new Date(0), this.#options());
@@ -115,16 +120,31 @@ export class FullTimeWriter {
   }
 }
 
-/** Local offset (minutes) of a month without a daylight-saving change in it, else null. */
-const monthOffsets = new Map<number, number | null>();
-// A history reads its texts in date order, so the month of the text before is asked first.
-let lastMonth = -1;
-let lastMonthOffset: number | null = null;
+/**
+ * Local offsets (minutes) of months without a daylight-saving change in them (null for the others),
+ * in one time zone: measured once, kept for every formatter made while the device is in that zone.
+ */
+class MonthOffsets {
+  readonly offsets = new Map<number, number | null>();
+  // A history reads its texts in date order, so the month of the text before is asked first.
+  last = -1;
+  lastOffset: number | null = null;
+}
 
-function monthOffset(y: number, mo: number): number | null {
+const offsetsByZone = new Map<string, MonthOffsets>();
+
+/** The month offsets of the zone the device is in now. */
+function zoneMonthOffsets(): MonthOffsets {
+  const zone = deviceTimeZone();
+  let months = offsetsByZone.get(zone);
+  if (!months) offsetsByZone.set(zone, (months = new MonthOffsets()));
+  return months;
+}
+
+function monthOffset(months: MonthOffsets, y: number, mo: number): number | null {
   const key = y * 12 + mo;
-  if (key === lastMonth) return lastMonthOffset;
-  let offset = monthOffsets.get(key);
+  if (key === months.last) return months.lastOffset;
+  let offset = months.offsets.get(key);
   if (offset === undefined) {
     const first = new Date(y, mo - 1, 1).getTimezoneOffset();
     const middle = new Date(y, mo - 1, 16).getTimezoneOffset();
@@ -132,10 +152,10 @@ function monthOffset(y: number, mo: number): number | null {
     // Offsets with seconds (old local mean times) are not whole minutes: those months take the slow way.
     const exact = new Date(y, mo - 1, 1).getTime() === Date.UTC(y, mo - 1, 1) + first * 60_000;
     offset = exact && first === middle && middle === next ? first : null;
-    monthOffsets.set(key, offset);
+    months.offsets.set(key, offset);
   }
-  lastMonth = key;
-  lastMonthOffset = offset;
+  months.last = key;
+  months.lastOffset = offset;
   return offset;
 }
 
@@ -167,7 +187,7 @@ function digits(text: string, from: number, to: number): number {
  * The full form read directly (histories hold thousands of them); NaN when the text is not in the
  * full form or names no such local time, so the general reader decides.
  */
-function parseFull(text: string): number {
+function parseFull(text: string, months: MonthOffsets): number {
   // "-", "-", " ", ":", ":", "." by their codes
   if (
     text.length !== 23 ||
@@ -205,7 +225,7 @@ function parseFull(text: string): number {
   const leap = (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
   const monthDays = mo === 2 ? (leap ? 29 : 28) : mo === 4 || mo === 6 || mo === 9 || mo === 11 ? 30 : 31;
   if (d > monthDays) return NaN;
-  const offset = monthOffset(y, mo);
+  const offset = monthOffset(months, y, mo);
   if (offset !== null) {
     return daysFromCivil(y, mo, d) * DAY_MS + ((h * 60 + mi) * 60 + s) * 1000 + ms + offset * 60_000;
   }

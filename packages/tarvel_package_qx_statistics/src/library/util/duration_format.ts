@@ -1,6 +1,7 @@
 import { format as formatByPattern, type Locale as DateFnsLocale } from 'date-fns';
 import { canonicalLanguageCode } from 'platform/localizations';
 import type { ElapsedParts } from '../../architecture/model/counter_summary';
+import { localDayAsUtc } from './time_zone';
 
 type Unit = 'day' | 'hour' | 'minute' | 'second';
 type Style = 'short' | 'long';
@@ -46,8 +47,13 @@ function joinAsList(items: string[], locale: string): string {
   return list ? list.format(items) : items.join(', ');
 }
 
+// Made in UTC and given the local day as a UTC date: a format kept for the run would otherwise
+// write days in the zone it was made in, after the device has moved.
 const dateFormat = (locale: string, style: 'medium' | 'long') =>
-  cachedFormat(`date|${locale}|${style}`, () => new Intl.DateTimeFormat(locale, { dateStyle: style }));
+  cachedFormat(
+    `date|${locale}|${style}`,
+    () => new Intl.DateTimeFormat(locale, { dateStyle: style, timeZone: 'UTC' }),
+  );
 
 function unitFormat(locale: string, unit: Unit, style: Style): Intl.NumberFormat | null {
   const key = `${locale}|${unit}|${style}`;
@@ -121,15 +127,14 @@ export function formatHoursMinutes(ms: number, languageCode: string, style: Styl
 
 /** A date in the locale's medium form ("Mar 3, 2021"), or its long form for the ear. */
 export function formatDate(date: Date, languageCode: string, style: 'medium' | 'long' = 'medium'): string {
-  return dateFormat(intlLocale(languageCode), style).format(date);
+  return dateFormat(intlLocale(languageCode), style).format(localDayAsUtc(date));
 }
 
 /** Two dates as the locale writes a span ("Mar 3 – 17, 2021"). */
 export function formatDateRange(from: Date, to: Date, languageCode: string): string {
   const format = dateFormat(intlLocale(languageCode), 'medium');
-  return from.getTime() <= to.getTime()
-    ? format.formatRange(from, to)
-    : `${format.format(from)} – ${format.format(to)}`;
+  const [a, b] = [localDayAsUtc(from), localDayAsUtc(to)];
+  return a.getTime() <= b.getTime() ? format.formatRange(a, b) : `${format.format(a)} – ${format.format(b)}`;
 }
 
 /** A decimal with at most one digit after the point, in the locale's digits and separator. */
