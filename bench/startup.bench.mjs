@@ -24,7 +24,7 @@ function pageProbe({ readySelector, goalAnswers, history }) {
     postMessage(text) {
       const m = JSON.parse(text);
       if (m.type !== 'call') return;
-      // when the route is asked for and when the screen makes its first search
+      // when the screen makes its first search
       window.__asked ??= {};
       window.__asked[m.method] ??= performance.now();
       const reply = JSON.stringify({ type: 'reply', id: m.id, result: answers[m.method] ?? null });
@@ -63,7 +63,7 @@ async function measure(browser, url, readySelector) {
   const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime);
   const asked = await page.evaluate(() => window.__asked ?? {});
   await context.close();
-  return { ready, fcp, translations, route: asked.getRoute, search: asked.searchCounterHistory };
+  return { ready, fcp, translations, search: asked.searchCounterHistory };
 }
 
 async function buildMinimalPage() {
@@ -117,12 +117,10 @@ console.log(
 console.log(
   `    without the screen's ${SCREEN_WAIT} ms wait: ${without(SCREEN_WAIT)}; without it and the splash screen's ${SPLASH_WAIT} ms: ${without(SCREEN_WAIT + SPLASH_WAIT)} (work done during the waits is hidden there)`,
 );
-// The path with the waits cut out of it, work done during them included: navigation → the route
-// asked for, then the first search → its chart painted.
-const route = median(ours.map((r) => r.route));
+// What follows the waits: the screen's first search → its chart painted.
 const tail = median(ours.map((r) => r.ready - r.search));
 console.log(
-  `    route asked for at ${route.toFixed(0)} ms, first search asked for at ${m(ours, 'search').toFixed(0)} ms, its chart painted ${tail.toFixed(0)} ms later: ${(route + tail).toFixed(0)} ms, ${((route + tail) / card).toFixed(2)}× the minimal page`,
+  `    first search asked for at ${m(ours, 'search').toFixed(0)} ms, its chart painted ${tail.toFixed(0)} ms later`,
 );
 const counts = {};
 for (const path of ours.flatMap((r) => r.translations)) counts[path] = (counts[path] ?? 0) + 1;
