@@ -24,6 +24,9 @@ function pageProbe({ readySelector, goalAnswers, history }) {
     postMessage(text) {
       const m = JSON.parse(text);
       if (m.type !== 'call') return;
+      // when the screen makes its first search
+      window.__asked ??= {};
+      window.__asked[m.method] ??= performance.now();
       const reply = JSON.stringify({ type: 'reply', id: m.id, result: answers[m.method] ?? null });
       setTimeout(() => port.onmessage?.({ data: reply }), 0);
     },
@@ -58,8 +61,9 @@ async function measure(browser, url, readySelector) {
     .waitForFunction(() => globalThis.__readyAt, null, { timeout: 60_000, polling: 100 })
     .then((h) => h.jsonValue());
   const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime);
+  const asked = await page.evaluate(() => window.__asked ?? {});
   await context.close();
-  return { ready, fcp, translations };
+  return { ready, fcp, translations, search: asked.searchCounterHistory };
 }
 
 async function buildMinimalPage() {
@@ -102,8 +106,21 @@ console.log(
 );
 const chart = m(ours, 'ready');
 const card = m(theirs, 'ready');
+// The fixed waits on this path: the splash screen's second between the route's arrival and the
+// screen it names, and the statistics screen's 500 ms before its first search.
+const SPLASH_WAIT = 1000;
+const SCREEN_WAIT = 500;
+const without = (waits) => `${(chart - waits).toFixed(0)} ms, ${((chart - waits) / card).toFixed(2)}×`;
 console.log(
-  `  first statistics chart painted: ${chart.toFixed(0)} ms (${(chart - 500).toFixed(0)} ms without the screen's 500 ms wait before its first search); minimal page's card painted: ${card.toFixed(0)} ms; ratio ${(chart / card).toFixed(2)}× (${((chart - 500) / card).toFixed(2)}× without the wait)`,
+  `  first statistics chart painted: ${chart.toFixed(0)} ms; minimal page's card painted: ${card.toFixed(0)} ms; ratio ${(chart / card).toFixed(2)}×`,
+);
+console.log(
+  `    without the screen's ${SCREEN_WAIT} ms wait: ${without(SCREEN_WAIT)}; without it and the splash screen's ${SPLASH_WAIT} ms: ${without(SCREEN_WAIT + SPLASH_WAIT)} (work done during the waits is hidden there)`,
+);
+// What follows the waits: the screen's first search → its chart painted.
+const tail = median(ours.map((r) => r.ready - r.search));
+console.log(
+  `    first search asked for at ${m(ours, 'search').toFixed(0)} ms, its chart painted ${tail.toFixed(0)} ms later`,
 );
 const counts = {};
 for (const path of ours.flatMap((r) => r.translations)) counts[path] = (counts[path] ?? 0) + 1;

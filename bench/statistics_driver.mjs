@@ -1,10 +1,11 @@
-/* global requestAnimationFrame, MessageChannel, MouseEvent, setInterval, clearInterval, PerformanceObserver */
+/* global requestAnimationFrame, MessageChannel, MouseEvent, setInterval, clearInterval, PerformanceObserver, MutationObserver */
 // The statistics screen's measurements, run inside the built page by both engines: Chromium hands
 // `pageDriver` to the page as an init script, the WebKit host as a document-start user script. The
 // driver holds back the host's answer to "searchCounterHistory" so that each clock starts when the
-// encoded reply reaches the bridge, and stops once the frame that shows the result has been painted
-// (a task posted from the first animation frame in which the result is on the page runs after that
-// frame's paint).
+// encoded reply reaches the bridge, and stops once the frame that shows the result has been drawn:
+// in a task posted from the animation frame after the first one in which the result is on the page.
+// (A task posted from that first frame itself runs before WebKit's GTK view has painted it, which
+// is CPU work there; the next frame starts once it has. Each figure also keeps that earlier stop.)
 
 import { hostDateText } from '../scripts/host_contract.mjs';
 import { GOAL_ANSWERS } from './goal_host.mjs';
@@ -75,12 +76,49 @@ export function pageDriver({ ownHost, answers }) {
       channel.port1.onmessage = () => done(now());
       channel.port2.postMessage(null);
     });
-  /** Resolves with the time just after the paint of the first frame in which test() holds. */
-  const paintedWhen = (test) =>
+  /**
+   * Resolves once the first frame in which test() holds has been drawn: `end` in a task posted from
+   * the next animation frame, `early` in one posted from that frame itself.
+   */
+  const drawnWhen = (test) =>
     new Promise((done) => {
-      const check = () => (test() ? afterPaint().then(done) : requestAnimationFrame(check));
+      const check = () => {
+        if (!test()) return requestAnimationFrame(check);
+        const early = afterPaint();
+        requestAnimationFrame(() => afterPaint().then(async (end) => done({ end, early: await early })));
+      };
       requestAnimationFrame(check);
     });
+  const paintedWhen = (test) => drawnWhen(test).then((t) => t.end);
+
+  // The independent check where the engine has it: the time the new chart card's texts were first
+  // presented on screen (element timing), marked as the card comes into the page.
+  const presented = [];
+  if (window.PerformanceObserver?.supportedEntryTypes?.includes('element')) {
+    new PerformanceObserver((list) => presented.push(...list.getEntries())).observe({ type: 'element' });
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (node.nodeType !== 1) continue;
+          const card = node.matches('[data-testid="chart-card"]')
+            ? node
+            : node.querySelector('[data-testid="chart-card"]');
+          if (!card) continue;
+          for (const el of card.querySelectorAll('*')) {
+            if ([...el.childNodes].some((c) => c.nodeType === 3 && c.textContent.trim()))
+              el.setAttribute('elementtiming', 'bench-card');
+          }
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  }
+  const presentedAfter = (start) => {
+    const times = presented
+      .filter((e) => e.identifier === 'bench-card' && e.renderTime >= start)
+      .map((e) => e.renderTime);
+    return times.length ? Math.min(...times) - start : null;
+  };
+
   const until = async (test, what, timeout = 120_000) => {
     const end = now() + timeout;
     while (!test()) {
@@ -119,7 +157,7 @@ export function pageDriver({ ownHost, answers }) {
       g.textContent.includes(` in ${count} event`),
     );
   /** Delivers the held search reply; resolves with the time until the new results are painted. */
-  const reply = async () => {
+  const reply = async ({ delivered = null } = {}) => {
     await until(() => held.length > 0, 'a search call');
     const oldCard = q('[data-testid="chart-card"]');
     const want = counting;
@@ -128,13 +166,19 @@ export function pageDriver({ ownHost, answers }) {
     const message = JSON.stringify({ type: 'reply', id: held.shift(), result: historyText });
     const start = now();
     port.onmessage({ data: message });
-    const end = await paintedWhen(() => {
+    delivered?.(start);
+    const { end, early } = await drawnWhen(() => {
       if (!totalsShow(want)) return false;
       if (empty) return Boolean(q('[data-testid="no-periods"]'));
       const card = q('[data-testid="chart-card"]');
       return Boolean(card && card !== oldCard && card.querySelector('canvas'));
     });
-    return end - start;
+    // element timing entries come after the frame's presentation: read them later
+    return {
+      painted: end - start,
+      early: early - start,
+      presented: () => presentedAfter(start),
+    };
   };
   const logged = (count) => until(() => lines.decoded >= count, 'the decoded history line');
 
@@ -171,8 +215,12 @@ export function pageDriver({ ownHost, answers }) {
     return median(xs);
   };
 
-  /** One small box put on the page, until the frame that shows it is painted: the engine's own latency. */
+  /**
+   * One small box put on the page at a random moment of the frame, until the frame that shows it
+   * has been drawn: the engine's own latency.
+   */
   const bareFrame = async () => {
+    await sleep(Math.random() * 34);
     const box = document.createElement('div');
     box.textContent = '1';
     box.style.cssText = 'position:fixed;left:0;top:0;width:20px;height:20px;background:#fff;z-index:9999';
@@ -270,38 +318,56 @@ export function pageDriver({ ownHost, answers }) {
     /** The screen's own first search, answered in a fresh page; the tasks after the paint until the decoded line is written and the page is idle. */
     async firstOpen() {
       return longestTaskAfter(async (mark) => {
-        const painted = await reply();
+        const clocks = await reply();
         mark();
         await logged(1);
         await sleep(300);
-        return { painted };
+        return { ...clocks, presented: clocks.presented() };
       });
     },
     async newSearch() {
       const before = lines.decoded;
       await search();
-      const painted = await reply();
+      const clocks = await reply();
       await logged(before + 1);
       await sleep(100);
-      return painted;
+      return { ...clocks, presented: clocks.presented() };
     },
     tap,
     bareChart,
+    /** For the host's snapshot: asks for a new search, so that a reply is held. */
+    search,
+    /** Delivers the held reply; resolves at once with its wall-clock start, and whether the results were already on the page. */
+    deliver() {
+      return new Promise((ok) => {
+        this.delivering = reply({
+          delivered: (start) =>
+            ok({ startWall: performance.timeOrigin + start, shown: totalsShow(counting) }),
+        });
+      });
+    },
+    /** The clocks of the reply `deliver` handed over. */
+    async delivered() {
+      const clocks = await this.delivering;
+      return { painted: clocks.painted, early: clocks.early };
+    },
     /** Everything for one fresh page: first open, taps, new searches with taps, and the floors. */
     async session(n, { searches = 3, taps = 2 } = {}) {
       await until(() => held.length > 0, 'the first search', 30_000);
       setHistory(n);
-      const out = { n, parse: [], bare: [], frame: [], search: [], tap: [] };
+      const out = { n, parse: [], bare: [], frame: [], search: [], tap: [], probe: [] };
       out.firstOpen = await this.firstOpen();
       out.parse.push(parse());
       for (let t = 0; t < taps && n > 0; t++) out.tap.push(await tap(2 + t * 6));
       for (let s = 0; s < searches; s++) {
-        out.search.push(await this.newSearch());
+        const clocks = await this.newSearch();
+        out.search.push(clocks.painted);
+        out.probe.push(clocks);
         out.parse.push(parse());
         for (let t = 0; t < taps && n > 0; t++) out.tap.push(await tap(2 + t * 6));
       }
       for (let b = 0; b < 5; b++) out.bare.push(await bareChart());
-      for (let b = 0; b < 5; b++) out.frame.push(await bareFrame());
+      for (let b = 0; b < 9; b++) out.frame.push(await bareFrame());
       out.parse.push(parse());
       out.lines = { ...lines };
       out.textLength = historyText.length;

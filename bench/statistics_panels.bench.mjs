@@ -3,17 +3,24 @@
 // on the first open of the screen (a fresh page) and for a new search in the open screen, and a bar
 // tap → selected period panel painted. Each figure is set against floors measured in the same page:
 // the page's own JSON.parse of the same reply text, and a bare uPlot made in the plot's size drawing
-// as many bars as the chart has in view. Chromium also gives the JS heap kept per period at 100,000.
+// as many bars as the chart has in view. Each clock stops in a task posted from the animation frame
+// after the one that shows the result; beside it are the stop one frame earlier (the clock before)
+// and a check that does not rest on animation frames: in Chromium the time the new chart card's
+// texts were presented (element timing), in WebKit the host's own snapshot of the view, asked for
+// once the result is on the page (its own paint included). Chromium also gives the JS heap kept per period at 100,000, and
+// the longest task after the paint at 1,000,000 periods (one fresh page).
 //
 //   node bench/statistics_panels.bench.mjs     BENCH_REBUILD=1 rebuilds dist/ first;
-//   BENCH_SESSIONS=n fresh pages per size (3); BENCH_ENGINES=chromium,webkit; BENCH_SIZES=1000,10000
+//   BENCH_SESSIONS=n fresh pages per size (5); BENCH_ENGINES=chromium,webkit; BENCH_SIZES=1000,10000;
+//   BENCH_MILLION=0 leaves out the 1,000,000 page
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { ensureBuilt, launch, machine, median, root, serve } from './lib.mjs';
 import { driverScript } from './statistics_driver.mjs';
 
 const sizes = (process.env.BENCH_SIZES ?? '1000,10000,100000').split(',').map(Number);
-const sessions = Number(process.env.BENCH_SESSIONS ?? 3);
+const sessions = Number(process.env.BENCH_SESSIONS ?? 5);
+const million = process.env.BENCH_MILLION !== '0';
 const engines = (process.env.BENCH_ENGINES ?? 'chromium,webkit').split(',');
 const VIEW = { width: 360, height: 780 };
 // The floor's own copy of the chart library, as a global (an init script may run in a function scope).
@@ -24,6 +31,7 @@ async function chromiumSessions(dist) {
   const browser = await launch();
   const results = [];
   let heapPerPeriod = null;
+  let millionRun = null;
   const open = async () => {
     const context = await browser.newContext({ viewport: VIEW });
     const page = await context.newPage();
@@ -58,11 +66,21 @@ async function chromiumSessions(dist) {
         await context.close();
       }
     }
+    if (million) {
+      // The first open alone: its tasks after the paint until the decoded line is written.
+      const { context, page } = await open();
+      await page.evaluate(() => globalThis.__bench.setHistory(1_000_000));
+      millionRun = await page.evaluate(async () => ({
+        ...(await globalThis.__bench.firstOpen()),
+        lines: globalThis.__bench.lines(),
+      }));
+      await context.close();
+    }
   } finally {
     await browser.close();
     server.close();
   }
-  return { results, heapPerPeriod };
+  return { results, heapPerPeriod, millionRun };
 }
 
 async function webkitSessions(dist) {
@@ -100,7 +118,41 @@ async function webkitSessions(dist) {
       results.push(result);
     }
   }
-  return { results };
+  // The host's own snapshot of the view, asked for as soon as a new search's reply is handed over:
+  // the picture comes back once the web process has painted it.
+  const snapshots = [];
+  for (const n of sizes) {
+    for (let s = 0; s < Math.min(sessions, 3); s++) {
+      const run = await runScenario(
+        {
+          device: { ...VIEW, languages: ['en-US'], locale: 'C.UTF-8', dark: false },
+          launch: { route: '/statistics', params: { goalId: '1' } },
+          answers: {
+            ...showing('/statistics', { goalId: '1' }),
+            getLevelData: { result: JSON.stringify({ levelId: 1, levelName: 'One', levelImg64: '' }) },
+          },
+          scripts: [uPlotScript, driverScript({ ownHost: false })],
+          steps: [
+            { waitFor: 'window.__bench && window.__bench.ready()', timeout: 30_000 },
+            {
+              eval: `window.__bench.setHistory(${n}); await window.__bench.firstOpen(); await window.__bench.search(); return true;`,
+            },
+            { eval: 'return await window.__bench.deliver();', name: 'deliver' },
+            { snapshot: `search-${n}.png` },
+            { eval: 'return await window.__bench.delivered();', name: 'clocks' },
+          ],
+        },
+        { dist, timeoutSeconds: 600 },
+      );
+      const taken = run.of('snapshot')[0]?.takenAt;
+      if (run.code !== 0 || taken === undefined) {
+        throw new Error(`WebKit snapshot at ${n} failed (${run.code})\n${run.describe()}`);
+      }
+      const { startWall, shown } = run.result('deliver');
+      snapshots.push({ n, snapshot: taken - startWall, shown, ...run.result('clocks') });
+    }
+  }
+  return { results, snapshots };
 }
 
 /** Medians over the sessions of one size; tap's worst run as well, each as a ratio to JSON.parse. */
@@ -112,6 +164,8 @@ function summarise(results) {
     const frame = median(mine.flatMap((r) => r.frame));
     const taps = mine.flatMap((r) => r.tap);
     const longest = mine.map((r) => r.firstOpen.longTask ?? r.firstOpen.heartbeatGap);
+    const probes = mine.flatMap((r) => r.probe);
+    const known = (key) => probes.map((p) => p[key]).filter((v) => v !== null);
     return {
       n,
       parse,
@@ -122,6 +176,8 @@ function summarise(results) {
       tap: taps.length ? median(taps) : NaN,
       tapWorst: taps.length ? Math.max(...taps) : NaN,
       longest: Math.max(...longest),
+      early: median(known('early')),
+      presented: known('presented').length ? median(known('presented')) : null,
       decodedLength: mine[0].lines.decodedLength,
       rawLength: mine[0].lines.rawLength,
       textLength: mine[0].textLength,
@@ -148,8 +204,17 @@ function print(engine, rows) {
       `${String(r.n).padStart(7)} | ${ms(r.parse).padStart(10)} | ${ms(r.bare).padStart(10)} | ${cell(r.firstOpen)} | ${cell(r.search)} | ${tap.padEnd(27)} | ${ms(r.longest)}`,
     );
   }
-  // what any change waits for in this engine, however small: a tap cannot be faster
-  console.log(`  one small box put on the page → painted: ${rows.map((r) => ms(r.frame)).join(', ')}`);
+  // the clock against the stop one frame earlier and against a check that uses no animation frame
+  console.log('  new search, checks of the clock (medians):');
+  for (const r of rows) {
+    const checks = [`stop one frame earlier (the clock before) ${ms(r.early)}`];
+    if (r.presented !== null) checks.push(`chart card's texts presented (element timing) ${ms(r.presented)}`);
+    console.log(`  ${String(r.n).padStart(7)}: ${checks.join('; ')}`);
+  }
+  // what any change waits for in this engine, however small, put in at a random moment of a frame
+  console.log(
+    `  one small box put on the page → drawn, median of 9 per page: ${rows.map((r) => ms(r.frame)).join(', ')}`,
+  );
   const big = rows.find((r) => r.n === 100_000);
   if (big) {
     // The raw line carries the whole reply text; the decoded one every period.
@@ -165,7 +230,7 @@ console.log(
 );
 const byEngine = {};
 if (engines.includes('chromium')) {
-  const { results, heapPerPeriod } = await chromiumSessions(dist);
+  const { results, heapPerPeriod, millionRun } = await chromiumSessions(dist);
   byEngine.chromium = summarise(results);
   print('Chromium (headless)', byEngine.chromium);
   if (heapPerPeriod !== null) {
@@ -173,14 +238,30 @@ if (engines.includes('chromium')) {
       `  JS heap kept per period at 100,000 (results painted, log written), typed-array contents included: ${heapPerPeriod.toFixed(0)} bytes`,
     );
   }
+  if (millionRun) {
+    const r = millionRun;
+    console.log(
+      `  1,000,000 periods, first open: drawn in ${ms(r.painted)}; longest task after the paint until the decoded line (${r.lines.decodedLength.toLocaleString('en')} chars) was written: ${r.longTask === null ? '—' : ms(r.longTask)} (long-task entries), ${ms(r.heartbeatGap)} (25 ms heartbeat's largest lateness)`,
+    );
+  }
 }
 if (engines.includes('webkit')) {
   if (!existsSync('/usr/bin/xvfb-run')) {
     console.log('\nWebKit: skipped, the reference host cannot run here (see hosts/webkit_gtk/README.md)');
   } else {
-    const { results } = await webkitSessions(dist);
+    const { results, snapshots } = await webkitSessions(dist);
     byEngine.webkit = summarise(results);
     print('WebKit (reference host, GTK WebView under Xvfb)', byEngine.webkit);
+    console.log(
+      "  new search against the host's snapshot of the view (asked for once the reply is handed over), medians:",
+    );
+    for (const n of sizes) {
+      const mine = snapshots.filter((r) => r.n === n);
+      const shown = mine.filter((r) => r.shown).length;
+      console.log(
+        `  ${String(n).padStart(7)}: snapshot back at ${ms(median(mine.map((r) => r.snapshot)))}; that search's clock ${ms(median(mine.map((r) => r.painted)))}, one frame earlier ${ms(median(mine.map((r) => r.early)))} (results on the page before the snapshot was asked for in ${shown} of ${mine.length})`,
+      );
+    }
   }
 }
 if (byEngine.chromium && byEngine.webkit) {

@@ -530,6 +530,8 @@ class Host:
         def done(view, result):
             try:
                 texture = view.get_snapshot_finish(result)
+                # wall-clock time the view handed the picture over, for a page's clock to compare with
+                taken = round(time.time() * 1000, 1)
             except self.GLib.Error as error:
                 emit("hostError", message="snapshot %s failed: %s" % (name, error.message))
                 self.finish(2)
@@ -539,7 +541,7 @@ class Host:
                 emit("hostError", message="snapshot %s was not written to %s" % (name, path))
                 self.finish(2)
                 return
-            emit("snapshot", path=path, width=texture.get_width(), height=texture.get_height())
+            emit("snapshot", path=path, width=texture.get_width(), height=texture.get_height(), takenAt=taken)
             self.next_step()
 
         self.view.get_snapshot(WebKit.SnapshotRegion.VISIBLE, WebKit.SnapshotOptions.NONE, None, done)

@@ -1,11 +1,11 @@
 import type { MethodChannel } from 'platform/method_channel';
 import { StreamController, type Stream } from 'platform/streams';
-import { Log } from '../../library/log/log';
 import { DATE_TIME_PATTERN, DateFormatter } from '../../library/util/date_format';
 import type { CounterReader } from '../model/counter';
 import type { CounterHistory } from '../model/counter_history';
 import type { LevelData } from '../model/level_data';
-import { levelText, logHistory } from './history_log';
+// the bloc's lines keep their order behind a decoded history line still being written
+import { blocLog as Log, levelText, logHistory } from './history_log';
 import type { SampleData } from './sample_data';
 import { decodeCounterHistory, decodeLevelData, droppedIdsText, requireText } from './statistics_decoding';
 

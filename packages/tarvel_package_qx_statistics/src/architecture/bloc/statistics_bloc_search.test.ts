@@ -171,8 +171,11 @@ describe('searchCounterHistory', () => {
       await vi.waitFor(() => expect(history).toHaveLength(published.length));
       await Promise.resolve();
       expect(history.map(ids)).toEqual(published);
-      expect(session.log).toContain(
-        `${B}***** ? searchCounterHistory: dropped the reply of an older search (1 of 2)`,
+      // after the newer search's decoded line, which may still be being written
+      await vi.waitFor(() =>
+        expect(session.log).toContain(
+          `${B}***** ? searchCounterHistory: dropped the reply of an older search (1 of 2)`,
+        ),
       );
     },
   );
