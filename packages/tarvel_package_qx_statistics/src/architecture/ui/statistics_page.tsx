@@ -39,7 +39,7 @@ import {
   type SelectedItem,
   type StatisticsPageView,
 } from './statistics_page_state';
-import { bodySx, columnSx, gapSx, pageSx } from './statistics_page_styles';
+import { bodySx, columnSx, columnsSx, gapSx, pageSx, resultsColumnSx } from './statistics_page_styles';
 import { useDateFnsLocale } from './use_date_fns_locale';
 
 const TAG = 'StatisticsPage';
@@ -176,7 +176,10 @@ function LaterHistoryCalendar(props: HistoryCalendarCardProps) {
   return <HistoryCalendarCard {...props} {...later} />;
 }
 
-/** The scrolling body: the date row, the period row, and the three result panels. */
+/**
+ * The scrolling body: the searched range with its period and the totals, then the chart, the
+ * selected period, the summary and the calendar; side by side on a wide screen.
+ */
 function _buildBody({ context, state, view, history, locale, lang, dateTexts }: PageParts) {
   const t = AppLocalizations.of(context);
   const dark = view.dark;
@@ -186,106 +189,111 @@ function _buildBody({ context, state, view, history, locale, lang, dateTexts }: 
   const loading = t.tr('label_loading');
   return (
     <Box ref={state.scrollBody} data-testid="statistics-body" sx={bodySx}>
-      <Box sx={columnSx}>
-        <RangePresetGroup value={view.rangePreset} onChoose={state.onRangePresetChosen} />
-        <Box sx={gapSx} />
-        <DateRangeRow
-          key={view.dateFieldsVersion}
-          dark={dark}
-          lang={lang}
-          locale={locale}
-          startLabel={t.tr('start_date_label_text')}
-          endLabel={t.tr('end_date_label_text')}
-          startDate={view.startDateSearch}
-          endDate={view.endDateSearch}
-          texts={dateTexts}
-          onStartChanged={state.onStartDateChanged}
-          onEndChanged={state.onEndDateChanged}
-        />
-        <Box sx={gapSx} />
-        <PeriodRow
-          dark={dark}
-          periodText={t.tr('period', [String(days), trUnit(context, 'day', days)])}
-          searchLabel={t.tr('search')}
-          onSearch={state.onSearchPressed}
-        />
-        {view.searching && list ? <SearchProgressBar label={loading} dark={dark} /> : <Box sx={gapSx} />}
-        {view.searching && !list && !view.overdue && <SearchProgress label={loading} dark={dark} />}
-        {(view.overdue || (history.hasError && !view.searching)) && (
-          <SearchRetry
-            text={t.tr(view.overdue ? 'message_no_answer' : 'message_statistics_failed')}
-            action={t.tr('try_again')}
+      <Box sx={columnsSx}>
+        <Box data-testid="range-column" sx={columnSx}>
+          <RangePresetGroup value={view.rangePreset} onChoose={state.onRangePresetChosen} />
+          <Box sx={gapSx} />
+          <DateRangeRow
+            key={view.dateFieldsVersion}
             dark={dark}
-            onRetry={state.onSearchPressed}
+            lang={lang}
+            locale={locale}
+            startLabel={t.tr('start_date_label_text')}
+            endLabel={t.tr('end_date_label_text')}
+            startDate={view.startDateSearch}
+            endDate={view.endDateSearch}
+            texts={dateTexts}
+            onStartChanged={state.onStartDateChanged}
+            onEndChanged={state.onEndDateChanged}
           />
-        )}
-        {!view.searching && list === null && (
-          <PressSearchHint text={t.tr('hint_press_search', [t.tr('search')])} dark={dark} />
-        )}
-        <CurrentPeriodCard
-          snapshot={history}
-          startDateSearch={view.startDateSearch}
-          endDateSearch={view.endDateSearch}
-          languageCode={view.languageCode}
-          dateLocale={locale}
-        />
-        <CounterTotals
-          snapshot={history}
-          startDateSearch={view.startDateSearch}
-          endDateSearch={view.endDateSearch}
-        />
-        {list?.length === 0 ? (
-          <NoPeriodsNotice text={t.tr('message_no_periods')} dark={dark} />
-        ) : (
-          <CounterChart
-            snapshot={history}
-            cardGeneration={view.chartCardGeneration}
+          <Box sx={gapSx} />
+          <PeriodRow
             dark={dark}
-            selectRef={state.chartSelectRef}
-            onSelection={state.setSelectedItem}
+            periodText={t.tr('period', [String(days), trUnit(context, 'day', days)])}
+            searchLabel={t.tr('search')}
+            onSearch={state.onSearchPressed}
+          />
+          {view.searching && list ? <SearchProgressBar label={loading} dark={dark} /> : <Box sx={gapSx} />}
+          {view.searching && !list && !view.overdue && <SearchProgress label={loading} dark={dark} />}
+          {(view.overdue || (history.hasError && !view.searching)) && (
+            <SearchRetry
+              text={t.tr(view.overdue ? 'message_no_answer' : 'message_statistics_failed')}
+              action={t.tr('try_again')}
+              dark={dark}
+              onRetry={state.onSearchPressed}
+            />
+          )}
+          {!view.searching && list === null && (
+            <PressSearchHint text={t.tr('hint_press_search', [t.tr('search')])} dark={dark} />
+          )}
+          <CurrentPeriodCard
+            snapshot={history}
+            startDateSearch={view.startDateSearch}
+            endDateSearch={view.endDateSearch}
+            languageCode={view.languageCode}
             dateLocale={locale}
           />
-        )}
-        <WithSelection selection={state.selection}>
-          {(selected) => (
-            <>
-              <CounterSummaryCard
-                snapshot={history}
-                startDateSearch={view.startDateSearch}
-                endDateSearch={view.endDateSearch}
-                languageCode={view.languageCode}
-                dateLocale={locale}
-                selectedIndex={selected ? Number(selected.label) : null}
-                onSelectBest={state.selectPeriodAt}
-              />
-              <SelectedPeriodPanel
-                selected={selected}
-                startDateSearch={view.startDateSearch}
-                languageCode={view.languageCode}
-                levelItem={state.levelItem}
-                onLevelWanted={state.requestLevel}
-                scrollContainerRef={state.scrollBody}
-              />
-              <LaterHistoryCalendar
-                snapshot={history}
-                startDateSearch={view.startDateSearch}
-                endDateSearch={view.endDateSearch}
-                languageCode={view.languageCode}
-                dateLocale={locale}
-                dark={dark}
-                selectedIndex={selected ? Number(selected.label) : null}
-                onSelectPeriod={state.selectPeriodAt}
-              />
-            </>
+          <CounterTotals
+            snapshot={history}
+            startDateSearch={view.startDateSearch}
+            endDateSearch={view.endDateSearch}
+          />
+        </Box>
+        <Box sx={resultsColumnSx}>
+          {list?.length === 0 ? (
+            <NoPeriodsNotice text={t.tr('message_no_periods')} dark={dark} />
+          ) : (
+            <CounterChart
+              snapshot={history}
+              cardGeneration={view.chartCardGeneration}
+              dark={dark}
+              selectRef={state.chartSelectRef}
+              onSelection={state.setSelectedItem}
+              dateLocale={locale}
+            />
           )}
-        </WithSelection>
-        <ResultsRehearsal
-          waiting={view.searching && history.data === undefined && !history.hasError}
-          timeBeforeSearch={state.timeBeforeFirstSearch}
-          languageCode={view.languageCode}
-          dark={dark}
-          dateLocale={locale}
-        />
+          <WithSelection selection={state.selection}>
+            {(selected) => (
+              <>
+                {/* right below the chart, so that a tapped bar and its details are seen together */}
+                <SelectedPeriodPanel
+                  selected={selected}
+                  startDateSearch={view.startDateSearch}
+                  languageCode={view.languageCode}
+                  levelItem={state.levelItem}
+                  onLevelWanted={state.requestLevel}
+                  scrollContainerRef={state.scrollBody}
+                />
+                <CounterSummaryCard
+                  snapshot={history}
+                  startDateSearch={view.startDateSearch}
+                  endDateSearch={view.endDateSearch}
+                  languageCode={view.languageCode}
+                  dateLocale={locale}
+                  selectedIndex={selected ? Number(selected.label) : null}
+                  onSelectBest={state.selectPeriodAt}
+                />
+                <LaterHistoryCalendar
+                  snapshot={history}
+                  startDateSearch={view.startDateSearch}
+                  endDateSearch={view.endDateSearch}
+                  languageCode={view.languageCode}
+                  dateLocale={locale}
+                  dark={dark}
+                  selectedIndex={selected ? Number(selected.label) : null}
+                  onSelectPeriod={state.selectPeriodAt}
+                />
+              </>
+            )}
+          </WithSelection>
+          <ResultsRehearsal
+            waiting={view.searching && history.data === undefined && !history.hasError}
+            timeBeforeSearch={state.timeBeforeFirstSearch}
+            languageCode={view.languageCode}
+            dark={dark}
+            dateLocale={locale}
+          />
+        </Box>
       </Box>
     </Box>
   );
