@@ -2,7 +2,7 @@ import { Box } from '@mui/material';
 import type { Locale as DateFnsLocale } from 'date-fns';
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useBuildContext, type BuildContext } from 'platform/build_context';
-import { canonicalLanguageCode } from 'platform/localizations';
+import { screenLanguage } from 'platform/localizations';
 import { navigatorOf, usePopScope, useRoute, type Route } from 'platform/navigator';
 import { useStream, type AsyncSnapshot } from 'platform/use_stream';
 import { AppLocalizations, trUnit } from '../../library/localization/app_localizations';
@@ -72,7 +72,7 @@ export function StatisticsPage({ goalId }: { goalId: number }) {
   const history = useStream(state.lstCounterHistory);
   const locale = useDateFnsLocale(view.languageCode);
   const t = AppLocalizations.of(context);
-  const lang = canonicalLanguageCode(view.languageCode);
+  const lang = screenLanguage(view.languageCode);
   // one object while the texts stay, so that the date row is not drawn again with every search
   const dateTexts = useMemo(() => dateDialogTexts(t), [t]);
   useSearchNotices(history, view.noAnswers, {
@@ -142,7 +142,7 @@ function dateDialogTexts(t: AppLocalizations): DateDialogTexts {
 function _buildPageContent(parts: PageParts) {
   const t = AppLocalizations.of(parts.context);
   return (
-    <Box data-testid="statistics-page" lang={parts.lang} sx={pageSx(parts.view.dark)}>
+    <Box data-testid="statistics-page" lang={parts.lang} dir="ltr" sx={pageSx(parts.view.dark)}>
       <StatisticsAppBar
         title={t.tr('title_statistics')}
         backLabel={t.tr('label_back')}
