@@ -1,6 +1,7 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { historyOf, openStatistics } from './statistics_open';
+import { historyOf, openStatistics, texts } from './statistics_open';
 
 const NOW = new Date(2021, 4, 20, 12, 0, 0);
 const HISTORY = historyOf([
@@ -106,6 +107,78 @@ test.describe('below 840 px', () => {
     const tops = order.map((id) => b[id]!.top);
     expect([...tops].sort((x, y) => x - y)).toEqual(tops);
     for (const id of order) expect(b[id]!.left, id).toBeLessThan(30);
+  });
+});
+
+test.describe('with more contrast, two columns and the panel shown', () => {
+  test.use({ viewport: { width: 915, height: 412 } });
+  for (const dark of [false, true]) {
+    test(`have no serious or critical accessibility violations (${dark ? 'dark' : 'light'})`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ contrast: 'more' });
+      await open(page, 'en', dark);
+      await page.getByRole('option').nth(4).click();
+      await expect(page.getByRole('region', { name: /^Selected period: / })).toBeVisible();
+      await page.waitForTimeout(1200);
+      const result = await new AxeBuilder({ page }).analyze();
+      const serious = result.violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .flatMap((v) => v.nodes.map((n) => `${v.id} at ${n.target.join(' ')}`));
+      expect(serious).toEqual([]);
+    });
+  }
+});
+
+const LANGUAGES = Object.keys({
+  en: 0,
+  af: 0,
+  cs: 0,
+  da: 0,
+  de: 0,
+  el: 0,
+  es: 0,
+  fr: 0,
+  ga: 0,
+  in: 0,
+  it: 0,
+  ja: 0,
+  ko: 0,
+  ms: 0,
+  nb: 0,
+  nl: 0,
+  pl: 0,
+  pt: 0,
+  ru: 0,
+  sv: 0,
+  tr: 0,
+  uk: 0,
+  zh: 0,
+});
+
+test.describe('the range chips at 360 px', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+  test('stand in one row in every language, each whole', async ({ page }) => {
+    test.setTimeout(120_000);
+    for (const language of LANGUAGES) {
+      await openStatistics(page, { language, answers: { searchCounterHistory: { result: '[]' } } });
+      await expect(page.getByRole('button', { name: texts(language).preset_all, exact: true })).toBeVisible();
+      const chips = await page.getByTestId('range-presets').evaluate((row) => {
+        const limit = row.getBoundingClientRect().right;
+        return [...row.children].map((c) => {
+          const r = c.getBoundingClientRect();
+          return {
+            top: Math.round(r.top),
+            fits: r.right <= limit + 0.5 && c.scrollWidth <= c.clientWidth + 1,
+          };
+        });
+      });
+      expect(new Set(chips.map((c) => c.top)).size, language).toBe(1);
+      expect(
+        chips.every((c) => c.fits),
+        language,
+      ).toBe(true);
+    }
   });
 });
 
