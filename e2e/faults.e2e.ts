@@ -148,7 +148,9 @@ async function breakFile(page: Page, path: string, body: string | null): Promise
 }
 
 test.describe('missing or broken translation files', () => {
-  test('a missing German file of the module: its error page in English, and the log names the path', async ({
+  // The build keeps its own copy of every file: what a host's file lacks comes from it, in the
+  // screen's language first.
+  test("a missing German file of the module: its error page in the build's German, and the log names the path", async ({
     page,
   }) => {
     const log = collectLog(page);
@@ -160,12 +162,12 @@ test.describe('missing or broken translation files', () => {
     await page.goto('index.html');
     await expect(page.getByRole('heading', { name: 'Statistics' })).toBeVisible();
     await resumeWith(page, hostShowing('/nowhere', {}, { getLocalization: { result: 'de' } }));
-    await expect(page.getByRole('heading', { name: 'Error' })).toBeVisible({ timeout: 3000 });
-    await expect(page.getByText('This screen is not available.')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Fehler' })).toBeVisible({ timeout: 3000 });
+    await expect(page.getByText('Dieser Bildschirm ist nicht verfügbar.')).toBeVisible();
     expect(log).toContain(`TarvelModule > AppLocalizations: ERROR - AppLocalization: ${MODULE}de.json`);
   });
 
-  test('a missing German file of the statistics package: the statistics screen in English', async ({
+  test("a missing German file of the statistics package: the statistics screen in the build's German", async ({
     page,
   }) => {
     const log = collectLog(page);
@@ -181,14 +183,14 @@ test.describe('missing or broken translation files', () => {
         { getLocalization: { result: 'de' }, searchCounterHistory: { result: '[]' } },
       ),
     );
-    await expect(page.getByRole('heading', { name: 'Statistics' })).toBeVisible({ timeout: 3000 });
-    await expect(page.getByRole('button', { name: 'Search' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Statistik' })).toBeVisible({ timeout: 3000 });
+    await expect(page.getByRole('button', { name: 'Suchen' })).toBeVisible();
     expect(log).toContain(
       `TarvelModule > P_STT_AppLocalizations: ERROR - AppLocalization: ${STATISTICS}de.json`,
     );
   });
 
-  test('a malformed German file of the notification package: the notification screen in English', async ({
+  test("a malformed German file of the notification package: the notification screen in the build's German", async ({
     page,
   }) => {
     const log = collectLog(page);
@@ -200,49 +202,41 @@ test.describe('missing or broken translation files', () => {
       page,
       hostShowing('/simpleNotification', notification, { getLocalization: { result: 'de' } }),
     );
-    await expect(page.getByRole('heading', { name: 'Notification' })).toBeVisible({ timeout: 3000 });
+    await expect(page.getByRole('heading', { name: 'Benachrichtigung' })).toBeVisible({ timeout: 3000 });
     expect(log).toContain(
       `TarvelModule > P_SN_AppLocalizations: ERROR - AppLocalization: ${NOTIFICATION}de.json`,
     );
   });
 
   const englishFaults: Array<[string, string, string | null, string, string]> = [
-    ['the module', MODULE, null, 'index.html?route=%2Fnowhere', 'error'],
-    ['the statistics package', STATISTICS, '["title_statistics"]', 'index.html', 'title_statistics'],
+    ['the module', MODULE, null, 'index.html?route=%2Fnowhere', 'Error'],
+    ['the statistics package', STATISTICS, '["title_statistics"]', 'index.html', 'Statistics'],
   ];
-  for (const [owner, folder, body, start, key] of englishFaults) {
-    test(`${body === null ? 'a missing' : 'a malformed'} English file of ${owner}: its keys show, the screen still appears`, async ({
+  for (const [owner, folder, body, start, title] of englishFaults) {
+    test(`${body === null ? 'a missing' : 'a malformed'} English file of ${owner}: the build's English, no raw key`, async ({
       page,
     }) => {
       await breakFile(page, `${folder}en.json`, body);
       await installHost(page, hostShowing('/nowhere', {}, { searchCounterHistory: { result: '[]' } }));
       await page.goto(start);
-      await expect(page.getByRole('heading', { name: key })).toBeVisible();
-      if (key === 'error') await expect(page.getByText('message_unknown_route')).toBeVisible();
-      if (key === 'title_statistics')
-        await expect(page.getByRole('button', { name: 'search' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: title })).toBeVisible();
+      if (title === 'Error') await expect(page.getByText('This screen is not available.')).toBeVisible();
+      if (title === 'Statistics') await expect(page.getByRole('button', { name: 'Search' })).toBeVisible();
+      expect(await page.locator('body').innerText()).not.toMatch(/\b[a-z]+(?:_[a-z0-9]+)+\b/);
     });
   }
 
-  test('a malformed English file of the notification package ends the splash route step: spinner and log, no screen', async ({
+  test("a malformed English file of the notification package: the build's English, and the log names the path", async ({
     page,
   }) => {
-    // The module's own texts are read from the folder of the feature about to be shown, and a
-    // failed English read ends the route step; the next resume asks again.
+    // The module's own texts are read from the folder of the feature about to be shown.
     const log = collectLog(page);
     await breakFile(page, `${NOTIFICATION}en.json`, '{"title_notification": ');
     await installHost(page, hostShowing('/nowhere', {}));
     await page.goto('index.html?route=%2Fnowhere');
     await expect(page.getByRole('heading', { name: 'Error' })).toBeVisible();
     await resumeWith(page, hostShowing('/simpleNotification', notification));
-    await expect
-      .poll(() =>
-        log.some((l) => l.startsWith('TarvelModule > SplashBloc: ***** getRoute error: SyntaxError')),
-      )
-      .toBe(true);
-    await page.waitForTimeout(1300);
-    expect(log.some((l) => l.includes('>>> GOING TO (_bloc.route)'))).toBe(false);
-    await expect(page.getByTestId('splash').getByRole('progressbar')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Notification' })).toBeVisible({ timeout: 3000 });
     expect(log).toContain(`TarvelModule > AppLocalizations: ERROR - AppLocalization: ${NOTIFICATION}en.json`);
   });
 });

@@ -54,10 +54,17 @@ test.describe('statistics panels in a real browser', () => {
 
     const body = page.getByTestId('statistics-body');
     await expect.poll(() => body.evaluate((el) => el.scrollTop), { timeout: 3000 }).toBeGreaterThan(0);
+    // the panel comes whole into view (the cards below it may stay out of view)
     await expect
-      .poll(() => body.evaluate((el) => Math.abs(el.scrollHeight - el.clientHeight - el.scrollTop) < 2), {
-        timeout: 3000,
-      })
+      .poll(
+        () =>
+          body.evaluate((el) => {
+            const view = el.getBoundingClientRect();
+            const panel = el.querySelector('[data-testid="selected-period"]')!.getBoundingClientRect();
+            return panel.top >= view.top && panel.bottom <= view.bottom;
+          }),
+        { timeout: 3000 },
+      )
       .toBe(true);
 
     await page.getByText('Events', { exact: true }).click();

@@ -121,7 +121,7 @@ test.describe('summary card in a real browser', () => {
     await openSummary(page);
     await page.getByRole('button', { name: /^Best period 1: 14 days/ }).click();
     await expect(page.getByRole('option', { selected: true })).toHaveAttribute('data-index', '0');
-    await expect(page.getByText('2021-04-01 00:00:00.000')).toBeVisible();
+    await expect(page.getByTestId('period-start')).toHaveText('2021-04-01 00:00:00.000');
   });
 });
 

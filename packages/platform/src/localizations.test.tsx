@@ -1,6 +1,14 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Locale, Localizations, translationDelegate, type LocalizationsDelegate } from './localizations';
+import {
+  Locale,
+  Localizations,
+  screenLanguage,
+  SUPPORTED_LANGUAGE_CODES,
+  supportsLanguage,
+  translationDelegate,
+  type LocalizationsDelegate,
+} from './localizations';
 
 class A {}
 class B {}
@@ -43,5 +51,33 @@ describe('the first texts', () => {
     expect(
       screen.queryByText('screens')?.textContent ?? screen.queryByText('fallback')?.textContent ?? null,
     ).toBe(shown);
+  });
+});
+
+describe('the language a screen is shown in', () => {
+  it.each([
+    ['de', 'de'],
+    ['DE', 'de'],
+    ['pt_BR', 'pt'],
+    ['zh-Hant-TW', 'zh'],
+    ['in', 'id'],
+    ['id', 'id'],
+    // Norwegian is read as Bokmål, which the packages offer
+    ['no', 'nb'],
+    ['nb', 'nb'],
+    // every other language, deprecated codes of those included, shows English
+    ['he', 'en'],
+    ['iw', 'en'],
+    ['fa', 'en'],
+    ['ar', 'en'],
+    ['nn', 'en'],
+    ['xx', 'en'],
+    ['', 'en'],
+    ['../../secret', 'en'],
+  ])('%j shows %s', (code, shown) => {
+    expect(screenLanguage(code)).toBe(shown);
+    expect(supportsLanguage(SUPPORTED_LANGUAGE_CODES, new Locale(code))).toBe(
+      shown !== 'en' || /^en/i.test(code),
+    );
   });
 });

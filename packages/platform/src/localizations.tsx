@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { BuildContext, ProvideContext } from './build_context';
 import { SUPPORTED_LANGUAGE_CODES as CONTRACT_LANGUAGES } from './host_contract';
-import { canonicalLanguageCode } from './language_tags';
+import { canonicalLanguageCode, languageSubtag } from './language_tags';
 import { platformLog } from './platform_log';
 
 /** A language with an optional country, as the root application handles it. */
@@ -130,10 +130,38 @@ export function localizationsOf<T>(context: BuildContext, type: new () => T): T 
 /** The 23 languages every package offers, English first. */
 export const SUPPORTED_LANGUAGE_CODES: readonly string[] = CONTRACT_LANGUAGES;
 
+/** Codes read as a language that the packages offer under another code: Norwegian as Bokmål. */
+const OFFERED_AS: Readonly<Record<string, string>> = { no: 'nb' };
+
+/** A language code as the packages' lists compare it: current form, lower case, Norwegian as "nb". */
+function offeredForm(code: string): string {
+  const current = canonicalLanguageCode(languageSubtag(code) ?? code).toLowerCase();
+  return Object.hasOwn(OFFERED_AS, current) ? OFFERED_AS[current]! : current;
+}
+
+/**
+ * The language of a list that a code stands for, in current form ("in" → "id", "iw" → "he",
+ * "no" → "nb", "en_US" → "en"); null when the list does not hold it.
+ */
+export function offeredLanguage(
+  code: string,
+  codes: readonly string[] = SUPPORTED_LANGUAGE_CODES,
+): string | null {
+  const wanted = offeredForm(code);
+  return codes.some((c) => offeredForm(c) === wanted) ? wanted : null;
+}
+
+/**
+ * The language a screen is shown in for a host's code: an offered language as it is, English for
+ * every other, so that texts, dates, numbers, lengths and the writing direction agree.
+ */
+export function screenLanguage(code: string): string {
+  return offeredLanguage(code) ?? 'en';
+}
+
 /** Whether a locale's language is in the list, both in current form ("in" and "id" match); country ignored. */
 export function supportsLanguage(codes: readonly string[], locale: Locale): boolean {
-  const code = canonicalLanguageCode(locale.languageCode).toLowerCase();
-  return codes.some((c) => canonicalLanguageCode(c).toLowerCase() === code);
+  return offeredLanguage(locale.languageCode, codes) !== null;
 }
 
 /** A package's delegate: loads its tables, then hands out a fresh handle; never asks to reload. */

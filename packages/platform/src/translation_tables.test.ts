@@ -71,20 +71,30 @@ describe('host files without the newer keys', () => {
     ['in English', hostOld, 'en', 'label_back', 'Back'],
     ['a key found nowhere comes back as it is', hostOld, 'de', 'no_such_key', 'no_such_key'],
     [
-      "the host's English before the build's language",
+      "the build's language before the host's English",
       { ...hostOld, en: { label_back: 'Go back' } },
       'de',
       'label_back',
-      'Go back',
+      'Zurück',
     ],
+    [
+      "no host file of the language: the build's, not the host's English",
+      { en: hostOld.en },
+      'de',
+      'title',
+      'Statistik',
+    ],
+    ["no host file at all: the build's copies", {}, 'de', 'label_back', 'Zurück'],
+    ['a language the packages do not offer: English', hostOld, 'he', 'title', 'Statistics (host)'],
+    ['Norwegian: Bokmål', { ...hostOld, nb: { title: 'Statistikk' } }, 'no', 'title', 'Statistikk'],
   ])('%s', async (_name, host, language, key, text) => {
     const { tables } = await load(host, language);
     expect(tables.lookup(key).text).toBe(text);
     expect(tables.lookup(key).found).toBe(key !== 'no_such_key');
   });
 
-  it("reads only the build's English when the host's files hold every key", async () => {
-    const { tables, bundle } = await load({ en: built.en, de: built.de });
+  it("reads only the build's English when the host's file of the language holds every key", async () => {
+    const { tables, bundle } = await load({ en: built.en, de: { ...built.de, only_built_en: 'Neu' } });
     expect(tables.lookup('preset_3_months').text).toBe('3 Monate');
     expect(bundle.reads.filter((p) => p.startsWith(BUILT_IN_TEXTS))).toEqual([
       `${BUILT_IN_TEXTS}${FOLDER}en.json`,

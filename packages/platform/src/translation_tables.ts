@@ -1,5 +1,5 @@
 import { rootBundle, type AssetBundle } from './asset_bundle';
-import { canonicalLanguageCode, type Locale } from './localizations';
+import { screenLanguage, type Locale } from './localizations';
 
 /** Only plain language codes are ever put into an asset path. */
 export function isPlainLanguageCode(code: string): boolean {
@@ -64,18 +64,29 @@ async function builtInTable(path: string): Promise<Map<string, string> | null> {
   }
 }
 
+type Settled<T> = { value: T; error?: undefined } | { value?: undefined; error: unknown };
+const settle = <T>(read: Promise<T>): Promise<Settled<T>> =>
+  read.then(
+    (value) => ({ value }),
+    (error: unknown) => ({ error }),
+  );
+
 /**
- * One package's translation tables: the current language and the English fallback, loaded from
- * prefix + "assets/translations/<code>.json", and behind them the build's own copies of those two
- * files, for keys that files a host ships (often of an older version) do not hold.
+ * One package's translation tables for the screen's language, read from the host's files at
+ * prefix + "assets/translations/<code>.json", with the build's own copies of the same files behind
+ * them: a host's files are often of an older version, or missing. A key is answered from the
+ * host's file of the language, the build's own of the language, the host's English, the build's
+ * English, in that order; a key found in none comes back as it is.
  */
 export class TranslationTables {
+  /** The host's table of the screen's language; null when the host has none. */
   localizedStrings: Map<string, string> | null = null;
+  /** The host's English table; null when the host ships none (the build's then stands in). */
   fallbackLocalizedStrings: Map<string, string> | null = null;
-  /** The build's own texts of the current language and of English; read only when a key is missing. */
+  /** The build's own texts of the language; read only when the host's file lacks any key. */
   builtInStrings: Map<string, string> | null = null;
   builtInFallbackStrings: Map<string, string> | null = null;
-  /** The language of `localizedStrings`, for the plural rules of its counts. */
+  /** The screen's language ("en" for any the packages do not offer), for the plural rules of its counts. */
   language = 'en';
   readonly #logError: (message: string) => void;
 
@@ -83,48 +94,49 @@ export class TranslationTables {
     this.#logError = logError;
   }
 
-  /** Reads the locale's table (keeping the old one on failure), then the English one, which must load. */
+  /**
+   * Reads the tables of the locale's language, English for a language the packages do not offer.
+   * Fails only when English can be read neither from the host's files nor from the build's own.
+   */
   async load(assetsPrefix: string, locale: Locale): Promise<true> {
-    const code = canonicalLanguageCode(locale.languageCode);
+    const code = screenLanguage(locale.languageCode);
     const folder = `${assetsPrefix}assets/translations/`;
     const path = `${folder}${code}.json`;
+    const englishPath = `${folder}en.json`;
     // Read alongside the host's files: its keys tell whether those files lack any.
-    const builtInEnglish = builtInTable(`${folder}en.json`);
-    try {
-      if (!isPlainLanguageCode(code)) throw new Error(`not a plain language code: ${code}`);
-      this.localizedStrings = await readTable(path);
-      this.language = code;
-    } catch {
-      this.#logError(`ERROR - AppLocalization: ${path}`);
+    const builtInEnglish = builtInTable(englishPath);
+    const ownRead = settle(readTable(path));
+    const englishRead = code === 'en' ? ownRead : settle(readTable(englishPath));
+    const own = await ownRead;
+    if (own.error !== undefined) this.#logError(`ERROR - AppLocalization: ${path}`);
+    const english = await englishRead;
+    const builtEnglish = await builtInEnglish;
+    if (english.error !== undefined) {
+      if (!builtEnglish) throw english.error;
+      if (code !== 'en') this.#logError(`ERROR - AppLocalization: ${englishPath}`);
     }
-    this.fallbackLocalizedStrings = await readTable(`${folder}en.json`);
-    await this.#loadBuiltIn(folder, await builtInEnglish);
+    const ownTable = own.value ?? null;
+    const builtOwn =
+      builtEnglish && [...builtEnglish.keys()].some((key) => !ownTable?.has(key))
+        ? code === 'en'
+          ? builtEnglish
+          : await builtInTable(`${folder}${code}.json`)
+        : null;
+    this.language = code;
+    this.localizedStrings = ownTable;
+    this.fallbackLocalizedStrings = english.value ?? null;
+    this.builtInStrings = builtOwn;
+    this.builtInFallbackStrings = builtEnglish;
     return true;
   }
 
-  /** Keeps the build's own texts behind the host's, when the host's files miss any of its keys. */
-  async #loadBuiltIn(folder: string, english: Map<string, string> | null): Promise<void> {
-    const missing = english && [...english.keys()].some((key) => this.#hostText(key) === undefined);
-    if (!missing) {
-      this.builtInStrings = this.builtInFallbackStrings = null;
-      return;
-    }
-    this.builtInFallbackStrings = english;
-    this.builtInStrings =
-      this.language === 'en' ? english : await builtInTable(`${folder}${this.language}.json`);
-  }
-
-  #hostText(key: string): string | undefined {
-    return this.localizedStrings?.get(key) ?? this.fallbackLocalizedStrings?.get(key);
-  }
-
-  /**
-   * The current language's text, else the English text, else the build's own text of the key (the
-   * current language's, else English), else the key itself.
-   */
+  /** The text of a key in the order above, and whether any table held it. */
   lookup(key: string): { text: string; found: boolean } {
     const text =
-      this.#hostText(key) ?? this.builtInStrings?.get(key) ?? this.builtInFallbackStrings?.get(key);
+      this.localizedStrings?.get(key) ??
+      this.builtInStrings?.get(key) ??
+      this.fallbackLocalizedStrings?.get(key) ??
+      this.builtInFallbackStrings?.get(key);
     return text === undefined ? { text: key, found: false } : { text, found: true };
   }
 }

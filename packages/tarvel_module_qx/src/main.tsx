@@ -5,7 +5,7 @@ import { deviceLocale, ensureInitialized, HOST_BRIDGE, hostBridge, launchSetting
 import { BuildContext, ProvideContext } from 'platform/build_context';
 import { oneLine, type HostBridge } from 'platform/host_bridge';
 import { languageSubtag } from 'platform/language_tags';
-import { canonicalLanguageCode, Locale, Localizations } from 'platform/localizations';
+import { canonicalLanguageCode, Locale, Localizations, offeredLanguage } from 'platform/localizations';
 import { Navigator } from 'platform/navigator';
 import { setPlatformLogSink } from 'platform/platform_log';
 import { FRAME_SCHEDULER, FrameScheduler } from 'platform/scheduler';
@@ -39,8 +39,8 @@ export { buildInitialTheme, buildModuleTheme, checkTheme } from './library/util/
 
 /** The first supported entry whose language matches (canonical forms, country ignored), or null. */
 export function matchSupportedLocale(requested: Locale, supported: readonly Locale[]): Locale | null {
-  const code = canonicalLanguageCode(requested.languageCode).toLowerCase();
-  return supported.find((l) => canonicalLanguageCode(l.languageCode).toLowerCase() === code) ?? null;
+  const code = offeredLanguage(requested.languageCode);
+  return code === null ? null : (supported.find((l) => offeredLanguage(l.languageCode) === code) ?? null);
 }
 
 /**

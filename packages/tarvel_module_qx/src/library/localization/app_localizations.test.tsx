@@ -16,7 +16,7 @@ import { AppLocalizations, isSupportedLocale, TextTranlationEx } from './app_loc
 const tr = (key: string) => new AppLocalizations().tr(key);
 
 describe('translation loading', () => {
-  it('answers from the language, then English, then the key; a missing file keeps the previous language', async () => {
+  it("answers from the language, then English, then the key; a missing file gives English, not the last language's", async () => {
     const lines = vi.spyOn(console, 'log').mockImplementation(() => {});
     setRootBundle(
       new MemoryAssetBundle({
@@ -35,7 +35,7 @@ describe('translation loading', () => {
       'missing_key',
     ]);
     await AppLocalizations.load(new Locale('fr'));
-    expect(tr('error')).toBe('Fehler');
+    expect(tr('error')).toBe('Error');
     expect(lines.mock.calls.map(([l]) => String(l)).join('\n')).toContain(
       'TarvelModule > AppLocalizations: ERROR - AppLocalization: assets/translations/fr.json',
     );
@@ -76,6 +76,11 @@ describe('translation loading', () => {
         'day',
         'days',
         'level',
+        // the selected period in words
+        'period_kind_counting',
+        'period_kind_paused',
+        'period_running_now',
+        'label_selected_period',
         'title_events',
         'title_counting',
         'title_paused',
@@ -163,6 +168,7 @@ describe('translation loading', () => {
       summary_median_sentence: 1,
       summary_pauses_sentence: 1,
       hint_press_search: 1,
+      label_selected_period: 1,
     };
     // Unit words per plural category are optional, and only for categories the language has.
     const pluralKey = /^(days|events)_(zero|one|two|few|many)$/;

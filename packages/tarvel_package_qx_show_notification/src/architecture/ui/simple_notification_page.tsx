@@ -3,7 +3,7 @@ import { AppBar, Box, Card, IconButton, Toolbar, Typography, useTheme, type Them
 import { createRef, useEffect, useState, type RefObject } from 'react';
 import { useBuildContext, type BuildContext } from 'platform/build_context';
 import { cssColor, MORE_CONTRAST, readableTextOn } from 'platform/colors';
-import { canonicalLanguageCode } from 'platform/localizations';
+import { screenLanguage } from 'platform/localizations';
 import { navigatorOf, usePopScope } from 'platform/navigator';
 import { safeAppBarSx, safeBodyPadding } from 'platform/safe_area';
 import { AppLocalizations } from '../../library/localization/app_localizations';
@@ -72,7 +72,7 @@ export function SimpleNotificationPage({ title, body, appName }: SimpleNotificat
   return (
     <Box
       data-testid="simple-notification-page"
-      lang={canonicalLanguageCode(QXShowNotificationPackageVariables.languageCode)}
+      lang={screenLanguage(QXShowNotificationPackageVariables.languageCode)}
       sx={{
         display: 'flex',
         flexDirection: 'column',

@@ -12,6 +12,7 @@ import {
   easeCurve,
   lengthParts,
   levelPictureSource,
+  panelScrollTarget,
   SelectedPeriodPanel,
 } from './selected_period_panel';
 
@@ -166,6 +167,37 @@ describe('panel contents', () => {
   });
 });
 
+describe('the panel in words', () => {
+  it.each([
+    ['a finished counting period', {}, 'Counting period'],
+    ['a paused one', { paused: true }, 'Paused period'],
+    ['a counting one that runs', { ongoing: true }, 'Counting period · running now'],
+    ['a paused one that runs', { paused: true, ongoing: true }, 'Paused period · running now'],
+  ])('names %s', async (_name, fields, kind) => {
+    await renderPanel(
+      point(period({ start: '2021-02-01 14:46:00.000', end: '2021-02-01 16:31:03.149', ...fields })),
+    );
+    expect(screen.getByTestId('period-kind')).toHaveTextContent(kind);
+    expect(screen.getByRole('region', { name: `Selected period: ${kind}` })).toBe(
+      screen.getByTestId('selected-period'),
+    );
+    const status = screen.getByRole('status');
+    expect(status).toHaveTextContent(
+      `${kind}. 2021-02-01 14:46:00.000 – 2021-02-01 16:31:03.149. ` +
+        '0 days, 1 hour, 45 minutes, 3 seconds, 149 milliseconds.',
+    );
+  });
+
+  it('keeps its status line in the page while nothing is selected, so that a selection is announced', async () => {
+    const { select } = await renderPanel();
+    expect(screen.getByRole('status')).toHaveTextContent(/^$/);
+    await select(point(period({ paused: true })));
+    expect(screen.getByRole('status')).toHaveTextContent(/^Paused period\. /);
+    await select(null);
+    expect(screen.getByRole('status')).toHaveTextContent(/^$/);
+  });
+});
+
 describe('level card', () => {
   it('starts empty, then shows each level that arrives, keeping the previous one until the next', async () => {
     const { levels, select, emit } = await renderPanel();
@@ -224,25 +256,46 @@ describe('level card', () => {
   });
 });
 
+describe('where the panel scrolls to', () => {
+  // a view 500 high over content 1400 high; the panel from 600 to 800, the chart ending at 590
+  const base = { viewHeight: 500, maxScroll: 900, panelTop: 600, panelBottom: 800, aboveBottom: 590 };
+  it.each([
+    ['below the view: its bottom comes up, the chart stays in view', { scrollTop: 0 }, 310],
+    ["its top under the edge: its top comes down, and the chart's bottom with it", { scrollTop: 700 }, 542],
+    ['already whole in view: nothing moves', { scrollTop: 400 }, 400],
+    ['in view with the chart above the edge: a little back, for the chart', { scrollTop: 580 }, 542],
+    ['taller than the view: its top first', { scrollTop: 0, viewHeight: 150 }, 590],
+    ['at the end of the content: as far as it goes', { scrollTop: 0, maxScroll: 200 }, 200],
+    ['near the top: not past it', { scrollTop: 50, panelTop: 60, panelBottom: 260, aboveBottom: 30 }, 0],
+    ['no chart above', { scrollTop: 580, aboveBottom: null }, 580],
+  ])('%s', (_name, change, target) => {
+    expect(panelScrollTarget({ ...base, ...change })).toBe(target);
+  });
+});
+
 describe('asking and scrolling', () => {
+  // the panel lies 700 to 850 down a content 1000 high, seen through a view 200 high
   function scrollable(el: HTMLElement) {
     Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 1000 });
     Object.defineProperty(el, 'clientHeight', { configurable: true, value: 200 });
+    const panel = screen.queryByTestId('selected-period');
+    if (panel) panel.getBoundingClientRect = () => new DOMRect(0, 700 - el.scrollTop, 300, 150);
   }
 
-  it('scrolls to the end 500 ms after a selection, eased over 500 ms', async () => {
+  it('brings the panel into view 500 ms after a selection, eased over 500 ms', async () => {
     const { select, scrollRef } = await renderPanel();
-    scrollable(scrollRef.current!);
     vi.useFakeTimers();
     await select(point(period()));
     const el = scrollRef.current!;
+    scrollable(el);
     await act(() => vi.advanceTimersByTimeAsync(499));
     expect(el.scrollTop).toBe(0);
     await act(() => vi.advanceTimersByTimeAsync(251));
-    expect(el.scrollTop).toBeGreaterThan(560);
-    expect(el.scrollTop).toBeLessThan(800);
+    expect(el.scrollTop).toBeGreaterThan(0.7 * 660);
+    expect(el.scrollTop).toBeLessThan(660);
     await act(() => vi.advanceTimersByTimeAsync(300));
-    expect(el.scrollTop).toBe(800);
+    // its bottom 10 px above the view's
+    expect(el.scrollTop).toBe(660);
   });
 
   it('neither asks again nor scrolls again when the page rebuilds with the same selection', async () => {
@@ -250,8 +303,10 @@ describe('asking and scrolling', () => {
     scrollable(scrollRef.current!);
     vi.useFakeTimers();
     await select(point(period({ counter: 13 })));
-    await act(() => vi.advanceTimersByTimeAsync(1100));
     const el = scrollRef.current!;
+    scrollable(el);
+    await act(() => vi.advanceTimersByTimeAsync(1100));
+    expect(el.scrollTop).toBe(660);
     el.scrollTop = 0;
     await setProps((p) => ({ ...p, startDateSearch: new Date(SEARCH_START) }));
     await act(() => vi.advanceTimersByTimeAsync(1100));

@@ -2,7 +2,7 @@ import { Box } from '@mui/material';
 import type { Locale as DateFnsLocale } from 'date-fns';
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useBuildContext, type BuildContext } from 'platform/build_context';
-import { canonicalLanguageCode } from 'platform/localizations';
+import { screenLanguage } from 'platform/localizations';
 import { navigatorOf, usePopScope, useRoute, type Route } from 'platform/navigator';
 import { useStream, type AsyncSnapshot } from 'platform/use_stream';
 import { AppLocalizations, trUnit } from '../../library/localization/app_localizations';
@@ -35,7 +35,7 @@ import {
   type SelectedItem,
   type StatisticsPageView,
 } from './statistics_page_state';
-import { bodySx, columnSx, gapSx, pageSx } from './statistics_page_styles';
+import { bodySx, columnSx, columnsSx, gapSx, pageSx, resultsColumnSx } from './statistics_page_styles';
 import { useDateFnsLocale } from './use_date_fns_locale';
 import { WarmUp } from './warm_up/warm_up';
 
@@ -70,7 +70,7 @@ export function StatisticsPage({ goalId }: { goalId: number }) {
   useChartBuildLog(history);
   const locale = useDateFnsLocale(view.languageCode);
   const t = AppLocalizations.of(context);
-  const lang = canonicalLanguageCode(view.languageCode);
+  const lang = screenLanguage(view.languageCode);
   // one object while the texts stay, so that the date row is not drawn again with every search
   const dateTexts = useMemo(() => dateDialogTexts(t), [t]);
   useSearchNotices(history, view.noAnswers, {
@@ -131,7 +131,7 @@ function dateDialogTexts(t: AppLocalizations): DateDialogTexts {
 function _buildPageContent(parts: PageParts) {
   const t = AppLocalizations.of(parts.context);
   return (
-    <Box data-testid="statistics-page" lang={parts.lang} sx={pageSx(parts.view.dark)}>
+    <Box data-testid="statistics-page" lang={parts.lang} dir="ltr" sx={pageSx(parts.view.dark)}>
       <StatisticsAppBar
         title={t.tr('title_statistics')}
         backLabel={t.tr('label_back')}
@@ -165,7 +165,10 @@ function LaterHistoryCalendar(props: HistoryCalendarCardProps) {
   return <HistoryCalendarCard {...props} {...later} />;
 }
 
-/** The scrolling body: the date row, the period row, and the three result panels. */
+/**
+ * The scrolling body: the searched range with its period and the totals, then the chart, the
+ * selected period, the summary and the calendar; side by side on a wide screen.
+ */
 function _buildBody({ context, state, view, history, locale, lang, dateTexts }: PageParts) {
   const t = AppLocalizations.of(context);
   const dark = view.dark;
@@ -175,105 +178,110 @@ function _buildBody({ context, state, view, history, locale, lang, dateTexts }: 
   const loading = t.tr('label_loading');
   return (
     <Box ref={state.scrollBody} data-testid="statistics-body" sx={bodySx}>
-      <Box sx={columnSx}>
-        <RangePresetGroup value={view.rangePreset} onChoose={state.onRangePresetChosen} />
-        <Box sx={gapSx} />
-        <DateRangeRow
-          key={view.dateFieldsVersion}
-          dark={dark}
-          lang={lang}
-          locale={locale}
-          startLabel={t.tr('start_date_label_text')}
-          endLabel={t.tr('end_date_label_text')}
-          startDate={view.startDateSearch}
-          endDate={view.endDateSearch}
-          texts={dateTexts}
-          onStartChanged={state.onStartDateChanged}
-          onEndChanged={state.onEndDateChanged}
-        />
-        <Box sx={gapSx} />
-        <PeriodRow
-          dark={dark}
-          periodText={t.tr('period', [String(days), trUnit(context, 'day', days)])}
-          searchLabel={t.tr('search')}
-          onSearch={state.onSearchPressed}
-        />
-        {view.searching && list ? <SearchProgressBar label={loading} dark={dark} /> : <Box sx={gapSx} />}
-        {view.searching && !list && !view.overdue && <SearchProgress label={loading} dark={dark} />}
-        {(view.overdue || (history.hasError && !view.searching)) && (
-          <SearchRetry
-            text={t.tr(view.overdue ? 'message_no_answer' : 'message_statistics_failed')}
-            action={t.tr('try_again')}
+      <Box sx={columnsSx}>
+        <Box data-testid="range-column" sx={columnSx}>
+          <RangePresetGroup value={view.rangePreset} onChoose={state.onRangePresetChosen} />
+          <Box sx={gapSx} />
+          <DateRangeRow
+            key={view.dateFieldsVersion}
             dark={dark}
-            onRetry={state.onSearchPressed}
+            lang={lang}
+            locale={locale}
+            startLabel={t.tr('start_date_label_text')}
+            endLabel={t.tr('end_date_label_text')}
+            startDate={view.startDateSearch}
+            endDate={view.endDateSearch}
+            texts={dateTexts}
+            onStartChanged={state.onStartDateChanged}
+            onEndChanged={state.onEndDateChanged}
           />
-        )}
-        {!view.searching && list === null && (
-          <PressSearchHint text={t.tr('hint_press_search', [t.tr('search')])} dark={dark} />
-        )}
-        <CurrentPeriodCard
-          snapshot={history}
-          startDateSearch={view.startDateSearch}
-          endDateSearch={view.endDateSearch}
-          languageCode={view.languageCode}
-          dateLocale={locale}
-        />
-        <CounterTotals
-          snapshot={history}
-          startDateSearch={view.startDateSearch}
-          endDateSearch={view.endDateSearch}
-        />
-        {list?.length === 0 ? (
-          <NoPeriodsNotice text={t.tr('message_no_periods')} dark={dark} />
-        ) : (
-          <CounterChart
-            snapshot={history}
-            cardGeneration={view.chartCardGeneration}
+          <Box sx={gapSx} />
+          <PeriodRow
             dark={dark}
-            selectRef={state.chartSelectRef}
-            onSelection={state.setSelectedItem}
+            periodText={t.tr('period', [String(days), trUnit(context, 'day', days)])}
+            searchLabel={t.tr('search')}
+            onSearch={state.onSearchPressed}
+          />
+          {view.searching && list ? <SearchProgressBar label={loading} dark={dark} /> : <Box sx={gapSx} />}
+          {view.searching && !list && !view.overdue && <SearchProgress label={loading} dark={dark} />}
+          {(view.overdue || (history.hasError && !view.searching)) && (
+            <SearchRetry
+              text={t.tr(view.overdue ? 'message_no_answer' : 'message_statistics_failed')}
+              action={t.tr('try_again')}
+              dark={dark}
+              onRetry={state.onSearchPressed}
+            />
+          )}
+          {!view.searching && list === null && (
+            <PressSearchHint text={t.tr('hint_press_search', [t.tr('search')])} dark={dark} />
+          )}
+          <CurrentPeriodCard
+            snapshot={history}
+            startDateSearch={view.startDateSearch}
+            endDateSearch={view.endDateSearch}
+            languageCode={view.languageCode}
             dateLocale={locale}
           />
-        )}
-        <WithSelection selection={state.selection}>
-          {(selected) => (
-            <>
-              <CounterSummaryCard
-                snapshot={history}
-                startDateSearch={view.startDateSearch}
-                endDateSearch={view.endDateSearch}
-                languageCode={view.languageCode}
-                dateLocale={locale}
-                selectedIndex={selected ? Number(selected.label) : null}
-                onSelectBest={state.selectPeriodAt}
-              />
-              <SelectedPeriodPanel
-                selected={selected}
-                startDateSearch={view.startDateSearch}
-                languageCode={view.languageCode}
-                levelItem={state.levelItem}
-                onLevelWanted={state.requestLevel}
-                scrollContainerRef={state.scrollBody}
-              />
-              <LaterHistoryCalendar
-                snapshot={history}
-                startDateSearch={view.startDateSearch}
-                endDateSearch={view.endDateSearch}
-                languageCode={view.languageCode}
-                dateLocale={locale}
-                dark={dark}
-                selectedIndex={selected ? Number(selected.label) : null}
-                onSelectPeriod={state.selectPeriodAt}
-              />
-            </>
+          <CounterTotals
+            snapshot={history}
+            startDateSearch={view.startDateSearch}
+            endDateSearch={view.endDateSearch}
+          />
+        </Box>
+        <Box sx={resultsColumnSx}>
+          {list?.length === 0 ? (
+            <NoPeriodsNotice text={t.tr('message_no_periods')} dark={dark} />
+          ) : (
+            <CounterChart
+              snapshot={history}
+              cardGeneration={view.chartCardGeneration}
+              dark={dark}
+              selectRef={state.chartSelectRef}
+              onSelection={state.setSelectedItem}
+              dateLocale={locale}
+            />
           )}
-        </WithSelection>
-        <WarmUp
-          timeBeforeSearch={state.timeBeforeFirstSearch}
-          languageCode={view.languageCode}
-          dark={dark}
-          dateLocale={locale}
-        />
+          <WithSelection selection={state.selection}>
+            {(selected) => (
+              <>
+                {/* right below the chart, so that a tapped bar and its details are seen together */}
+                <SelectedPeriodPanel
+                  selected={selected}
+                  startDateSearch={view.startDateSearch}
+                  languageCode={view.languageCode}
+                  levelItem={state.levelItem}
+                  onLevelWanted={state.requestLevel}
+                  scrollContainerRef={state.scrollBody}
+                />
+                <CounterSummaryCard
+                  snapshot={history}
+                  startDateSearch={view.startDateSearch}
+                  endDateSearch={view.endDateSearch}
+                  languageCode={view.languageCode}
+                  dateLocale={locale}
+                  selectedIndex={selected ? Number(selected.label) : null}
+                  onSelectBest={state.selectPeriodAt}
+                />
+                <LaterHistoryCalendar
+                  snapshot={history}
+                  startDateSearch={view.startDateSearch}
+                  endDateSearch={view.endDateSearch}
+                  languageCode={view.languageCode}
+                  dateLocale={locale}
+                  dark={dark}
+                  selectedIndex={selected ? Number(selected.label) : null}
+                  onSelectPeriod={state.selectPeriodAt}
+                />
+              </>
+            )}
+          </WithSelection>
+          <WarmUp
+            timeBeforeSearch={state.timeBeforeFirstSearch}
+            languageCode={view.languageCode}
+            dark={dark}
+            dateLocale={locale}
+          />
+        </Box>
       </Box>
     </Box>
   );

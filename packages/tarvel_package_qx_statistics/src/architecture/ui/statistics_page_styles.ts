@@ -36,6 +36,26 @@ export const backButtonSx: SxProps<Theme> = (theme) => ({
 
 export const bodySx: SxProps<Theme> = { flex: 1, minHeight: 0, overflowY: 'auto', ...safeBodyPadding(10) };
 export const columnSx: SxProps<Theme> = { display: 'flex', flexDirection: 'column', alignItems: 'stretch' };
+
+/** From this width the range and the results stand side by side. */
+export const TWO_COLUMNS_FROM_PX = 840;
+const TWO_COLUMNS = `@media (min-width: ${TWO_COLUMNS_FROM_PX}px)`;
+
+/**
+ * One column on a phone (the range above the results); two on a wide or landscape screen, so that
+ * the chart starts in the first screenful: the range, the live card and the totals on the left,
+ * the chart with its panel and the other results, given more room, on the right.
+ */
+export const columnsSx: SxProps<Theme> = {
+  ...columnSx,
+  [TWO_COLUMNS]: {
+    display: 'grid',
+    gridTemplateColumns: 'minmax(0, 2fr) minmax(0, 3fr)',
+    columnGap: '16px',
+    alignItems: 'start',
+  },
+};
+export const resultsColumnSx: SxProps<Theme> = { ...columnSx, minWidth: 0 };
 export const gapSx: SxProps<Theme> = { height: 10 };
 
 // A gap keeps the start date's text off the end field's icon.

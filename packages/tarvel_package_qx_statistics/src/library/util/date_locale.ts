@@ -1,6 +1,6 @@
 import type { Day, Era, Locale, LocaleDayPeriod, Month, Quarter } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
-import { canonicalLanguageCode, languageSubtag } from 'platform/language_tags';
+import { screenLanguage } from 'platform/localizations';
 
 type LocaleLoader = () => Promise<Locale>;
 
@@ -36,9 +36,12 @@ const LOADERS: Readonly<Record<string, LocaleLoader>> = {
   zh: () => import('date-fns/locale/zh-CN').then((m) => m.zhCN),
 };
 
-/** The language whose locale serves a code: its current form ("in" → "id"), or English when unknown. */
+/**
+ * The language whose locale serves a code: the screen's language ("in" → "id", "no" → "nb"), or
+ * English for any the package does not offer.
+ */
 export function dateLocaleLanguage(languageCode: string): string {
-  const code = canonicalLanguageCode(languageSubtag(languageCode) ?? 'en').toLowerCase();
+  const code = screenLanguage(languageCode);
   return Object.hasOwn(LOADERS, code) ? code : 'en';
 }
 

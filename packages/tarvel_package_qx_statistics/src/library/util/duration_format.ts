@@ -1,5 +1,5 @@
 import { format as formatByPattern, type Locale as DateFnsLocale } from 'date-fns';
-import { canonicalLanguageCode } from 'platform/localizations';
+import { screenLanguage } from 'platform/localizations';
 import type { ElapsedParts } from '../../architecture/model/counter_summary';
 import { localDayAsUtc } from './time_zone';
 
@@ -9,12 +9,15 @@ type Style = 'short' | 'long';
 // Asked for on every text the summary writes; the answer for a code never changes.
 const locales = new Map<string, string>();
 
-/** The Intl locale of a package language code ("in" is read as "id"). */
+/**
+ * The Intl locale of a package language code ("in" is read as "id"); English for a language the
+ * package does not offer, so that its dates, digits and direction never show through.
+ */
 export function intlLocale(languageCode: string): string {
   let locale = locales.get(languageCode);
   if (locale === undefined) {
     try {
-      locale = Intl.getCanonicalLocales(canonicalLanguageCode(languageCode))[0] ?? 'en';
+      locale = Intl.getCanonicalLocales(screenLanguage(languageCode))[0] ?? 'en';
     } catch {
       // not a language tag Intl accepts
       locale = 'en';
