@@ -201,39 +201,40 @@ describe('translation loading', () => {
   });
 });
 
-describe('a language without translation files', () => {
+describe('an offered language the host ships no file for', () => {
   const STATISTICS = 'packages/tarvel_package_qx_statistics/';
   const NOTIFICATION = 'packages/tarvel_package_qx_show_notification/';
   it.each([
     [
       'the statistics start-up',
       () => {
-        QXStatisticsPackageVariables.languageCode = 'sw';
+        QXStatisticsPackageVariables.languageCode = 'de';
         return QXStatisticsPackageVariables.init();
       },
-      `TarvelModule > P_STT_AppLocalizations: ERROR - AppLocalization: ${STATISTICS}assets/translations/sw.json`,
+      `TarvelModule > P_STT_AppLocalizations: ERROR - AppLocalization: ${STATISTICS}assets/translations/de.json`,
     ],
     [
       'the notification start-up',
       () => {
-        QXShowNotificationPackageVariables.languageCode = 'sw';
+        QXShowNotificationPackageVariables.languageCode = 'de';
         return QXShowNotificationPackageVariables.init();
       },
-      `TarvelModule > P_SN_AppLocalizations: ERROR - AppLocalization: ${NOTIFICATION}assets/translations/sw.json`,
+      `TarvelModule > P_SN_AppLocalizations: ERROR - AppLocalization: ${NOTIFICATION}assets/translations/de.json`,
     ],
     [
       "the module's texts after a statistics route",
       () => {
         AppLocalizations.assetsPrefix = STATISTICS;
-        return AppLocalizations.load(new Locale('sw'));
+        return AppLocalizations.load(new Locale('de'));
       },
-      `TarvelModule > AppLocalizations: ERROR - AppLocalization: ${STATISTICS}assets/translations/sw.json`,
+      `TarvelModule > AppLocalizations: ERROR - AppLocalization: ${STATISTICS}assets/translations/de.json`,
     ],
   ])('is looked for by %s, which logs one line naming the file', async (_name, load, line) => {
     const captured = captureConsole();
     const { assetsPrefix } = AppLocalizations;
     onTestFinished(() => void (AppLocalizations.assetsPrefix = assetsPrefix));
-    setRootBundle(new MemoryAssetBundle(shippedAssets()));
+    const files = Object.entries(shippedAssets()).filter(([path]) => !path.endsWith('/de.json'));
+    setRootBundle(new MemoryAssetBundle(Object.fromEntries(files)));
     QXStatisticsPackageVariables.methods = new QXStatisticsPackageMethods();
     QXShowNotificationPackageVariables.methods = new QXShowNotificationPackageMethods();
     await load();

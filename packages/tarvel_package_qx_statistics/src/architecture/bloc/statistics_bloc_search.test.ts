@@ -230,11 +230,14 @@ describe('searchCounterHistory', () => {
     // the first of each id, with its own fields
     const first = (history[0] as { data: Counter[] }).data[0]!;
     expect(first.counter).toBe(10);
+    // the bloc's lines may wait behind a decoded history line still being written
+    await vi.waitFor(() => expect(session.log.some((l) => l.includes('result.decoded'))).toBe(true));
     const dropped = session.log.filter((l) => l.includes('dropped duplicate'));
     expect(dropped).toEqual([`${B}***** ? searchCounterHistory ${line}`]);
     // after the raw answer, before the decoded list
-    const raw = session.log.findIndex((l) => l.includes('searchCounterHistory.result: '));
-    expect(session.log.indexOf(dropped[0]!)).toBe(raw + 1);
+    const at = session.log.indexOf(dropped[0]!);
+    expect(session.log[at - 1]).toContain('searchCounterHistory.result: ');
+    expect(session.log[at + 1]).toContain('searchCounterHistory.result.decoded: ');
   });
 
   it('logs no duplicate line for a list of distinct ids in any order', async () => {
