@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Frame, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, historyText, test } from './fixtures';
 import { parentPage } from './parent_host_page';
 import { collectLog, hostShowing, installHost, sendEvent, setAnswers, type Answers } from './scripted_host';
 
@@ -337,18 +337,7 @@ test.describe('host texts stay text', () => {
   });
 
   test('a level name shows literally in the selected period panel', async ({ page }) => {
-    const history = JSON.stringify([
-      {
-        id: 1,
-        goalId: 1,
-        startDate: '2021-02-01 14:46:00.000',
-        endDate: '2021-02-20 16:31:03.149',
-        counter: 19,
-        paused: false,
-        record: true,
-        stopped: false,
-      },
-    ]);
+    const history = historyText(1);
     const levelName = `${MARKUP} &amp; <i>x</i>`;
     await installHost(page, {
       ...hostShowing('/statistics', { goalId: '1' }),

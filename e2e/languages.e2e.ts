@@ -1,41 +1,9 @@
 import type { Page } from '@playwright/test';
 import { SUPPORTED_LANGUAGE_CODES } from 'platform/host_contract';
-import { expect, test } from './fixtures';
+import { expect, HISTORY, test } from './fixtures';
 import { calls, hostShowing, installHost, sendEvent, setAnswers } from './scripted_host';
 
 const LANGUAGES = SUPPORTED_LANGUAGE_CODES;
-
-const HISTORY = JSON.stringify([
-  {
-    id: 1,
-    goalId: 1,
-    startDate: '2021-02-01 14:46:00.000',
-    endDate: '2021-02-20 16:31:03.149',
-    counter: 19,
-    paused: false,
-    record: true,
-    stopped: false,
-  },
-  {
-    id: 2,
-    goalId: 1,
-    startDate: '2021-02-20 16:31:03.149',
-    endDate: '2021-03-04 19:49:40.230',
-    counter: 1,
-    paused: true,
-    record: false,
-    stopped: false,
-  },
-  {
-    id: 3,
-    goalId: 1,
-    startDate: '2021-03-04 19:49:40.230',
-    counter: 0,
-    paused: false,
-    record: false,
-    stopped: false,
-  },
-]);
 
 /**
  * How the start of the default range (three months back) may appear in a language's date field:

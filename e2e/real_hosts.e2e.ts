@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { SAMPLE_LEVEL_IMG64 } from 'tarvel_package_qx_statistics/sample_level_image';
 import { SPLASH_QUERIES } from 'platform/host_contract';
-import { expect, test } from './fixtures';
+import { expect, historyText, test } from './fixtures';
 import {
   calls,
   collectLog,
@@ -15,28 +15,7 @@ import {
   type Answers,
 } from './scripted_host';
 
-const HISTORY = JSON.stringify([
-  {
-    id: 1,
-    goalId: 7,
-    startDate: '2021-02-01 14:46:00.000',
-    endDate: '2021-02-20 16:31:03.149',
-    counter: 19,
-    paused: false,
-    record: true,
-    stopped: false,
-  },
-  {
-    id: 2,
-    goalId: 7,
-    startDate: '2021-02-20 16:31:03.149',
-    endDate: '2021-03-04 19:49:40.230',
-    counter: 12,
-    paused: false,
-    record: false,
-    stopped: false,
-  },
-]);
+const HISTORY = historyText(2, { goalId: 7 });
 const NOTIFICATION = { title: 'Hello', body: 'A new level.', appName: 'Tarvel QXA' };
 
 const going = (log: string[]) => log.filter((l) => l.includes('>>> GOING TO (_bloc.route): '));

@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { PLURAL_COUNTS, PLURAL_WORDS } from 'tarvel_package_qx_statistics/testing/plural_words';
 import { hostDateText } from 'platform/host_contract';
 import { TYPED_25_JULY_2025 } from 'tarvel_package_qx_statistics/testing/typed_dates';
-import { expect, test } from './fixtures';
+import { expect, historyText, test } from './fixtures';
 import { openStatistics as openThroughRoundTrip } from './statistics_open';
 import {
   calls,
@@ -28,28 +28,7 @@ const texts = (code: string): Record<string, string> =>
   JSON.parse(readFileSync(`${translations}/${code === 'in' ? 'id' : code}.json`, 'utf8'));
 const EN = texts('en');
 
-const HISTORY = JSON.stringify([
-  {
-    id: 1,
-    goalId: 1,
-    startDate: '2021-02-01 14:46:00.000',
-    endDate: '2021-02-20 16:31:03.149',
-    counter: 19,
-    paused: false,
-    record: true,
-    stopped: false,
-  },
-  {
-    id: 2,
-    goalId: 1,
-    startDate: '2021-02-20 16:31:03.149',
-    endDate: '2021-03-04 19:49:40.230',
-    counter: 12,
-    paused: true,
-    record: false,
-    stopped: false,
-  },
-]);
+const HISTORY = historyText(2);
 
 /** Screenshots of the states for docs/screenshots, when asked for with SHOTS=1. */
 async function shot(page: Page, name: string): Promise<void> {
