@@ -231,6 +231,7 @@ test.describe('missing or broken translation files', () => {
     // failed English read ends the route step; the next resume asks again.
     const log = collectLog(page);
     await breakFile(page, `${NOTIFICATION}en.json`, '{"title_notification": ');
+    await page.clock.install();
     await installHost(page, hostShowing('/nowhere', {}));
     await page.goto('index.html?route=%2Fnowhere');
     await expect(page.getByRole('heading', { name: 'Error' })).toBeVisible();
@@ -240,7 +241,8 @@ test.describe('missing or broken translation files', () => {
         log.some((l) => l.startsWith('TarvelModule > SplashBloc: ***** getRoute error: SyntaxError')),
       )
       .toBe(true);
-    await page.waitForTimeout(1300);
+    // past the second after a route in which the splash would navigate
+    await page.clock.runFor(1300);
     expect(log.some((l) => l.includes('>>> GOING TO (_bloc.route)'))).toBe(false);
     await expect(page.getByTestId('splash').getByRole('progressbar')).toBeVisible();
     expect(log).toContain(`TarvelModule > AppLocalizations: ERROR - AppLocalization: ${NOTIFICATION}en.json`);
@@ -273,15 +275,14 @@ test.describe('missing or corrupt app icons', () => {
       await sendEvent(page, { type: 'popRoute' });
       await expect(page.getByTestId('splash')).toBeVisible();
       await expect.poll(() => served).toBe(1);
-      await page.waitForTimeout(300);
-      expect(await page.getByTestId('splash').locator('img').count()).toBe(0);
+      // the picture was asked for, so it was shown; it goes once it fails to load
+      await expect(page.getByTestId('splash').locator('img')).toHaveCount(0);
 
       await setAnswers(page, hostShowing('/simpleNotification', notification));
       await sendEvent(page, { type: 'lifecycle', state: 'resumed' });
       await expect(page.getByTestId('notification-app-name')).toHaveText('Tarvel QXA', { timeout: 3000 });
       await expect.poll(() => served).toBe(2);
-      await page.waitForTimeout(300);
-      expect(await page.locator('img').count()).toBe(0);
+      await expect(page.locator('img')).toHaveCount(0);
       // Without an icon the app name starts at the card's left edge.
       const card = await page.getByTestId('notification-app-name').evaluate((el) => {
         const cardBox = el.closest('.MuiCard-root')!.getBoundingClientRect();

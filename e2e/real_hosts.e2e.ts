@@ -121,6 +121,7 @@ test('a device locale Intl refuses counts as English: the chart still draws', as
 
 test.describe('one return of the view, one resume', () => {
   test('the host event and the page becoming visible start one query sequence', async ({ page }) => {
+    await page.clock.install();
     await installHost(page, hostShowing('/nowhere', {}));
     await page.goto('index.html?route=%2Fnowhere');
     await expect(page.getByText('This screen is not available.')).toBeVisible();
@@ -128,7 +129,7 @@ test.describe('one return of the view, one resume', () => {
     await sendEvent(page, { type: 'popRoute' });
     // The exit page's own queries (language, theme, dark mode) end before the view comes back.
     await expect.poll(() => methods(page)).toEqual(['getLocalization', 'exit', 'getTheme', 'isDarkModeON']);
-    await page.waitForTimeout(100);
+    await page.clock.runFor(100);
     await page.evaluate(() => (window.__host.calls.length = 0));
     // The view comes back: the page sees itself visible, and the host says so too.
     await page.evaluate(() => {
@@ -137,7 +138,7 @@ test.describe('one return of the view, one resume', () => {
     });
     await sendEvent(page, { type: 'lifecycle', state: 'resumed' });
     await expect.poll(() => methods(page)).toEqual([...SPLASH_QUERIES]);
-    await page.waitForTimeout(1500);
+    await page.clock.runFor(1500);
     expect(await methods(page)).toEqual([...SPLASH_QUERIES]);
   });
 
@@ -146,13 +147,14 @@ test.describe('one return of the view, one resume', () => {
   }) => {
     const log = await (async () => {
       const lines = collectLog(page);
+      await page.clock.install();
       await installHost(page, hostShowing('/nowhere', {}));
       await page.goto('index.html?route=%2Fnowhere');
       await expect(page.getByText('This screen is not available.')).toBeVisible();
       await sendEvent(page, { type: 'popRoute' });
       await expect.poll(() => exitCount(page)).toBe(1);
       await expect.poll(() => methods(page)).toContain('isDarkModeON');
-      await page.waitForTimeout(100);
+      await page.clock.runFor(100);
       return lines;
     })();
     await setAnswers(
@@ -172,7 +174,7 @@ test.describe('one return of the view, one resume', () => {
       .toContain(
         'TarvelModule > FM: >>> route /statistics arrived after control went back to the host; not shown',
       );
-    await page.waitForTimeout(1300);
+    await page.clock.runFor(1300);
     expect(going(log)).toEqual([]);
     await expect(page.getByTestId('splash')).toBeVisible();
 
