@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { expect, HISTORY, test } from './fixtures';
+import { expect, HISTORY, settled, test } from './fixtures';
 import {
   calls,
   hostShowing,
@@ -101,7 +101,7 @@ async function openErrorPage(page: Page, look: Look, answers: Answers): Promise<
 }
 
 /** Lets the page transition and colour changes end before a screen is checked. */
-const steady = (page: Page) => page.waitForTimeout(450);
+const steady = settled;
 
 /** Collects the serious violations of each screen checked; the test ends expecting none anywhere. */
 function violationLog(page: Page, exempt = true) {
@@ -142,7 +142,7 @@ test.describe('no serious accessibility violations', () => {
         ),
       );
       await expect(page.getByTestId('flush-bar')).toBeVisible({ timeout: 3000 });
-      await page.waitForTimeout(800);
+      await settled(page);
       await log.check('error notice', '[data-testid="flush-bar"]');
       log.expectNone();
     });

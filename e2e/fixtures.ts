@@ -1,4 +1,4 @@
-import { expect, test as base } from '@playwright/test';
+import { expect, test as base, type Page } from '@playwright/test';
 
 /**
  * Every browser test runs under the page's Content-Security-Policy and fails on any violation
@@ -41,6 +41,21 @@ export const test = base.extend<{ pageChecks: void }>({
 
 export { expect };
 
+/**
+ * Waits until the page's motion has ended: no transition or finite animation runs (a spinner's
+ * endless one may), so that contrast, layout and pictures are read from the screen at rest.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+    undefined,
+    { polling: 50 },
+  );
+}
+
 /** One goal's periods as the host stores them: a 19-day record, a 12-day pause, the running count. */
 const PERIODS = [
   {
@@ -80,3 +95,10 @@ export function historyText(count = PERIODS.length, fields: Record<string, unkno
 }
 
 export const HISTORY = historyText();
+
+/** Resolves once the page has drawn two more frames: what a scroll or a tap changed is on screen. */
+export async function drawn(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+}

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { SUPPORTED_LANGUAGE_CODES } from 'platform/host_contract';
-import { expect, HISTORY, test } from './fixtures';
+import { expect, HISTORY, settled, test } from './fixtures';
 import { calls, hostShowing, installHost, sendEvent, setAnswers } from './scripted_host';
 
 const LANGUAGES = SUPPORTED_LANGUAGE_CODES;
@@ -73,8 +73,8 @@ async function openStatistics(page: Page, code: string): Promise<void> {
     .poll(async () => (await calls(page)).filter((c) => c.method === 'searchCounterHistory').length)
     .toBe(searchesBefore + 1);
   await expect(page.locator('html')).toHaveAttribute('lang', code === 'in' ? 'id' : code);
-  // The search result, the date locale and the page transition settle.
-  await page.waitForTimeout(600);
+  // the search result and the page transition settle
+  await settled(page);
 }
 
 for (const code of LANGUAGES) {
@@ -82,14 +82,24 @@ for (const code of LANGUAGES) {
     page,
   }) => {
     await openStatistics(page, code);
+    const { names, numbers } = monthForms(code, new Date());
+    const showsMonth = (field: string) => {
+      const text = normalise(field);
+      return (
+        names.some((n) => text.includes(n)) ||
+        numbers.some((n) => new RegExp(`(^|\\D)0?${n}(\\D|$)`).test(text))
+      );
+    };
+    // the date locale loads by itself: its texts are in the field once it is there
+    await expect
+      .poll(async () => showsMonth(await page.locator('input').first().inputValue()), {
+        message: 'the start date field names the month',
+      })
+      .toBe(true);
     expect(await overflows(page)).toEqual([]);
 
     const field = await page.locator('input').first().inputValue();
-    const { names, numbers } = monthForms(code, new Date());
-    const text = normalise(field);
-    const shown =
-      names.some((n) => text.includes(n)) ||
-      numbers.some((n) => new RegExp(`(^|\\D)0?${n}(\\D|$)`).test(text));
+    const shown = showsMonth(field);
     expect(shown, `"${field}" shows the month as one of ${JSON.stringify([...names, ...numbers])}`).toBe(
       true,
     );
