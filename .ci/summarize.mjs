@@ -1,38 +1,21 @@
 // Sums the suites' JSON reports into the one line CI reads: "N passed, N failed".
+// A suite without a report counts as one failure (it did not run, or stopped before writing), and
+// so does a failed lint or build stage.
 import { existsSync, readFileSync } from 'node:fs';
+import { playwrightCounts, vitestCounts, webkitCounts } from '../scripts/test_counts.mjs';
 
-const [vitestFile, playwrightFile, status = '0', webkitFile] = process.argv.slice(2);
+const [vitestFile, playwrightFile, status = '0', webkitFile, stagesFile] = process.argv.slice(2);
 let passed = 0;
 let failed = 0;
 
-if (vitestFile && existsSync(vitestFile)) {
-  const report = JSON.parse(readFileSync(vitestFile, 'utf8'));
-  passed += report.numPassedTests ?? 0;
-  failed += report.numFailedTests ?? 0;
-  // a file that fails to load has no tests but fails the suite
-  for (const file of report.testResults ?? []) {
-    if (file.status === 'failed' && (file.assertionResults ?? []).length === 0) failed += 1;
-  }
-} else {
-  failed += 1;
+for (const counts of [vitestCounts(vitestFile), playwrightCounts(playwrightFile), webkitCounts(webkitFile)]) {
+  passed += counts?.passed ?? 0;
+  failed += counts ? counts.failed : 1;
 }
 
-if (playwrightFile && existsSync(playwrightFile)) {
-  const { stats = {} } = JSON.parse(readFileSync(playwrightFile, 'utf8'));
-  passed += (stats.expected ?? 0) + (stats.flaky ?? 0);
-  failed += stats.unexpected ?? 0;
-} else if (status !== '0' || !playwrightFile) {
-  // the browser suite did not run (an earlier step failed)
-  failed += 1;
-}
-
-if (webkitFile && existsSync(webkitFile)) {
-  const report = JSON.parse(readFileSync(webkitFile, 'utf8'));
-  passed += report.passed ?? 0;
-  failed += report.failed ?? 0;
-} else if (status === '0' || failed === 0) {
-  // the WebKit suite did not report: not run, or it stopped before its reporter wrote
-  failed += 1;
-}
+const stages = stagesFile && existsSync(stagesFile) ? JSON.parse(readFileSync(stagesFile, 'utf8')) : {};
+for (const name of ['lint', 'build']) if (stages[name] && !stages[name].ok) failed += 1;
+// a failing run is never summed as all passed
+if (status !== '0' && failed === 0) failed += 1;
 
 console.log(`${passed} passed, ${failed} failed`);

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, HISTORY, settled, test } from './fixtures';
 import {
   calls,
   hostShowing,
@@ -12,37 +12,6 @@ import {
   resumeWith,
 } from './scripted_host';
 
-const HISTORY = JSON.stringify([
-  {
-    id: 1,
-    goalId: 1,
-    startDate: '2021-02-01 14:46:00.000',
-    endDate: '2021-02-20 16:31:03.149',
-    counter: 19,
-    paused: false,
-    record: true,
-    stopped: false,
-  },
-  {
-    id: 2,
-    goalId: 1,
-    startDate: '2021-02-20 16:31:03.149',
-    endDate: '2021-03-04 19:49:40.230',
-    counter: 12,
-    paused: true,
-    record: false,
-    stopped: false,
-  },
-  {
-    id: 3,
-    goalId: 1,
-    startDate: '2021-03-04 19:49:40.230',
-    counter: 0,
-    paused: false,
-    record: false,
-    stopped: false,
-  },
-]);
 const PNG_1X1 =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
 const LEVEL = JSON.stringify({ levelId: 4, levelName: 'Four weeks', levelImg64: PNG_1X1 });
@@ -132,7 +101,7 @@ async function openErrorPage(page: Page, look: Look, answers: Answers): Promise<
 }
 
 /** Lets the page transition and colour changes end before a screen is checked. */
-const steady = (page: Page) => page.waitForTimeout(450);
+const steady = settled;
 
 /** Collects the serious violations of each screen checked; the test ends expecting none anywhere. */
 function violationLog(page: Page, exempt = true) {
@@ -173,7 +142,7 @@ test.describe('no serious accessibility violations', () => {
         ),
       );
       await expect(page.getByTestId('flush-bar')).toBeVisible({ timeout: 3000 });
-      await page.waitForTimeout(800);
+      await settled(page);
       await log.check('error notice', '[data-testid="flush-bar"]');
       log.expectNone();
     });

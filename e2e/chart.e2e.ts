@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { decodedText, history } from './chart_history';
-import { expect, test } from './fixtures';
+import { drawn, expect, test } from './fixtures';
 import { collectLog, installHost, hostShowing, type Answers } from './scripted_host';
 
 declare global {
@@ -105,7 +105,7 @@ test.describe('counter chart at real history sizes', () => {
       const scroller = page.getByTestId('chart-scroller');
       const scrolls = await scroller.evaluate((el) => el.scrollWidth > el.clientWidth + 1);
       await scroller.evaluate((el) => (el.scrollLeft = el.scrollWidth / 2 + 3));
-      await page.waitForTimeout(100);
+      await drawn(page);
       const after = await barLabels(page);
       expectApart(after);
       // the drawing follows the view
@@ -168,7 +168,7 @@ test.describe('counter chart at real history sizes', () => {
       const option = page.locator('[role="option"][aria-posinset="3"]');
       await option.click();
       await expect(option).toHaveAttribute('aria-selected', 'true');
-      await page.waitForTimeout(100);
+      await drawn(page);
       const ratio = await page.evaluate(() => {
         const canvas = document.querySelector<HTMLCanvasElement>('.uplot canvas')!;
         const ctx = canvas.getContext('2d')!;

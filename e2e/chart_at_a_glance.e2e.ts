@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { history } from './chart_history';
-import { expect, test } from './fixtures';
+import { drawn, expect, test } from './fixtures';
 import { openStatistics } from './statistics_open';
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -56,7 +56,7 @@ test.describe('the chart at a glance', () => {
     await scroller(page).evaluate((el) => {
       el.scrollLeft = el.scrollWidth / 3;
     });
-    await page.waitForTimeout(300);
+    await drawn(page);
     const view = (await scroller(page).boundingBox())!;
     const missing = await page.evaluate(({ x, y, width, height }) => {
       const gaps: number[] = [];

@@ -232,11 +232,18 @@ test.describe('missing or broken translation files', () => {
     // The module's own texts are read from the folder of the feature about to be shown.
     const log = collectLog(page);
     await breakFile(page, `${NOTIFICATION}en.json`, '{"title_notification": ');
+    await page.clock.install();
     await installHost(page, hostShowing('/nowhere', {}));
     await page.goto('index.html?route=%2Fnowhere');
     await expect(page.getByRole('heading', { name: 'Error' })).toBeVisible();
     await resumeWith(page, hostShowing('/simpleNotification', notification));
-    await expect(page.getByRole('heading', { name: 'Notification' })).toBeVisible({ timeout: 3000 });
+    // the splash navigates a second after the route: run the page clock on until it has
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(250);
+        return page.getByRole('heading', { name: 'Notification' }).isVisible();
+      })
+      .toBe(true);
     expect(log).toContain(`TarvelModule > AppLocalizations: ERROR - AppLocalization: ${NOTIFICATION}en.json`);
   });
 });
@@ -267,15 +274,14 @@ test.describe('missing or corrupt app icons', () => {
       await sendEvent(page, { type: 'popRoute' });
       await expect(page.getByTestId('splash')).toBeVisible();
       await expect.poll(() => served).toBe(1);
-      await page.waitForTimeout(300);
-      expect(await page.getByTestId('splash').locator('img').count()).toBe(0);
+      // the picture was asked for, so it was shown; it goes once it fails to load
+      await expect(page.getByTestId('splash').locator('img')).toHaveCount(0);
 
       await setAnswers(page, hostShowing('/simpleNotification', notification));
       await sendEvent(page, { type: 'lifecycle', state: 'resumed' });
       await expect(page.getByTestId('notification-app-name')).toHaveText('Tarvel QXA', { timeout: 3000 });
       await expect.poll(() => served).toBe(2);
-      await page.waitForTimeout(300);
-      expect(await page.locator('img').count()).toBe(0);
+      await expect(page.locator('img')).toHaveCount(0);
       // Without an icon the app name starts at the card's left edge.
       const card = await page.getByTestId('notification-app-name').evaluate((el) => {
         const cardBox = el.closest('.MuiCard-root')!.getBoundingClientRect();

@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { hostDateText } from 'platform/host_contract';
-import { expect, test } from './fixtures';
+import { drawn, expect, settled, test } from './fixtures';
 import { calls, collectLog, hostShowing, installHost, resumeWith } from './scripted_host';
 
 const DARK = 'rgb(32, 33, 36)';
@@ -116,7 +116,9 @@ test.describe("the first display is the returning user's app", () => {
       await page.goto(screen.url);
       await expect(page.getByRole('heading', { name: screen.heading })).toBeVisible();
       if (screen.name === 'statistics') await expect(page.getByRole('option')).toHaveCount(3);
-      await page.waitForTimeout(600);
+      // the frames up to the screen at rest
+      await settled(page);
+      await drawn(page);
       const frames = await framesOf(page);
       const shown = frames.filter((f) => f.page !== null);
       expect(shown.some((f) => f.heading === screen.heading)).toBe(true);

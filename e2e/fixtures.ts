@@ -1,4 +1,4 @@
-import { expect, test as base } from '@playwright/test';
+import { expect, test as base, type Page } from '@playwright/test';
 
 /**
  * Every browser test runs under the page's Content-Security-Policy and fails on any violation
@@ -40,3 +40,65 @@ export const test = base.extend<{ pageChecks: void }>({
 });
 
 export { expect };
+
+/**
+ * Waits until the page's motion has ended: no transition or finite animation runs (a spinner's
+ * endless one may), so that contrast, layout and pictures are read from the screen at rest.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+    undefined,
+    { polling: 50 },
+  );
+}
+
+/** One goal's periods as the host stores them: a 19-day record, a 12-day pause, the running count. */
+const PERIODS = [
+  {
+    id: 1,
+    goalId: 1,
+    startDate: '2021-02-01 14:46:00.000',
+    endDate: '2021-02-20 16:31:03.149',
+    counter: 19,
+    paused: false,
+    record: true,
+    stopped: false,
+  },
+  {
+    id: 2,
+    goalId: 1,
+    startDate: '2021-02-20 16:31:03.149',
+    endDate: '2021-03-04 19:49:40.230',
+    counter: 12,
+    paused: true,
+    record: false,
+    stopped: false,
+  },
+  {
+    id: 3,
+    goalId: 1,
+    startDate: '2021-03-04 19:49:40.230',
+    counter: 0,
+    paused: false,
+    record: false,
+    stopped: false,
+  },
+];
+
+/** The first `count` of those periods as a search result's text, with `fields` set on each. */
+export function historyText(count = PERIODS.length, fields: Record<string, unknown> = {}): string {
+  return JSON.stringify(PERIODS.slice(0, count).map((p) => ({ ...p, ...fields })));
+}
+
+export const HISTORY = historyText();
+
+/** Resolves once the page has drawn two more frames: what a scroll or a tap changed is on screen. */
+export async function drawn(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+}

@@ -12,6 +12,7 @@ const count = async (page: Page, method: string) =>
 
 /** Opens the statistics screen and leaves it: the host gets "exit", the splash waits for a return. */
 async function leftStatistics(page: Page, answers = statistics()) {
+  await page.clock.install();
   await installHost(page, answers);
   await page.goto('index.html?route=%2Fstatistics');
   await expect(page.getByRole('heading', { name: 'Statistics' })).toBeVisible();
@@ -20,7 +21,7 @@ async function leftStatistics(page: Page, answers = statistics()) {
   // the exit page's own sequence (language, theme, dark mode) ends first, or the return would
   // leave one more sequence to run after it
   await expect.poll(() => count(page, 'isDarkModeON')).toBe(1);
-  await page.waitForTimeout(300);
+  await page.clock.runFor(300);
 }
 
 test.describe('returns of the view as real hosts send them', () => {
@@ -35,7 +36,8 @@ test.describe('returns of the view as real hosts send them', () => {
       await setAnswers(page, { getRoute: stall.answer });
       await sendEvent(page, { type: 'lifecycle', state: 'resumed' });
       await expect.poll(() => count(page, 'getRoute')).toBe(1);
-      await page.waitForTimeout(1300);
+      // past the second after a route in which the splash would navigate
+      await page.clock.runFor(1300);
       await expect(page.getByTestId('splash')).toBeVisible();
 
       await setAnswers(page, { getRoute: { result: '/statistics' } });
@@ -65,7 +67,7 @@ test.describe('returns of the view as real hosts send them', () => {
       }
     });
     await expect(page.getByRole('heading', { name: 'Statistics' })).toBeVisible({ timeout: 5000 });
-    await page.waitForTimeout(500);
+    await page.clock.runFor(500);
     const asked = (await calls(page)).slice(before).filter((c) => c.method !== 'searchCounterHistory');
     expect(asked.filter((c) => c.method === 'getLocalization').length).toBeLessThanOrEqual(2);
     expect(asked.length).toBeLessThanOrEqual(12);
@@ -77,6 +79,7 @@ test.describe('backs after control went to the host', () => {
     test(`${backs} backs on the statistics screen send one "exit" and no SystemNavigator.pop`, async ({
       page,
     }) => {
+      await page.clock.install();
       await installHost(page, statistics());
       await page.goto('index.html?route=%2Fstatistics');
       await expect(page.getByRole('heading', { name: 'Statistics' })).toBeVisible();
@@ -84,7 +87,7 @@ test.describe('backs after control went to the host', () => {
         for (let i = 0; i < n; i++) window.__host.send({ type: 'popRoute' });
       }, backs);
       await expect.poll(() => exitCount(page)).toBe(1);
-      await page.waitForTimeout(500);
+      await page.clock.runFor(500);
       expect(await exitCount(page)).toBe(1);
       expect(await pops(page)).toBe(0);
 
@@ -104,7 +107,7 @@ test.describe('backs after control went to the host', () => {
       for (let i = 0; i < 50; i++) window.__host.send({ type: 'popRoute' });
     });
     await expect.poll(() => pops(page)).toBe(1);
-    await page.waitForTimeout(300);
+    await page.clock.runFor(300);
     expect(await pops(page)).toBe(1);
   });
 });

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Frame, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, historyText, test } from './fixtures';
 import { parentPage } from './parent_host_page';
 import { collectLog, hostShowing, installHost, sendEvent, setAnswers, type Answers } from './scripted_host';
 
@@ -63,6 +63,8 @@ async function embed(
     route.fulfill({ contentType: 'text/html', body: BLANK }),
   );
   const log = collectLog(page);
+  // waits for what does not happen run the frames' clock forward
+  await page.clock.install();
   await page.goto(parentUrl);
   await page.evaluate((answers) => Object.assign(window.__parent.answers, answers), options.answers);
   const frame = await frameOf(page, /\/m\/index\.html/);
@@ -173,7 +175,7 @@ test.describe('module in an iframe of its host page', () => {
       await expect
         .poll(() => ignored(embedded.log))
         .toContain(`TarvelModule > HostBridge: ignored a message from ${origin}`);
-      await page.waitForTimeout(1300);
+      await page.clock.runFor(1300);
       expect(going(embedded.log)).toEqual([]);
       await expect(embedded.frame.getByTestId('splash')).toBeVisible();
 
@@ -206,7 +208,7 @@ test.describe('module in an iframe of its host page', () => {
     expect(new Set(ignored(embedded.log))).toEqual(
       new Set([`TarvelModule > HostBridge: ignored a message from ${other}`]),
     );
-    await page.waitForTimeout(500);
+    await page.clock.runFor(500);
     // The back action was not taken, and the module's own messages never reached the wrong origin.
     await expect(embedded.frame.getByText('This screen is not available.')).toBeVisible();
     expect(await parentCalls(page)).toEqual([]);
@@ -234,7 +236,7 @@ test.describe('module in an iframe of its host page', () => {
     await parentSend(page, { type: 'popRoute' });
     await parentSend(page, { type: 'lifecycle', state: 'resumed' });
     await expect.poll(() => ignored(embedded.log).length).toBeGreaterThanOrEqual(2);
-    await page.waitForTimeout(1500);
+    await page.clock.runFor(1500);
     await expect(embedded.frame.getByText('This screen is not available.')).toBeVisible();
     expect(await parentCalls(page)).toEqual([]);
     expect(await embedded.frame.evaluate(() => localStorage.length)).toBe(0);
@@ -270,7 +272,7 @@ test.describe('module in an iframe of its host page', () => {
     await expect
       .poll(() => going(embedded.log), { timeout: 3000 })
       .toEqual(['TarvelModule > FM: >>> GOING TO (_bloc.route): /nowhere']);
-    await page.waitForTimeout(1200);
+    await page.clock.runFor(1200);
     expect(going(embedded.log)).toHaveLength(1);
     expect(ignored(embedded.log)).toEqual([
       `TarvelModule > HostBridge: ignored a reply for unknown id ${darkId + 1000}`,
@@ -337,18 +339,7 @@ test.describe('host texts stay text', () => {
   });
 
   test('a level name shows literally in the selected period panel', async ({ page }) => {
-    const history = JSON.stringify([
-      {
-        id: 1,
-        goalId: 1,
-        startDate: '2021-02-01 14:46:00.000',
-        endDate: '2021-02-20 16:31:03.149',
-        counter: 19,
-        paused: false,
-        record: true,
-        stopped: false,
-      },
-    ]);
+    const history = historyText(1);
     const levelName = `${MARKUP} &amp; <i>x</i>`;
     await installHost(page, {
       ...hostShowing('/statistics', { goalId: '1' }),

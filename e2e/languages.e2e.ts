@@ -1,41 +1,9 @@
 import type { Page } from '@playwright/test';
 import { SUPPORTED_LANGUAGE_CODES } from 'platform/host_contract';
-import { expect, test } from './fixtures';
+import { expect, HISTORY, settled, test } from './fixtures';
 import { calls, hostShowing, installHost, sendEvent, setAnswers } from './scripted_host';
 
 const LANGUAGES = SUPPORTED_LANGUAGE_CODES;
-
-const HISTORY = JSON.stringify([
-  {
-    id: 1,
-    goalId: 1,
-    startDate: '2021-02-01 14:46:00.000',
-    endDate: '2021-02-20 16:31:03.149',
-    counter: 19,
-    paused: false,
-    record: true,
-    stopped: false,
-  },
-  {
-    id: 2,
-    goalId: 1,
-    startDate: '2021-02-20 16:31:03.149',
-    endDate: '2021-03-04 19:49:40.230',
-    counter: 1,
-    paused: true,
-    record: false,
-    stopped: false,
-  },
-  {
-    id: 3,
-    goalId: 1,
-    startDate: '2021-03-04 19:49:40.230',
-    counter: 0,
-    paused: false,
-    record: false,
-    stopped: false,
-  },
-]);
 
 /**
  * How the start of the default range (three months back) may appear in a language's date field:
@@ -105,8 +73,8 @@ async function openStatistics(page: Page, code: string): Promise<void> {
     .poll(async () => (await calls(page)).filter((c) => c.method === 'searchCounterHistory').length)
     .toBe(searchesBefore + 1);
   await expect(page.locator('html')).toHaveAttribute('lang', code === 'in' ? 'id' : code);
-  // The search result, the date locale and the page transition settle.
-  await page.waitForTimeout(600);
+  // the search result and the page transition settle
+  await settled(page);
 }
 
 for (const code of LANGUAGES) {
@@ -114,14 +82,24 @@ for (const code of LANGUAGES) {
     page,
   }) => {
     await openStatistics(page, code);
+    const { names, numbers } = monthForms(code, new Date());
+    const showsMonth = (field: string) => {
+      const text = normalise(field);
+      return (
+        names.some((n) => text.includes(n)) ||
+        numbers.some((n) => new RegExp(`(^|\\D)0?${n}(\\D|$)`).test(text))
+      );
+    };
+    // the date locale loads by itself: its texts are in the field once it is there
+    await expect
+      .poll(async () => showsMonth(await page.locator('input').first().inputValue()), {
+        message: 'the start date field names the month',
+      })
+      .toBe(true);
     expect(await overflows(page)).toEqual([]);
 
     const field = await page.locator('input').first().inputValue();
-    const { names, numbers } = monthForms(code, new Date());
-    const text = normalise(field);
-    const shown =
-      names.some((n) => text.includes(n)) ||
-      numbers.some((n) => new RegExp(`(^|\\D)0?${n}(\\D|$)`).test(text));
+    const shown = showsMonth(field);
     expect(shown, `"${field}" shows the month as one of ${JSON.stringify([...names, ...numbers])}`).toBe(
       true,
     );

@@ -53,8 +53,8 @@ async function placement(page: Page) {
         chartBottom: rect('[data-testid="chart-card"]').bottom,
       };
     });
-  // the scroll waits 500 ms, then moves for 500 ms
-  await page.waitForTimeout(1000);
+  // the scroll waits 500 ms, then moves for 500 ms: run the page clock past both
+  await page.clock.runFor(1100);
   let last = await read();
   await expect
     .poll(

@@ -1,8 +1,10 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './chromium_path';
+import { testPort } from './test_port';
 
-// E2E_DIST / E2E_PORT let several checkouts or builds be tested side by side.
-const PORT = Number(process.env.E2E_PORT ?? 4310);
+// E2E_DIST / E2E_PORT let several checkouts or builds be tested side by side; without E2E_PORT
+// another program on 4310 moves the tests to a free port rather than failing them.
+const PORT = testPort(4310);
 const DIST = process.env.E2E_DIST ?? 'dist';
 
 export default defineConfig({

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { SAMPLE_LEVEL_IMG64 } from 'tarvel_package_qx_statistics/sample_level_image';
 import { SPLASH_QUERIES } from 'platform/host_contract';
-import { expect, test } from './fixtures';
+import { expect, historyText, test } from './fixtures';
 import {
   calls,
   collectLog,
@@ -15,28 +15,7 @@ import {
   type Answers,
 } from './scripted_host';
 
-const HISTORY = JSON.stringify([
-  {
-    id: 1,
-    goalId: 7,
-    startDate: '2021-02-01 14:46:00.000',
-    endDate: '2021-02-20 16:31:03.149',
-    counter: 19,
-    paused: false,
-    record: true,
-    stopped: false,
-  },
-  {
-    id: 2,
-    goalId: 7,
-    startDate: '2021-02-20 16:31:03.149',
-    endDate: '2021-03-04 19:49:40.230',
-    counter: 12,
-    paused: false,
-    record: false,
-    stopped: false,
-  },
-]);
+const HISTORY = historyText(2, { goalId: 7 });
 const NOTIFICATION = { title: 'Hello', body: 'A new level.', appName: 'Tarvel QXA' };
 
 const going = (log: string[]) => log.filter((l) => l.includes('>>> GOING TO (_bloc.route): '));
@@ -142,6 +121,7 @@ test('a device locale Intl refuses counts as English: the chart still draws', as
 
 test.describe('one return of the view, one resume', () => {
   test('the host event and the page becoming visible start one query sequence', async ({ page }) => {
+    await page.clock.install();
     await installHost(page, hostShowing('/nowhere', {}));
     await page.goto('index.html?route=%2Fnowhere');
     await expect(page.getByText('This screen is not available.')).toBeVisible();
@@ -149,7 +129,7 @@ test.describe('one return of the view, one resume', () => {
     await sendEvent(page, { type: 'popRoute' });
     // The exit page's own queries (language, theme, dark mode) end before the view comes back.
     await expect.poll(() => methods(page)).toEqual(['getLocalization', 'exit', 'getTheme', 'isDarkModeON']);
-    await page.waitForTimeout(100);
+    await page.clock.runFor(100);
     await page.evaluate(() => (window.__host.calls.length = 0));
     // The view comes back: the page sees itself visible, and the host says so too.
     await page.evaluate(() => {
@@ -158,7 +138,7 @@ test.describe('one return of the view, one resume', () => {
     });
     await sendEvent(page, { type: 'lifecycle', state: 'resumed' });
     await expect.poll(() => methods(page)).toEqual([...SPLASH_QUERIES]);
-    await page.waitForTimeout(1500);
+    await page.clock.runFor(1500);
     expect(await methods(page)).toEqual([...SPLASH_QUERIES]);
   });
 
@@ -167,13 +147,14 @@ test.describe('one return of the view, one resume', () => {
   }) => {
     const log = await (async () => {
       const lines = collectLog(page);
+      await page.clock.install();
       await installHost(page, hostShowing('/nowhere', {}));
       await page.goto('index.html?route=%2Fnowhere');
       await expect(page.getByText('This screen is not available.')).toBeVisible();
       await sendEvent(page, { type: 'popRoute' });
       await expect.poll(() => exitCount(page)).toBe(1);
       await expect.poll(() => methods(page)).toContain('isDarkModeON');
-      await page.waitForTimeout(100);
+      await page.clock.runFor(100);
       return lines;
     })();
     await setAnswers(
@@ -193,7 +174,7 @@ test.describe('one return of the view, one resume', () => {
       .toContain(
         'TarvelModule > FM: >>> route /statistics arrived after control went back to the host; not shown',
       );
-    await page.waitForTimeout(1300);
+    await page.clock.runFor(1300);
     expect(going(log)).toEqual([]);
     await expect(page.getByTestId('splash')).toBeVisible();
 

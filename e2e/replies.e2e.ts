@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
   calls,
@@ -36,6 +36,7 @@ test.describe('the error field of a reply', () => {
       page,
     }) => {
       const log = collectLog(page);
+      await page.clock.install();
       await installHost(page, hostShowing('/nowhere', {}));
       await page.goto('index.html?route=%2Fnowhere');
       await expect(page.getByRole('heading', { name: 'Error' })).toBeVisible();
@@ -46,7 +47,7 @@ test.describe('the error field of a reply', () => {
       await expect.poll(() => exitCount(page)).toBe(1);
       // the exit page's own sequence ends first, or the return would leave one more to run after it
       await expect.poll(darkModeQueries).toBe(before + 1);
-      await page.waitForTimeout(300);
+      await page.clock.runFor(300);
       await setAnswers(
         page,
         hostShowing(
@@ -66,7 +67,7 @@ test.describe('the error field of a reply', () => {
         .toEqual([
           `TarvelModule > SplashBloc: ***** getRoute error: PlatformException(malformed-reply, the reply's error field holds ${JSON.stringify(error)}, null)`,
         ]);
-      await page.waitForTimeout(1300);
+      await page.clock.runFor(1300);
       await expect(page.getByTestId('splash')).toBeVisible();
     });
   }
@@ -76,22 +77,25 @@ test.describe('texts arriving after the bounded wait', () => {
   test('the fallback page stays: after "exit" no screen starts behind the host; the next resume starts normally', async ({
     page,
   }) => {
-    test.setTimeout(45_000);
-    await page.route('**/translations/*.json', async (route) => {
-      await new Promise((r) => setTimeout(r, 12_000));
-      await route.continue();
-    });
+    // the texts are held back until the fallback page has handed control back
+    const held: Route[] = [];
+    await page.route('**/translations/*.json', (route) => void held.push(route));
+    await page.clock.install();
     await installHost(page, hostShowing('/statistics', { goalId: '1' }, empty));
     await page.goto('index.html?route=%2Fstatistics');
-    await expect(page.getByText('This screen is not available.')).toBeVisible({ timeout: 11_500 });
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    await page.clock.runFor(11_500);
+    await expect(page.getByText('This screen is not available.')).toBeVisible();
     await sendEvent(page, { type: 'popRoute' });
     await expect.poll(() => exitCount(page)).toBe(1);
-    // the texts land at 12 s
-    await page.waitForTimeout(3000);
+    // now the texts land
+    await Promise.all(held.map((route) => route.continue()));
+    await page.unroute('**/translations/*.json');
+    await Promise.all(held.map(async (route) => (await route.request().response())?.finished()));
+    await page.clock.runFor(3000);
     expect((await calls(page)).map((c) => c.method)).not.toContain('searchCounterHistory');
     await expect(page.getByTestId('splash')).toBeVisible();
 
-    await page.unrouteAll({ behavior: 'ignoreErrors' });
     await sendEvent(page, { type: 'lifecycle', state: 'resumed' });
     await expect(page.getByRole('heading', { name: 'Statistics' })).toBeVisible({ timeout: 3000 });
     await expect

@@ -1,7 +1,7 @@
 import { join, resolve } from 'node:path';
 import type { Page, TestInfo } from '@playwright/test';
 import { hostDateText } from 'platform/host_contract';
-import { expect, test } from './fixtures';
+import { drawn, expect, settled, test } from './fixtures';
 import { hostShowing, installHost, resumeWith, type Answers } from './scripted_host';
 
 // A phone drawn to its edges: the engine's own safe-area insets, set as a notched phone's WebView
@@ -92,7 +92,7 @@ function expectClear(
 /** Scrolls a page body to its end and hands back where its content ends. */
 async function contentEnd(page: Page, body: string): Promise<Box> {
   await page.locator(body).evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await page.waitForTimeout(100);
+  await drawn(page);
   return box(page, `${body} > *`);
 }
 
@@ -148,7 +148,7 @@ for (const phone of PHONES) {
 
       await page.getByLabel('Start date').click();
       await expect(page.getByRole('dialog')).toBeVisible();
-      await page.waitForTimeout(400);
+      await settled(page);
       expectClear(await box(page, '.MuiDialog-paper'), insets, phone, 'the calendar dialog');
       await shoot(page, insets, `safe-area-calendar-${phone.shot}.png`, testInfo);
     });

@@ -60,16 +60,22 @@ test('the page runs under a Content-Security-Policy that blocks inline script', 
   await installHost(page, {});
   await page.goto('index.html?route=%2Fnowhere');
   await expect(page.getByRole('heading', { name: 'Error' })).toBeVisible();
-  const blocked = await page.evaluate(async () => {
+  const ran = await page.evaluate(() => {
     const script = document.createElement('script');
     script.textContent = 'window.__ran = true';
     document.body.appendChild(script);
-    await new Promise((r) => setTimeout(r, 50));
+    return (window as unknown as { __ran?: boolean }).__ran ?? false;
+  });
+  // the report of the refusal comes as an event after it
+  await expect
+    .poll(() => page.evaluate(() => ((window as unknown as { __csp?: string[] }).__csp ?? []).length))
+    .toBeGreaterThan(0);
+  const blocked = await page.evaluate((ran) => {
     const list = (window as unknown as { __csp?: string[] }).__csp ?? [];
     const seen = [...list];
     list.length = 0;
-    return { ran: (window as unknown as { __ran?: boolean }).__ran ?? false, seen };
-  });
+    return { ran, seen };
+  }, ran);
   expect(blocked.ran).toBe(false);
   expect(blocked.seen.join()).toContain('script-src');
 });

@@ -17,6 +17,7 @@ const QUERIES = [...SPLASH_QUERIES];
 /** Opens the module on a screen that does not exist and leaves it: the splash screen sends "exit". */
 async function handBack(page: Page, answers: Answers) {
   const log = collectLog(page);
+  await page.clock.install();
   await installHost(page, answers);
   await page.goto('index.html?route=%2Fnowhere');
   await expect(page.getByText('This screen is not available.')).toBeVisible();
@@ -26,7 +27,7 @@ async function handBack(page: Page, answers: Answers) {
   // The exit page still asks for language, theme and dark mode; let that sequence end first, or a
   // resume would interleave a second sequence with it.
   await expect.poll(async () => (await calls(page)).map((c) => c.method)).toContain('isDarkModeON');
-  await page.waitForTimeout(100);
+  await page.clock.runFor(100);
   return log;
 }
 
@@ -76,7 +77,7 @@ test.describe('splash round trip', () => {
     const log = await handBack(page, hostShowing('', {}));
     await resume(page);
     await expect.poll(async () => (await calls(page)).map((c) => c.method)).toEqual(QUERIES);
-    await page.waitForTimeout(1300);
+    await page.clock.runFor(1300);
     expect(going(log)).toEqual([]);
     await expect(page.getByRole('progressbar')).toBeVisible();
     await setAnswers(page, { getRoute: { result: '/again' } });

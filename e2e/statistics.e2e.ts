@@ -66,6 +66,7 @@ test.describe('statistics screen in a real browser', () => {
   test('opens on goal 1, searches once about 500 ms later with the default range, then again with a date from the calendar', async ({
     page,
   }) => {
+    await page.clock.install();
     const timed = timedLog(page);
     await openStatistics(
       page,
@@ -80,7 +81,7 @@ test.describe('statistics screen in a real browser', () => {
     const searching = timed.find((l) => l.text === `${S}>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>> SEARCHING...`)!;
     expect(searching.at - created.at).toBeGreaterThanOrEqual(400);
     expect(searching.at - created.at).toBeLessThan(1500);
-    await page.waitForTimeout(1000);
+    await page.clock.runFor(1000);
     expect(await searches(page)).toHaveLength(1);
     expect(timed.map((l) => l.text)).toContain(
       `${B}>>> searchCounterHistory.result.decoded: [Counter(id: 1, goalId: 1, startDate: 2021-02-01 14:46:00.000, endDate: 2021-02-01 16:31:03.149, counter: 0, record: true, endComment: null, paused: false, stopped: false, ongoing: false)]`,
@@ -157,6 +158,7 @@ test.describe('statistics screen in a real browser', () => {
   test('a failing search shows the error notice; the screen below stays usable and back waits for the notice', async ({
     page,
   }) => {
+    await page.clock.install();
     const log = collectLog(page);
     await openStatistics(
       page,
@@ -176,7 +178,7 @@ test.describe('statistics screen in a real browser', () => {
     await expect.poll(async () => Math.round((await notice.boundingBox())!.y), { timeout: 3000 }).toBe(60);
 
     await sendEvent(page, { type: 'popRoute' });
-    await page.waitForTimeout(300);
+    await page.clock.runFor(300);
     expect(await exitCount(page)).toBe(0);
     await expect(page.getByTestId('statistics-page')).toBeVisible();
 
@@ -190,6 +192,7 @@ test.describe('statistics screen in a real browser', () => {
   });
 
   test('with sampleData=on a failing search publishes the sample periods instead', async ({ page }) => {
+    await page.clock.install();
     const log = collectLog(page);
     await openStatistics(
       page,
@@ -202,7 +205,7 @@ test.describe('statistics screen in a real browser', () => {
         /\[Counter\(id: 1, .*Counter\(id: 4, .*Counter\(id: 10, .*Counter\(id: 11, goalId: 1, startDate: 2021-05-19 19:50:28\.318, .*paused: true, stopped: false, ongoing: true\)\]$/,
       );
     expect(log.some((l) => l.includes('searchCounterHistory error'))).toBe(false);
-    await page.waitForTimeout(300);
+    await page.clock.runFor(300);
     await expect(page.getByRole('alert')).toHaveCount(0);
   });
 

@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { contrastOf } from './computed_contrast';
-import { expect, test } from './fixtures';
+import { expect, settled, test } from './fixtures';
 import { historyOf, openStatistics, texts } from './statistics_open';
 import { calls, setAnswers } from './scripted_host';
 
@@ -79,6 +79,7 @@ test.describe('a search that fails or gets no answer', () => {
       page,
     }) => {
       const t = texts(language);
+      await page.clock.install();
       await page.setViewportSize({ width: 360, height: 780 });
       await openStatistics(page, {
         language,
@@ -95,7 +96,7 @@ test.describe('a search that fails or gets no answer', () => {
       await again.click();
       await expect(page.getByRole('alert')).toContainText(t.message_statistics_failed!);
       await expect.poll(async () => (await searches(page)).length).toBe(2);
-      await page.waitForTimeout(1500);
+      await page.clock.runFor(1500);
       expect(await mostNotices()).toBe(1);
       // the notice goes by itself; the way back stays
       await expect(page.getByTestId('flush-bar')).toHaveCount(0, { timeout: 8000 });
@@ -276,7 +277,7 @@ test.describe('readable in light, dark, and both with more contrast', () => {
         await expect(tile).toBeVisible();
         const tileColour = await tile.evaluate((el) => getComputedStyle(el).backgroundColor);
         if (dark) expect(tileColour).not.toBe('rgb(255, 255, 255)');
-        await page.waitForTimeout(1200);
+        await settled(page);
         // the search button's white on its fixed blue is the design's too, unless more contrast is asked
         // for (it is in view now that the panel stands above the best periods)
         const fixed = [

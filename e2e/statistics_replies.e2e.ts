@@ -33,6 +33,7 @@ const searches = async (page: Page) => (await calls(page)).filter((c) => c.metho
 test('a slow level reply for an earlier bar never shows under the bar selected after it', async ({
   page,
 }) => {
+  await page.clock.install();
   await open(page, {
     searchCounterHistory: { result: HISTORY },
     getLevelData: [
@@ -44,7 +45,8 @@ test('a slow level reply for an earlier bar never shows under the bar selected a
   await page.getByRole('option', { name: /^Counting, 20 days,/ }).click();
   const card = page.getByTestId('level-card');
   await expect(card).toContainText('Twenty days');
-  await page.waitForTimeout(2000);
+  // past the slow reply's 1.5 s
+  await page.clock.runFor(2000);
   await expect(card).toContainText('Level #2');
   await expect(card).not.toContainText('Ten days');
   await expect(page.getByTestId('period-counter')).toHaveText('20');
@@ -53,14 +55,14 @@ test('a slow level reply for an earlier bar never shows under the bar selected a
 test('a search the host never answers does not drive the progress bar or the no-answer notice of a newer one', async ({
   page,
 }) => {
-  test.setTimeout(60_000);
+  await page.clock.install();
   await open(page, { searchCounterHistory: [{ noReply: true }, { result: HISTORY }] });
   await expect.poll(async () => (await searches(page)).length).toBe(1);
   await page.getByRole('button', { name: '1 year' }).click();
   await expect(page.getByRole('option', { name: /^Counting, 20 days,/ })).toBeVisible();
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   // past the first search's 20 s
-  await page.waitForTimeout(21_000);
+  await page.clock.runFor(21_000);
   await expect(page.getByRole('alert')).toHaveCount(0);
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   // back is not blocked by a notice: the host gets "exit" at once

@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { PLURAL_COUNTS, PLURAL_WORDS } from 'tarvel_package_qx_statistics/testing/plural_words';
 import { hostDateText } from 'platform/host_contract';
 import { TYPED_25_JULY_2025 } from 'tarvel_package_qx_statistics/testing/typed_dates';
-import { expect, test } from './fixtures';
+import { expect, historyText, settled, test } from './fixtures';
 import { openStatistics as openThroughRoundTrip } from './statistics_open';
 import {
   calls,
@@ -28,33 +28,12 @@ const texts = (code: string): Record<string, string> =>
   JSON.parse(readFileSync(`${translations}/${code === 'in' ? 'id' : code}.json`, 'utf8'));
 const EN = texts('en');
 
-const HISTORY = JSON.stringify([
-  {
-    id: 1,
-    goalId: 1,
-    startDate: '2021-02-01 14:46:00.000',
-    endDate: '2021-02-20 16:31:03.149',
-    counter: 19,
-    paused: false,
-    record: true,
-    stopped: false,
-  },
-  {
-    id: 2,
-    goalId: 1,
-    startDate: '2021-02-20 16:31:03.149',
-    endDate: '2021-03-04 19:49:40.230',
-    counter: 12,
-    paused: true,
-    record: false,
-    stopped: false,
-  },
-]);
+const HISTORY = historyText(2);
 
 /** Screenshots of the states for docs/screenshots, when asked for with SHOTS=1. */
 async function shot(page: Page, name: string): Promise<void> {
   if (!process.env.SHOTS) return;
-  await page.waitForTimeout(600);
+  await settled(page);
   await page.screenshot({ path: resolve(import.meta.dirname, `../docs/screenshots/${name}.png`) });
 }
 
@@ -149,13 +128,14 @@ test.describe('what the results area says', () => {
   });
 
   test('system back with the calendar open closes the calendar; the next back leaves', async ({ page }) => {
+    await page.clock.install();
     const log = collectLog(page);
     await openStatistics(page, { searchCounterHistory: { result: HISTORY } });
     await page.getByLabel('Start date').click();
     await expect(page.getByRole('dialog')).toBeVisible();
     await sendEvent(page, { type: 'popRoute' });
     await expect(page.getByRole('dialog')).toHaveCount(0);
-    await page.waitForTimeout(300);
+    await page.clock.runFor(300);
     expect(await exitCount(page)).toBe(1);
     expect(log.filter((l) => l.includes('Selected start date'))).toEqual([]);
     await expect(page.getByTestId('statistics-page')).toBeVisible();
@@ -201,7 +181,7 @@ test.describe('the calendar dialog', () => {
       await page.getByLabel(t.start_date_label_text!).click();
       const dialog = page.getByRole('dialog', { name: t.calendar_title! });
       await expect(dialog.getByRole('grid')).toBeVisible();
-      await page.waitForTimeout(400);
+      await settled(page);
       expect(await outsideViewport(page)).toEqual([]);
       for (const text of [t.calendar_title!, t.cancel_text!, t.confirm_text!]) {
         const el = dialog.getByText(text, { exact: true });
@@ -212,7 +192,7 @@ test.describe('the calendar dialog', () => {
       await dialog.getByRole('button', { name: t.label_year_view! }).click();
       const year = dialog.getByRole('radio', { name: '2027' });
       await expect(year).toBeVisible();
-      await page.waitForTimeout(400);
+      await settled(page);
       expect(await outsideViewport(page)).toEqual([]);
       expect((await year.boundingBox())!.height).toBeGreaterThanOrEqual(48);
       await dialog.getByRole('button', { name: t.label_day_view! }).click();
@@ -415,14 +395,14 @@ test.describe('the new states pass axe', () => {
       };
       const found: Record<string, string[]> = {};
       await expect(page.getByTestId('no-periods')).toBeVisible();
-      await page.waitForTimeout(450);
+      await settled(page);
       found.empty = await serious();
 
       await page.getByLabel('Start date').click();
       await page.getByRole('dialog').getByRole('gridcell', { name: '1', exact: true }).click();
       await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
       await expect(page.getByTestId('press-search-hint')).toBeVisible();
-      await page.waitForTimeout(450);
+      await settled(page);
       found.hint = await serious();
 
       await setAnswers(page, { searchCounterHistory: { noReply: true } });

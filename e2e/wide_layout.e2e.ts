@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, settled, test } from './fixtures';
 import { historyOf, openStatistics, texts } from './statistics_open';
 
 const NOW = new Date(2021, 4, 20, 12, 0, 0);
@@ -120,7 +120,8 @@ test.describe('with more contrast, two columns and the panel shown', () => {
       await open(page, 'en', dark);
       await page.getByRole('option').nth(4).click();
       await expect(page.getByRole('region', { name: /^Selected period: / })).toBeVisible();
-      await page.waitForTimeout(1200);
+      await page.clock.runFor(1200);
+      await settled(page);
       const result = await new AxeBuilder({ page }).analyze();
       const serious = result.violations
         .filter((v) => v.impact === 'serious' || v.impact === 'critical')
@@ -198,7 +199,8 @@ for (const [size, name] of [
       test(`${dark ? 'dark' : 'light'} ${language}`, async ({ page }) => {
         await open(page, language, dark);
         await page.getByRole('option').nth(1).click();
-        await page.waitForTimeout(1300);
+        await page.clock.runFor(1300);
+        await settled(page);
         await page.screenshot({
           path: `${SHOTS}/statistics-wide-${name}-${dark ? 'dark' : 'light'}-${language}.png`,
         });

@@ -246,6 +246,8 @@ class Host:
         self.out = args.out
         self.answers = Answers(scenario.get("answers", {}))
         self.steps = list(scenario.get("steps", []))
+        # per method: the page's calls the host is done with (answered, or left unanswered by plan)
+        self.calls_done = {}
         self.loaded_at = None
         self.failed = False
         self.exit_code = 0
@@ -392,6 +394,7 @@ class Host:
         if method == "exit":
             self.hide("exit")
         if answer is not None and answer.get("noReply"):
+            self.call_done(method)
             return
         reply = {"type": "reply", "id": call.get("id")}
         if answer is None:
@@ -399,7 +402,16 @@ class Host:
         else:
             reply.update(reply_fields(answer))
         delay = int(answer.get("delay", 0)) if answer else 0
-        self.GLib.timeout_add(delay, lambda: self.send(reply) and False)
+
+        def deliver():
+            self.send(reply)
+            self.call_done(method)
+            return False
+
+        self.GLib.timeout_add(delay, deliver)
+
+    def call_done(self, method):
+        self.calls_done[method] = self.calls_done.get(method, 0) + 1
 
     def send(self, message):
         """Delivers one message to the page, as the guide's iOS snippet does."""
@@ -488,6 +500,9 @@ class Host:
             self.next_step()
         elif "waitFor" in step:
             self.wait_for(step["waitFor"], time.monotonic() + step.get("timeout", 15000) / 1000)
+        elif "waitForCall" in step:
+            deadline = time.monotonic() + step.get("timeout", 15000) / 1000
+            self.wait_for_call(step["waitForCall"], step.get("count", 1), deadline)
         elif "eval" in step:
             self.evaluate(step["eval"], lambda result: (emit("eval", name=step.get("name"), result=result), self.next_step()))
         elif "tap" in step:
@@ -521,7 +536,19 @@ class Host:
             else:
                 self.GLib.timeout_add(100, lambda: self.wait_for(condition, deadline) and False)
 
-        self.evaluate("return Boolean(%s);" % condition, check)
+        # a condition may be a promise (one that watches a few frames, say)
+        self.evaluate("return Boolean(await (%s));" % condition, check)
+
+    def wait_for_call(self, method, count, deadline):
+        """Waits until the host is done with `count` calls of `method` since the launch."""
+        if self.calls_done.get(method, 0) >= count:
+            emit("waited", call=method, count=count)
+            self.next_step()
+        elif time.monotonic() > deadline:
+            emit("hostError", message="no %d calls of %s" % (count, method), last=self.calls_done.get(method, 0))
+            self.finish(1)
+        else:
+            self.GLib.timeout_add(20, lambda: self.wait_for_call(method, count, deadline) and False)
 
     def snapshot(self, name):
         WebKit = self.WebKit

@@ -147,8 +147,10 @@ describe('cold starts and storms in a WebKit WebView', { concurrency: 3 }, () =>
       waits.bars(PERIODS.length),
       { eval: deliver([{ type: 'popRoute' }], 1000) },
       waits.hidden,
-      // time for a second "exit" or a pop to show itself
-      { wait: 1000 },
+      // the splash's own queries after "exit" are done; a second "exit" or a pop would be under way
+      // by then, and is given a moment more to show itself
+      waits.call('isDarkModeON'),
+      { wait: 200 },
     ]);
 
     test('sends one "exit" and no SystemNavigator.pop', () => {

@@ -117,8 +117,8 @@ export const probes = {
     return out;`,
   inlineScript: `const s = document.createElement('script');
     s.textContent = 'window.__ranInline = true';
+    // an inline script that may run runs as it is added
     document.body.appendChild(s);
-    await new Promise((r) => setTimeout(r, 100));
     return window.__ranInline === true;`,
 };
 
@@ -128,6 +128,24 @@ export const waits = {
   text: (text) => ({ waitFor: `document.body.innerText.includes(${JSON.stringify(text)})` }),
   // the host has hidden the view (after "exit"), however long the page took to send it
   hidden: { waitFor: "document.visibilityState === 'hidden'" },
-  // the bars grow for a moment after they appear
-  settled: { wait: 1200 },
+  // the bars grow for a moment after they appear: at rest, no canvas changes over two frames and
+  // no transition or finite animation runs
+  settled: {
+    waitFor: `(async () => {
+      const pictures = () => [...document.querySelectorAll('canvas')].map((c) => c.toDataURL()).join();
+      const before = pictures();
+      for (let i = 0; i < 2; i++) await new Promise((r) => requestAnimationFrame(r));
+      const moving = document.getAnimations().some(
+        (a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity,
+      );
+      return !moving && pictures() === before;
+    })()`,
+  },
+  // the screen has scrolled as far as it goes (at once when it does not scroll)
+  scrolledToEnd: {
+    waitFor: `((b) => !b || b.scrollHeight - b.clientHeight - b.scrollTop < 1)(
+      document.querySelector('[data-testid="statistics-body"]'))`,
+  },
+  // the host has answered that many calls of a method since the launch
+  call: (method, count = 1) => ({ waitForCall: method, count }),
 };

@@ -166,6 +166,8 @@ describe('the module in a WebKit WebView', { concurrency: 3 }, () => {
         { eval: probes.byTestId('period-start'), name: 'start' },
         { eval: probes.byTestId('period-end'), name: 'end' },
         { eval: probes.byTestId('level-card'), name: 'level' },
+        // the panel scrolls into view half a second after the tap
+        waits.scrolledToEnd,
         waits.settled,
         { eval: probes.chartTitleOffset, name: 'titleOffset' },
         { snapshot: 'statistics-selected-light-en.png' },
@@ -196,7 +198,7 @@ describe('the module in a WebKit WebView', { concurrency: 3 }, () => {
     for (const { name, step } of [
       { name: 'the app bar back button', step: { tap: 'button[aria-label="Back"]' } },
       // sent at a given time after the load, as a scenario's events are
-      { name: 'the system back action', step: { at: 2500, back: true } },
+      { name: 'the system back action', step: { at: 900, back: true } },
     ]) {
       describe(name, () => {
         const run = scenario(() => ({
@@ -206,8 +208,10 @@ describe('the module in a WebKit WebView', { concurrency: 3 }, () => {
             waits.bars(PERIODS.length),
             step,
             waits.hidden,
-            // time for a second "exit" or a pop to show itself
-            { wait: 1000 },
+            // the splash's own queries after "exit" are done; a second "exit" or a pop would be
+            // under way by then, and is given a moment more to show itself
+            waits.call('isDarkModeON'),
+            { wait: 200 },
             { eval: 'return document.visibilityState;', name: 'visibility' },
           ],
         }));
@@ -249,7 +253,7 @@ describe('the module in a WebKit WebView', { concurrency: 3 }, () => {
         { back: true },
         waits.hidden,
         // the splash's own queries after "exit" are answered before the view returns
-        { wait: 800 },
+        waits.call('isDarkModeON'),
         { answers: showing('/simpleNotification', NOTIFICATION) },
         { resume: true },
         waits.testId('simple-notification-page'),
@@ -257,8 +261,8 @@ describe('the module in a WebKit WebView', { concurrency: 3 }, () => {
         { eval: probes.byTestId('notification-title'), name: 'title' },
         { eval: probes.byTestId('notification-body'), name: 'body' },
         { eval: probes.byTestId('notification-app-name'), name: 'appName' },
-        // long enough for a second query sequence to show itself
-        { wait: 1500 },
+        // a second query sequence would start with the first; a moment for it to show itself
+        { wait: 300 },
         { snapshot: 'notification-light-en.png' },
       ],
     }));
@@ -294,14 +298,15 @@ describe('the module in a WebKit WebView', { concurrency: 3 }, () => {
         { snapshot: 'error-page-light-en.png' },
         { back: true },
         waits.hidden,
-        { wait: 500 },
+        waits.call('isDarkModeON'),
         // shown again, the splash waits for a route that does not come; back there leaves the module
         { answers: { getRoute: { noReply: true } } },
         { resume: true },
-        { wait: 500 },
+        waits.call('getRoute'),
         { back: true },
         waits.hidden,
-        { wait: 500 },
+        // a moment for a second "exit" to show itself
+        { wait: 200 },
       ],
     }));
     const hidden = () =>
@@ -359,7 +364,7 @@ describe('the module in a WebKit WebView', { concurrency: 3 }, () => {
           device: PHONE,
           launch,
           answers: goalAnswers,
-          steps: [wait, { wait: 600 }, { eval: probes.texts, name: 'texts' }],
+          steps: [wait, waits.settled, { eval: probes.texts, name: 'texts' }],
         }));
 
         test('shows it without asking the host for a route', () => {
@@ -379,9 +384,11 @@ describe('the module in a WebKit WebView', { concurrency: 3 }, () => {
       steps: [
         waits.text('This screen is not available.'),
         {
-          eval: `setTimeout(() => { throw new Error('thrown in a timer'); });
+          eval: `const reported = new Promise((r) => addEventListener('error', r, { once: true }));
+            const rejected = new Promise((r) => addEventListener('unhandledrejection', r, { once: true }));
+            setTimeout(() => { throw new Error('thrown in a timer'); });
             Promise.reject(new Error('rejected and never handled'));
-            await new Promise((r) => setTimeout(r, 300));`,
+            await Promise.all([reported, rejected]);`,
         },
       ],
     }));
@@ -437,7 +444,7 @@ describe('the module in a WebKit WebView', { concurrency: 3 }, () => {
         { back: true },
         waits.hidden,
         // the splash's own queries after "exit" are answered before the view returns
-        { wait: 800 },
+        waits.call('isDarkModeON'),
         // the answers of a serialiser that writes every field, with an Android locale
         {
           answers: showing(

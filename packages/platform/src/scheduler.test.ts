@@ -1,4 +1,4 @@
-import { expect, it } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import { FrameScheduler } from './scheduler';
 
 it('runs the callbacks of one frame together in one task, in order, and a nested one in the next frame', async () => {
@@ -11,6 +11,7 @@ it('runs the callbacks of one frame together in one task, in order, and a nested
   });
   frames.addPostFrameCallback(() => ran.push('b'));
   expect(ran).toEqual([]);
-  await new Promise((resolve) => setTimeout(resolve, 20));
+  // two frames on: a busy machine may hold the second one back
+  await vi.waitFor(() => expect(ran).toHaveLength(4));
   expect(ran).toEqual(['a', 'b', 'after the frame', 'next frame']);
 });

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { startModule } from '../../testing/render_module';
 import { NavigationService } from '../../main';
@@ -60,7 +60,7 @@ describe('route table', () => {
     await screen.findByText('This screen is not available.');
     await act(async () => session.host.send({ type: 'popRoute' }));
     expect(await screen.findByTestId('splash')).toBeInTheDocument();
-    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    await waitFor(() => expect(session.host.callsOf('exit').length).toBeGreaterThan(0));
     expect(session.host.callsOf('exit')).toHaveLength(1);
     expect(session.log).toContain(
       'TarvelModule > RouteGenerator: >>> pushReplacementNamed / onWillPop... module route_generator',

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { createRef, type RefObject } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StreamController } from 'platform/streams';
@@ -119,6 +119,10 @@ async function renderPanel(initial: Selected | null = null) {
   );
   const select = (selected: Selected | null) => view.setProps((p) => ({ ...p, selected }));
   const emit = async (event: LevelData | null | Error) => {
+    // The card subscribes in an effect, which a busy machine may run after the render is seen;
+    // the stream keeps nothing for late listeners, so wait for it (a paused period has no card).
+    if (screen.queryByRole('separator'))
+      await waitFor(() => expect(levels.controller.hasListener).toBe(true));
     await act(async () => {
       if (event instanceof Error) levels.controller.addError(event);
       else levels.controller.add(event);
@@ -251,7 +255,7 @@ describe('level card', () => {
   ])('shows %s picture as an empty box beside the texts', async (_name, img64) => {
     const { emit } = await renderPanel(point(period({ counter: 13 })));
     await emit(level(5, img64));
-    expect(levelCard()).toHaveTextContent('Level #5Name 5');
+    expect(await screen.findByTestId('level-card')).toHaveTextContent('Level #5Name 5');
     expect(screen.getByTestId('level-picture').childElementCount).toBe(0);
   });
 });
