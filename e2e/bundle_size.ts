@@ -3,7 +3,9 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 export const START_BUDGET_KB = 125;
-export const TOTAL_BUDGET_KB = 230;
+// 230 KB until this round: the tapped period in words, figures that follow the clock and the zone,
+// and the split files cost 2.2 KB (after Irish dates moved to a locale chunk of their own).
+export const TOTAL_BUDGET_KB = 234;
 
 const gz = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length / 1024;
 

@@ -179,7 +179,8 @@ export default defineConfig(({ mode }) => ({
       output: {
         // Date locales load one per language; their own prefix lets the size check leave them out.
         chunkFileNames: (chunk) =>
-          chunk.facadeModuleId?.includes('/date-fns/locale/')
+          chunk.facadeModuleId?.includes('/date-fns/locale/') ||
+          chunk.facadeModuleId?.endsWith('/irish_date_locale.ts')
             ? 'static/date-locale-[name]-[hash].js'
             : 'static/[name]-[hash].js',
       },

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AsyncSnapshot } from 'platform/use_stream';
 import type { Counter } from '../model/counter';
 import { CounterHistory } from '../model/counter_history';
-import { irishLocale } from '../../library/util/date_locale';
+import { irishLocale } from '../../library/util/irish_date_locale';
 import { CounterSummaryCard, CurrentPeriodCard, type CounterSummaryCardProps } from './counter_summary_card';
 import { at, period, renderWithTexts } from './panel_test_fixtures';
 

@@ -1,4 +1,4 @@
-import { IRISH_CLDR } from '../../library/util/date_locale';
+import { IRISH_CLDR } from '../../library/util/irish_names';
 import { localDayAsUtc } from '../../library/util/time_zone';
 
 /** The first and last selectable dates. */

@@ -1,7 +1,8 @@
 import { format, parse } from 'date-fns';
 import { describe, expect, it, vi } from 'vitest';
 import { DATE_TIME_PATTERN, DateFormatter } from './date_format';
-import { dateLocaleLanguage, irishLocale, loadDateLocale, loadedDateLocale } from './date_locale';
+import { dateLocaleLanguage, loadDateLocale, loadedDateLocale } from './date_locale';
+import { irishLocale } from './irish_date_locale';
 
 describe('date locales by language', () => {
   it.each([
@@ -97,7 +98,7 @@ describe('Irish without Irish in Intl', () => {
     const withIntl = irishLocale();
     vi.resetModules();
     vi.spyOn(Intl.DateTimeFormat, 'supportedLocalesOf').mockReturnValue([]);
-    const withoutIntl = (await import('./date_locale')).irishLocale();
+    const withoutIntl = (await import('./irish_date_locale')).irishLocale();
     expect(withoutIntl).not.toBe(withIntl);
     for (let month = 0; month < 12; month++) {
       const day = new Date(2021, month, 1 + month);

@@ -1,0 +1,41 @@
+/** Irish names as CLDR gives them, for platforms whose Intl data has no Irish (desktop Chromium). */
+export const IRISH_CLDR = {
+  month: {
+    wide: [
+      'Eanáir',
+      'Feabhra',
+      'Márta',
+      'Aibreán',
+      'Bealtaine',
+      'Meitheamh',
+      'Iúil',
+      'Lúnasa',
+      'Meán Fómhair',
+      'Deireadh Fómhair',
+      'Samhain',
+      'Nollaig',
+    ],
+    abbreviated: [
+      'Ean',
+      'Feabh',
+      'Márta',
+      'Aib',
+      'Beal',
+      'Meith',
+      'Iúil',
+      'Lún',
+      'MFómh',
+      'DFómh',
+      'Samh',
+      'Noll',
+    ],
+    narrow: ['E', 'F', 'M', 'A', 'B', 'M', 'I', 'L', 'M', 'D', 'S', 'N'],
+  },
+  day: {
+    wide: ['Dé Domhnaigh', 'Dé Luain', 'Dé Máirt', 'Dé Céadaoin', 'Déardaoin', 'Dé hAoine', 'Dé Sathairn'],
+    abbreviated: ['Domh', 'Luan', 'Máirt', 'Céad', 'Déar', 'Aoine', 'Sath'],
+    narrow: ['D', 'L', 'M', 'C', 'D', 'A', 'S'],
+  },
+  era: ['RC', 'AD'] as readonly [string, string],
+  dayPeriod: { am: 'r.n.', pm: 'i.n.' },
+};
