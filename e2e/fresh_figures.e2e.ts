@@ -100,3 +100,27 @@ test.describe('figures of the present', () => {
     await expect(page.getByRole('alert')).toHaveCount(0);
   });
 });
+
+test.describe('figures of another range', () => {
+  test('while a new search waits, the previous figures are dimmed and busy, and come back with the answer', async ({
+    page,
+  }) => {
+    await open(page, { searchCounterHistory: [{ result: RUNNING }, { result: RUNNING, delayMs: 3000 }] });
+    const totals = page.getByText(/% of the period/).first();
+    await expect(totals).toBeVisible();
+    const figures = page.locator('[aria-busy="true"]');
+    await expect(figures).toHaveCount(0);
+    await page.getByRole('button', { name: '30 days' }).click();
+    // the totals of three months stand under the new range only as old figures
+    await expect(figures).toHaveCount(2);
+    await expect(figures.first()).toContainText(/% of the period/);
+    await expect.poll(() => figures.first().evaluate((el) => getComputedStyle(el).opacity)).toBe('0.45');
+    // a tap on an old bar selects nothing
+    await page.getByRole('option').last().click({ force: true });
+    await expect(page.getByTestId('selected-period')).toHaveCount(0);
+    await page.clock.runFor(3100);
+    await expect(figures).toHaveCount(0);
+    await expect(page.locator('[data-stale]')).toHaveCount(0);
+    await expect(totals).toBeVisible();
+  });
+});

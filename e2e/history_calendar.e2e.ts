@@ -95,6 +95,8 @@ test.describe('history calendar', () => {
     await openCalendar(page);
     await page.getByRole('button', { name: 'Previous month' }).click();
     const levelQueries = async () => (await calls(page)).filter((c) => c.method === 'getLevelData');
+    // the decoded history line is written once the periods are painted, in time of its own
+    await expect.poll(() => log.some((l) => l.includes('searchCounterHistory.result.decoded'))).toBe(true);
 
     // 14 April: the counting period ended and a pause began; the later one, the pause, is taken
     let before = log.length;

@@ -213,9 +213,9 @@ test("two searches whose first reply arrives last: the screen keeps the newer ra
   );
   await page.goto('index.html');
   await expect(page.getByRole('option')).toHaveCount(2, { timeout: 5000 });
-  const search = page.getByRole('button', { name: 'Search' });
-  await search.click();
-  await search.click();
+  // another range, then the first again, before the reply to the other has come
+  await page.getByRole('button', { name: '30 days' }).click();
+  await page.getByRole('button', { name: '3 months' }).click();
   await expect
     .poll(() => log.some((l) => l.includes('searchCounterHistory: dropped the reply of an older search')), {
       timeout: 4000,

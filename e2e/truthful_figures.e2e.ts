@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { calls, collectLog } from './scripted_host';
-import { openStatistics } from './statistics_open';
+import { openStatistics, texts } from './statistics_open';
 
 const searches = async (page: Page) => (await calls(page)).filter((c) => c.method === 'searchCounterHistory');
 
@@ -202,4 +202,58 @@ test.describe('the summary', () => {
     await expect(first).toContainText('51 days');
     await expect(first).toContainText('still running');
   });
+});
+
+// Screenshots for the docs, written only when asked: SHOTS=docs/screenshots.
+const SHOTS = process.env.SHOTS;
+
+test.describe('screenshots of truthful figures', () => {
+  test.skip(!SHOTS, 'screenshots only when SHOTS names their folder');
+  for (const [dark, language] of [
+    [false, 'en'],
+    [true, 'de'],
+  ] as const) {
+    const look = `${dark ? 'dark' : 'light'}-${language}`;
+    test(`a past range and a running best period, ${look}`, async ({ page }) => {
+      const history = answerOf([
+        { id: 1, start: '2026-09-01 00:00:00.000', end: '2026-10-01 00:00:00.000', counter: 30 },
+        {
+          id: 2,
+          start: '2026-10-03 00:00:00.000',
+          end: '2026-10-20 00:00:00.000',
+          paused: true,
+          counter: 17,
+        },
+        { id: 3, start: '2026-11-15 00:00:00.000' },
+      ]);
+      await openStatistics(page, {
+        language,
+        dark,
+        now: new Date(2027, 0, 4, 10, 0),
+        answers: { searchCounterHistory: { result: history } },
+      });
+      const summary = page.getByTestId('summary-card');
+      await expect(summary.getByTestId('summary-best').getByRole('button').first()).toBeVisible();
+      await summary.scrollIntoViewIfNeeded();
+      await page.clock.runFor(1000);
+      await page.screenshot({ path: `${SHOTS}/statistics-best-running-${look}.png` });
+
+      const t = texts(language);
+      const typed = language === 'de' ? ['04.10.2026', '30.11.2026'] : ['10/04/2026', '11/30/2026'];
+      for (const [i, field] of [t.start_date_label_text!, t.end_date_label_text!].entries()) {
+        await page.getByLabel(field).click();
+        const dialog = page.getByRole('dialog');
+        await dialog.getByRole('button', { name: t.field_label_text }).click();
+        await dialog.getByLabel(t.field_label_text!).fill(typed[i]!);
+        await dialog.getByRole('button', { name: t.confirm_text }).click();
+        await expect(dialog).toHaveCount(0);
+      }
+      await page.getByTestId('search-button').click();
+      await expect.poll(async () => (await searches(page)).length).toBe(2);
+      await expect(page.getByTestId('summary-current-card')).toHaveCount(0);
+      await page.clock.runFor(1000);
+      await page.getByTestId('statistics-body').evaluate((el) => el.scrollTo(0, 0));
+      await page.screenshot({ path: `${SHOTS}/statistics-past-range-${look}.png` });
+    });
+  }
 });

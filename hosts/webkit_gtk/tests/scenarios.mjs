@@ -141,10 +141,20 @@ export const waits = {
       return !moving && pictures() === before;
     })()`,
   },
-  // the screen has scrolled as far as it goes (at once when it does not scroll)
-  scrolledToEnd: {
-    waitFor: `((b) => !b || b.scrollHeight - b.clientHeight - b.scrollTop < 1)(
-      document.querySelector('[data-testid="statistics-body"]'))`,
+  // the selected period's panel stands whole in view below the app bar, and the scroll is at rest
+  panelInView: {
+    waitFor: `(async () => {
+      const body = document.querySelector('[data-testid="statistics-body"]');
+      const panel = document.querySelector('[data-testid="selected-period"]');
+      if (!body || !panel) return false;
+      const top = body.scrollTop;
+      for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(r));
+      if (body.scrollTop !== top) return false;
+      const view = body.getBoundingClientRect();
+      const bar = document.querySelector('header')?.getBoundingClientRect().bottom ?? view.top;
+      const p = panel.getBoundingClientRect();
+      return p.top >= Math.max(view.top, bar) - 0.5 && p.bottom <= Math.min(view.bottom, innerHeight) + 0.5;
+    })()`,
   },
   // the host has answered that many calls of a method since the launch
   call: (method, count = 1) => ({ waitForCall: method, count }),

@@ -166,8 +166,8 @@ describe('the module in a WebKit WebView', { concurrency: 3 }, () => {
         { eval: probes.byTestId('period-start'), name: 'start' },
         { eval: probes.byTestId('period-end'), name: 'end' },
         { eval: probes.byTestId('level-card'), name: 'level' },
-        // the panel scrolls into view half a second after the tap
-        waits.scrolledToEnd,
+        // the panel scrolls whole into view half a second after the tap
+        waits.panelInView,
         waits.settled,
         { eval: probes.chartTitleOffset, name: 'titleOffset' },
         { snapshot: 'statistics-selected-light-en.png' },

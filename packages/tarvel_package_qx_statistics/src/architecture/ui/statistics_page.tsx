@@ -35,7 +35,15 @@ import {
   type SelectedItem,
   type StatisticsPageView,
 } from './statistics_page_state';
-import { bodySx, columnSx, columnsSx, gapSx, pageSx, resultsColumnSx } from './statistics_page_styles';
+import {
+  bodySx,
+  columnSx,
+  columnsSx,
+  figuresSx,
+  gapSx,
+  pageSx,
+  resultsColumnSx,
+} from './statistics_page_styles';
 import { useDateFnsLocale } from './use_date_fns_locale';
 import { WarmUp } from './warm_up/warm_up';
 
@@ -154,6 +162,19 @@ function WithSelection({
 }
 
 /**
+ * Figures of the searched range. While a newer search waits, they are still those of the search
+ * before: dimmed, busy for assistive technology, and not to be tapped, so that no figure stands
+ * as if it belonged to the range on screen.
+ */
+function RangeFigures({ stale, children }: { stale: boolean; children: ReactNode }) {
+  return (
+    <Box aria-busy={stale || undefined} data-stale={stale || undefined} sx={figuresSx(stale)}>
+      {children}
+    </Box>
+  );
+}
+
+/**
  * The history calendar lies below the first screenful: it takes a new history (with its range)
  * once the frame that shows the results above it has been painted.
  */
@@ -176,6 +197,7 @@ function _buildBody({ context, state, view, history, locale, lang, dateTexts }: 
   // undefined before the first answer, null after a date change cleared the results
   const list = history.hasError ? undefined : history.data;
   const loading = t.tr('label_loading');
+  const stale = view.searching && !!list;
   return (
     <Box ref={state.scrollBody} data-testid="statistics-body" sx={bodySx}>
       <Box sx={columnsSx}>
@@ -215,66 +237,70 @@ function _buildBody({ context, state, view, history, locale, lang, dateTexts }: 
           {!view.searching && list === null && (
             <PressSearchHint text={t.tr('hint_press_search', [t.tr('search')])} dark={dark} />
           )}
-          <CurrentPeriodCard
-            snapshot={history}
-            startDateSearch={view.startDateSearch}
-            endDateSearch={view.endDateSearch}
-            languageCode={view.languageCode}
-            dateLocale={locale}
-          />
-          <CounterTotals
-            snapshot={history}
-            startDateSearch={view.startDateSearch}
-            endDateSearch={view.endDateSearch}
-          />
-        </Box>
-        <Box sx={resultsColumnSx}>
-          {list?.length === 0 ? (
-            <NoPeriodsNotice text={t.tr('message_no_periods')} dark={dark} />
-          ) : (
-            <CounterChart
+          <RangeFigures stale={stale}>
+            <CurrentPeriodCard
               snapshot={history}
-              cardGeneration={view.chartCardGeneration}
-              dark={dark}
-              selectRef={state.chartSelectRef}
-              onSelection={state.setSelectedItem}
+              startDateSearch={view.startDateSearch}
+              endDateSearch={view.endDateSearch}
+              languageCode={view.languageCode}
               dateLocale={locale}
             />
-          )}
-          <WithSelection selection={state.selection}>
-            {(selected) => (
-              <>
-                {/* right below the chart, so that a tapped bar and its details are seen together */}
-                <SelectedPeriodPanel
-                  selected={selected}
-                  startDateSearch={view.startDateSearch}
-                  languageCode={view.languageCode}
-                  levelItem={state.levelItem}
-                  onLevelWanted={state.requestLevel}
-                  scrollContainerRef={state.scrollBody}
-                />
-                <CounterSummaryCard
-                  snapshot={history}
-                  startDateSearch={view.startDateSearch}
-                  endDateSearch={view.endDateSearch}
-                  languageCode={view.languageCode}
-                  dateLocale={locale}
-                  selectedIndex={selected ? Number(selected.label) : null}
-                  onSelectBest={state.selectPeriodAt}
-                />
-                <LaterHistoryCalendar
-                  snapshot={history}
-                  startDateSearch={view.startDateSearch}
-                  endDateSearch={view.endDateSearch}
-                  languageCode={view.languageCode}
-                  dateLocale={locale}
-                  dark={dark}
-                  selectedIndex={selected ? Number(selected.label) : null}
-                  onSelectPeriod={state.selectPeriodAt}
-                />
-              </>
+            <CounterTotals
+              snapshot={history}
+              startDateSearch={view.startDateSearch}
+              endDateSearch={view.endDateSearch}
+            />
+          </RangeFigures>
+        </Box>
+        <Box sx={resultsColumnSx}>
+          <RangeFigures stale={stale}>
+            {list?.length === 0 ? (
+              <NoPeriodsNotice text={t.tr('message_no_periods')} dark={dark} />
+            ) : (
+              <CounterChart
+                snapshot={history}
+                cardGeneration={view.chartCardGeneration}
+                dark={dark}
+                selectRef={state.chartSelectRef}
+                onSelection={state.setSelectedItem}
+                dateLocale={locale}
+              />
             )}
-          </WithSelection>
+            <WithSelection selection={state.selection}>
+              {(selected) => (
+                <>
+                  {/* right below the chart, so that a tapped bar and its details are seen together */}
+                  <SelectedPeriodPanel
+                    selected={selected}
+                    startDateSearch={view.startDateSearch}
+                    languageCode={view.languageCode}
+                    levelItem={state.levelItem}
+                    onLevelWanted={state.requestLevel}
+                    scrollContainerRef={state.scrollBody}
+                  />
+                  <CounterSummaryCard
+                    snapshot={history}
+                    startDateSearch={view.startDateSearch}
+                    endDateSearch={view.endDateSearch}
+                    languageCode={view.languageCode}
+                    dateLocale={locale}
+                    selectedIndex={selected ? Number(selected.label) : null}
+                    onSelectBest={state.selectPeriodAt}
+                  />
+                  <LaterHistoryCalendar
+                    snapshot={history}
+                    startDateSearch={view.startDateSearch}
+                    endDateSearch={view.endDateSearch}
+                    languageCode={view.languageCode}
+                    dateLocale={locale}
+                    dark={dark}
+                    selectedIndex={selected ? Number(selected.label) : null}
+                    onSelectPeriod={state.selectPeriodAt}
+                  />
+                </>
+              )}
+            </WithSelection>
+          </RangeFigures>
           <WarmUp
             timeBeforeSearch={state.timeBeforeFirstSearch}
             languageCode={view.languageCode}

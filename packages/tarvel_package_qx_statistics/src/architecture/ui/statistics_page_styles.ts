@@ -56,6 +56,9 @@ export const columnsSx: SxProps<Theme> = {
   },
 };
 export const resultsColumnSx: SxProps<Theme> = { ...columnSx, minWidth: 0 };
+/** The figures of the range; dimmed, and left alone by taps, while a newer search waits. */
+export const figuresSx = (stale: boolean): SxProps<Theme> =>
+  stale ? { ...columnSx, opacity: 0.45, pointerEvents: 'none', transition: 'opacity 150ms' } : columnSx;
 export const gapSx: SxProps<Theme> = { height: 10 };
 
 // A gap keeps the start date's text off the end field's icon.
