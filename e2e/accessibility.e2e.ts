@@ -256,6 +256,8 @@ test.describe('every screen by keyboard alone', () => {
       await expect
         .poll(async () => (await calls(page)).filter((c) => c.method === 'searchCounterHistory').length)
         .toBe(searches + 1);
+      // the answer is drawn: the figures of the search before are no longer marked busy
+      await expect(page.locator('[aria-busy="true"]')).toHaveCount(0);
 
       const bars = page.getByRole('option');
       await expect(bars.first()).toBeVisible();
