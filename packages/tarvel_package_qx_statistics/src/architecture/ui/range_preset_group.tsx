@@ -27,9 +27,9 @@ const chipSx = {
   lineHeight: 1.2,
   whiteSpace: 'nowrap',
   position: 'relative',
-  // On a phone the five fit in one row in every language and engine (the longest, Dutch, with
-  // room for wider font metrics); only a narrower screen lets them wrap.
-  [NARROW]: { px: '6px', fontSize: 13 },
+  // On a phone the five fit in one row in every language and engine (the longest, Dutch, also in
+  // the wide sans-serif a WebView may fall back to); only a narrower screen lets them wrap.
+  [NARROW]: { px: '5px', fontSize: 13 },
   // a 48 px touch target around the 40 px chip
   '&::after': { content: '""', position: 'absolute', inset: '-4px 0' },
   '&[aria-pressed="true"]': {
@@ -49,7 +49,7 @@ function PresetGroup({ value, onChoose }: RangePresetGroupProps) {
       role="group"
       aria-label={t.tr('preset_group_label')}
       data-testid="range-presets"
-      sx={{ display: 'flex', flexWrap: 'wrap', gap: '5px', [NARROW]: { gap: '4px' } }}
+      sx={{ display: 'flex', flexWrap: 'wrap', gap: '5px', [NARROW]: { gap: '3px' } }}
     >
       {RANGE_PRESETS.map((preset) => (
         <ButtonBase
