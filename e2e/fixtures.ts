@@ -102,3 +102,36 @@ export async function drawn(page: Page): Promise<void> {
     () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
   );
 }
+
+/** The looks the docs show each screen in: light English and dark German. */
+export const DOC_LOOKS = [
+  { dark: false, language: 'en' },
+  { dark: true, language: 'de' },
+] as const;
+
+export type DocLook = (typeof DOC_LOOKS)[number];
+
+/**
+ * Screenshots for the docs, written only when SHOTS names their folder: one test per size and look,
+ * each saved as `<name>-<size>-<light|dark>-<language>.png` once `show` has set the screen up.
+ */
+export function docScreenshots(
+  name: string,
+  sizes: ReadonlyArray<readonly [{ width: number; height: number }, string]>,
+  show: (page: Page, look: DocLook) => Promise<void>,
+): void {
+  const folder = process.env.SHOTS;
+  for (const [viewport, size] of sizes) {
+    test.describe(`${name} screenshots at ${size}`, () => {
+      test.skip(!folder, 'screenshots only when SHOTS names their folder');
+      test.use({ viewport });
+      for (const look of DOC_LOOKS) {
+        const suffix = `${look.dark ? 'dark' : 'light'}-${look.language}`;
+        test(suffix, async ({ page }) => {
+          await show(page, look);
+          await page.screenshot({ path: `${folder}/${name}-${size}-${suffix}.png` });
+        });
+      }
+    });
+  }
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { docScreenshots, expect, test } from './fixtures';
 import { historyOf, openStatistics, texts } from './statistics_open';
 
 const PNG_1X1 =
@@ -154,26 +154,15 @@ test.describe('the panel in words', () => {
 });
 
 // Screenshots for the docs, written only when asked: SHOTS=docs/screenshots.
-const SHOTS = process.env.SHOTS;
-for (const [size, name] of [
-  [{ width: 360, height: 560 }, '360x560'],
-  [{ width: 740, height: 360 }, '740x360'],
-] as const) {
-  test.describe(`panel screenshots at ${name}`, () => {
-    test.skip(!SHOTS, 'screenshots only when SHOTS names their folder');
-    test.use({ viewport: size });
-    for (const [dark, language] of [
-      [false, 'en'],
-      [true, 'de'],
-    ] as const) {
-      test(`${dark ? 'dark' : 'light'} ${language}`, async ({ page }) => {
-        await open(page, language, dark);
-        await page.getByRole('option').nth(2).click();
-        await placement(page);
-        await page.screenshot({
-          path: `${SHOTS}/statistics-panel-in-view-${name}-${dark ? 'dark' : 'light'}-${language}.png`,
-        });
-      });
-    }
-  });
-}
+docScreenshots(
+  'statistics-panel-in-view',
+  [
+    [{ width: 360, height: 560 }, '360x560'],
+    [{ width: 740, height: 360 }, '740x360'],
+  ],
+  async (page, { language, dark }) => {
+    await open(page, language, dark);
+    await page.getByRole('option').nth(2).click();
+    await placement(page);
+  },
+);

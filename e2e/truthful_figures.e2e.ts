@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { docScreenshots, expect, test, type DocLook } from './fixtures';
 import { calls, collectLog } from './scripted_host';
 import { openStatistics, texts } from './statistics_open';
 
@@ -205,55 +205,44 @@ test.describe('the summary', () => {
 });
 
 // Screenshots for the docs, written only when asked: SHOTS=docs/screenshots.
-const SHOTS = process.env.SHOTS;
+const PHONE = [[{ width: 360, height: 740 }, '360x740']] as const;
 
-test.describe('screenshots of truthful figures', () => {
-  test.skip(!SHOTS, 'screenshots only when SHOTS names their folder');
-  for (const [dark, language] of [
-    [false, 'en'],
-    [true, 'de'],
-  ] as const) {
-    const look = `${dark ? 'dark' : 'light'}-${language}`;
-    test(`a past range and a running best period, ${look}`, async ({ page }) => {
-      const history = answerOf([
-        { id: 1, start: '2026-09-01 00:00:00.000', end: '2026-10-01 00:00:00.000', counter: 30 },
-        {
-          id: 2,
-          start: '2026-10-03 00:00:00.000',
-          end: '2026-10-20 00:00:00.000',
-          paused: true,
-          counter: 17,
-        },
-        { id: 3, start: '2026-11-15 00:00:00.000' },
-      ]);
-      await openStatistics(page, {
-        language,
-        dark,
-        now: new Date(2027, 0, 4, 10, 0),
-        answers: { searchCounterHistory: { result: history } },
-      });
-      const summary = page.getByTestId('summary-card');
-      await expect(summary.getByTestId('summary-best').getByRole('button').first()).toBeVisible();
-      await summary.scrollIntoViewIfNeeded();
-      await page.clock.runFor(1000);
-      await page.screenshot({ path: `${SHOTS}/statistics-best-running-${look}.png` });
+/** A finished period, a pause and a period that runs now, as of 4 January 2027. */
+async function openRunningBest(page: Page, look: DocLook) {
+  const history = answerOf([
+    { id: 1, start: '2026-09-01 00:00:00.000', end: '2026-10-01 00:00:00.000', counter: 30 },
+    { id: 2, start: '2026-10-03 00:00:00.000', end: '2026-10-20 00:00:00.000', paused: true, counter: 17 },
+    { id: 3, start: '2026-11-15 00:00:00.000' },
+  ]);
+  await openStatistics(page, {
+    ...look,
+    now: new Date(2027, 0, 4, 10, 0),
+    answers: { searchCounterHistory: { result: history } },
+  });
+  await expect(page.getByTestId('summary-best').getByRole('button').first()).toBeVisible();
+}
 
-      const t = texts(language);
-      const typed = language === 'de' ? ['04.10.2026', '30.11.2026'] : ['10/04/2026', '11/30/2026'];
-      for (const [i, field] of [t.start_date_label_text!, t.end_date_label_text!].entries()) {
-        await page.getByLabel(field).click();
-        const dialog = page.getByRole('dialog');
-        await dialog.getByRole('button', { name: t.field_label_text }).click();
-        await dialog.getByLabel(t.field_label_text!).fill(typed[i]!);
-        await dialog.getByRole('button', { name: t.confirm_text }).click();
-        await expect(dialog).toHaveCount(0);
-      }
-      await page.getByTestId('search-button').click();
-      await expect.poll(async () => (await searches(page)).length).toBe(2);
-      await expect(page.getByTestId('summary-current-card')).toHaveCount(0);
-      await page.clock.runFor(1000);
-      await page.getByTestId('statistics-body').evaluate((el) => el.scrollTo(0, 0));
-      await page.screenshot({ path: `${SHOTS}/statistics-past-range-${look}.png` });
-    });
+docScreenshots('statistics-best-running', PHONE, async (page, look) => {
+  await openRunningBest(page, look);
+  await page.getByTestId('summary-card').scrollIntoViewIfNeeded();
+  await page.clock.runFor(1000);
+});
+
+docScreenshots('statistics-past-range', PHONE, async (page, look) => {
+  await openRunningBest(page, look);
+  const t = texts(look.language);
+  const typed = look.language === 'de' ? ['04.10.2026', '30.11.2026'] : ['10/04/2026', '11/30/2026'];
+  for (const [i, field] of [t.start_date_label_text!, t.end_date_label_text!].entries()) {
+    await page.getByLabel(field).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('button', { name: t.field_label_text }).click();
+    await dialog.getByLabel(t.field_label_text!).fill(typed[i]!);
+    await dialog.getByRole('button', { name: t.confirm_text }).click();
+    await expect(dialog).toHaveCount(0);
   }
+  await page.getByTestId('search-button').click();
+  await expect.poll(async () => (await searches(page)).length).toBe(2);
+  await expect(page.getByTestId('summary-current-card')).toHaveCount(0);
+  await page.clock.runFor(1000);
+  await page.getByTestId('statistics-body').evaluate((el) => el.scrollTo(0, 0));
 });

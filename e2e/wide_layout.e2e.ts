@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, settled, test } from './fixtures';
+import { docScreenshots, expect, settled, test } from './fixtures';
 import { historyOf, openStatistics, texts } from './statistics_open';
 
 const NOW = new Date(2021, 4, 20, 12, 0, 0);
@@ -184,27 +184,16 @@ test.describe('the range chips at 360 px', () => {
 });
 
 // Screenshots for the docs, written only when asked: SHOTS=docs/screenshots.
-const SHOTS = process.env.SHOTS;
-for (const [size, name] of [
-  [{ width: 915, height: 412 }, '915x412'],
-  [{ width: 1280, height: 800 }, '1280x800'],
-] as const) {
-  test.describe(`wide screenshots at ${name}`, () => {
-    test.skip(!SHOTS, 'screenshots only when SHOTS names their folder');
-    test.use({ viewport: size });
-    for (const [dark, language] of [
-      [false, 'en'],
-      [true, 'de'],
-    ] as const) {
-      test(`${dark ? 'dark' : 'light'} ${language}`, async ({ page }) => {
-        await open(page, language, dark);
-        await page.getByRole('option').nth(1).click();
-        await page.clock.runFor(1300);
-        await settled(page);
-        await page.screenshot({
-          path: `${SHOTS}/statistics-wide-${name}-${dark ? 'dark' : 'light'}-${language}.png`,
-        });
-      });
-    }
-  });
-}
+docScreenshots(
+  'statistics-wide',
+  [
+    [{ width: 915, height: 412 }, '915x412'],
+    [{ width: 1280, height: 800 }, '1280x800'],
+  ],
+  async (page, { language, dark }) => {
+    await open(page, language, dark);
+    await page.getByRole('option').nth(1).click();
+    await page.clock.runFor(1300);
+    await settled(page);
+  },
+);
