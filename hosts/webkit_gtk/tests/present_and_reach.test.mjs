@@ -29,6 +29,8 @@ describe('figures of the present in a WebKit WebView', () => {
       },
       steps: [
         waits.bars(1),
+        // the bar is named once the chart has laid it out
+        { waitFor: `document.querySelector('[role="option"]')?.getAttribute('aria-label')` },
         { eval: probes.options, name: 'before' },
         { eval: probes.byTestId('summary-current-length'), name: 'liveBefore' },
         // the running period completes its tenth day while the screen shows: a new search
