@@ -128,7 +128,9 @@ async function abSessions(distA, distB) {
 }
 
 function printAB(rows, distA, distB) {
-  console.log(`\nA/B in Chromium (headless), ${sessions} pairs of fresh pages per size; A ${distA}, B ${distB}`);
+  console.log(
+    `\nA/B in Chromium (headless), ${sessions} pairs of fresh pages per size; A ${distA}, B ${distB}`,
+  );
   console.log('  each page: first open, and the median of its 5 new searches; B−A per pair, median');
   for (const { n, pairs } of rows) {
     for (const [key, name] of [

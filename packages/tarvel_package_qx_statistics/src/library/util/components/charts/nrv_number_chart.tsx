@@ -87,7 +87,7 @@ class _NRVNumberChartState<T> {
   }
 }
 
-// The plot draws no series of its own: each layout hands it this anew, which sets its scales again.
+// The plot draws no series of its own.
 const noData = (): uPlotType.AlignedData => [
   [0, 1],
   [null, null],
@@ -117,11 +117,13 @@ export function NRVNumberChart<T>({
   sizeMemo,
 }: NRVNumberChartProps<T>) {
   const [state] = useState(() => new _NRVNumberChartState<T>());
-  const layout = useMemo(() => layoutBars(seriesList), [seriesList]);
+  // Each layout has a number, shown on the plot once the plot has drawn it, and data of its own for
+  // the plot, which sets its scales again.
+  const { layout, layoutKey, plotData } = useMemo(
+    () => ({ layout: layoutBars(seriesList), layoutKey: ++layoutsMade, plotData: noData() }),
+    [seriesList],
+  );
   const ticks = useMemo(() => niceTicks(layout.min, layout.max, state.desiredTickCount), [layout, state]);
-  // One number per layout, shown on the plot once the plot has drawn it.
-  const layoutKey = useMemo(() => ++layoutsMade, [layout]);
-  const plotData = useMemo(() => noData(), [layout]);
   const rootRef = useRef<HTMLDivElement>(null);
   const callbackRef = useRef(selectionCallback);
   useLayoutEffect(() => {
