@@ -152,10 +152,10 @@ describe('chart card', () => {
     ['the search empties the kept card', (v: Awaited<ReturnType<typeof renderChart>>) => v.letCardGo()],
   ])('builds a new card without a selection when %s', async (_name, change) => {
     const view = await renderChart(snapshotOf([A, B, C]));
-    const card = screen.getByTestId('chart-card');
+    const card = screen.getByTestId('chart-card').dataset.generation;
     await userEvent.click(screen.getByRole('option', { name: NAME_B }));
     await change(view);
-    expect(screen.getByTestId('chart-card')).not.toBe(card);
+    expect(screen.getByTestId('chart-card').dataset.generation).not.toBe(card);
     expect(selectedNames()).toEqual([]);
     expect(screen.getAllByRole('option')).toHaveLength(3);
   });
