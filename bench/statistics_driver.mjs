@@ -92,12 +92,26 @@ export function pageDriver({ ownHost, answers }) {
   const paintedWhen = (test) => drawnWhen(test).then((t) => t.end);
 
   // The independent check where the engine has it: the time the new chart card's texts were first
-  // presented on screen (element timing), marked as the card comes into the page.
+  // presented on screen (element timing), marked as the card comes into the page. A card that keeps
+  // its elements for a new list has no new text: there a one-character mark is put on the page as
+  // its plot tells it has drawn the new bars (in the same task, so in the same frame).
   const presented = [];
   if (window.PerformanceObserver?.supportedEntryTypes?.includes('element')) {
     new PerformanceObserver((list) => presented.push(...list.getEntries())).observe({ type: 'element' });
+    let mark = null;
     new MutationObserver((changes) => {
       for (const change of changes) {
+        if (change.type === 'attributes') {
+          const card = change.target.closest('[data-testid="chart-card"]');
+          if (!card || change.oldValue === null) continue;
+          mark?.remove();
+          mark = document.createElement('span');
+          mark.textContent = '·';
+          mark.setAttribute('elementtiming', 'bench-card');
+          mark.style.cssText = 'position:fixed;right:0;bottom:0;font-size:10px;pointer-events:none';
+          document.body.appendChild(mark);
+          continue;
+        }
         for (const node of change.addedNodes) {
           if (node.nodeType !== 1) continue;
           const card = node.matches('[data-testid="chart-card"]')
@@ -110,7 +124,12 @@ export function pageDriver({ ownHost, answers }) {
           }
         }
       }
-    }).observe(document, { childList: true, subtree: true });
+    }).observe(document, {
+      childList: true,
+      subtree: true,
+      attributeFilter: ['data-drawn'],
+      attributeOldValue: true,
+    });
   }
   const presentedAfter = (start) => {
     const times = presented
@@ -160,6 +179,9 @@ export function pageDriver({ ownHost, answers }) {
   const reply = async ({ delivered = null } = {}) => {
     await until(() => held.length > 0, 'a search call');
     const oldCard = q('[data-testid="chart-card"]');
+    // a card kept for the new list: its plot's number of the bars it has drawn
+    const drawnIn = (card) => card?.querySelector('[data-testid="chart-plot"]')?.dataset.drawn;
+    const oldDrawn = drawnIn(oldCard);
     const want = counting;
     const empty = historyText === '[]';
     // the host's own encoding of its reply is left out of the figure
@@ -171,7 +193,9 @@ export function pageDriver({ ownHost, answers }) {
       if (!totalsShow(want)) return false;
       if (empty) return Boolean(q('[data-testid="no-periods"]'));
       const card = q('[data-testid="chart-card"]');
-      return Boolean(card && card !== oldCard && card.querySelector('canvas'));
+      if (!card || !card.querySelector('canvas')) return false;
+      const drawn = drawnIn(card);
+      return card !== oldCard || (drawn !== undefined && drawn !== oldDrawn);
     });
     // element timing entries come after the frame's presentation: read them later
     return {

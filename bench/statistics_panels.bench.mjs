@@ -12,7 +12,9 @@
 //
 //   node bench/statistics_panels.bench.mjs     BENCH_REBUILD=1 rebuilds dist/ first;
 //   BENCH_SESSIONS=n fresh pages per size (5); BENCH_ENGINES=chromium,webkit; BENCH_SIZES=1000,10000;
-//   BENCH_MILLION=0 leaves out the 1,000,000 page
+//   BENCH_MILLION=0 leaves out the 1,000,000 page;
+//   BENCH_AB=<another built folder>: paired A/B in Chromium only, that build (A) against this one (B),
+//   BENCH_SESSIONS pairs per size of fresh pages in one browser, taking turns which goes first
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { ensureBuilt, launch, machine, median, root, serve } from './lib.mjs';
@@ -81,6 +83,70 @@ async function chromiumSessions(dist) {
     server.close();
   }
   return { results, heapPerPeriod, millionRun };
+}
+
+/**
+ * Pairs of fresh pages, one of each build, in one browser: each page's first open and the median of
+ * its new searches, and how many pairs went the new build's way.
+ */
+async function abSessions(distA, distB) {
+  const [serverA, serverB] = await Promise.all([serve(distA), serve(distB)]);
+  const browser = await launch();
+  const rows = [];
+  const one = async (server, n) => {
+    const context = await browser.newContext({ viewport: VIEW });
+    const page = await context.newPage();
+    await page.addInitScript(uPlotScript);
+    await page.addInitScript(driverScript({ ownHost: true }));
+    await page.goto(`${server.url}index.html`);
+    await page.waitForFunction(() => globalThis.__bench?.ready(), null, { timeout: 30_000 });
+    const r = await page.evaluate((k) => globalThis.__bench.session(k, { searches: 5, taps: 1 }), n);
+    await context.close();
+    return {
+      firstOpen: r.firstOpen.painted,
+      search: median(r.search),
+      presented: median(r.probe.map((p) => p.presented).filter((v) => v !== null)) ?? null,
+    };
+  };
+  try {
+    for (const n of sizes) {
+      const pairs = [];
+      for (let s = 0; s < sessions; s++) {
+        const order = s % 2 === 0 ? ['a', 'b'] : ['b', 'a'];
+        const pair = {};
+        for (const which of order) pair[which] = await one(which === 'a' ? serverA : serverB, n);
+        pairs.push(pair);
+      }
+      rows.push({ n, pairs });
+    }
+  } finally {
+    await browser.close();
+    serverA.close();
+    serverB.close();
+  }
+  return rows;
+}
+
+function printAB(rows, distA, distB) {
+  console.log(
+    `\nA/B in Chromium (headless), ${sessions} pairs of fresh pages per size; A ${distA}, B ${distB}`,
+  );
+  console.log('  each page: first open, and the median of its 5 new searches; B−A per pair, median');
+  for (const { n, pairs } of rows) {
+    for (const [key, name] of [
+      ['search', 'new search'],
+      ['presented', 'new search, element timing'],
+      ['firstOpen', 'first open'],
+    ]) {
+      const known = pairs.filter((p) => p.a[key] !== null && p.b[key] !== null);
+      if (known.length === 0) continue;
+      const diffs = known.map((p) => p.b[key] - p.a[key]);
+      const better = diffs.filter((d) => d < 0).length;
+      console.log(
+        `  ${String(n).padStart(7)} ${name.padEnd(27)}: A ${ms(median(known.map((p) => p.a[key])))}, B ${ms(median(known.map((p) => p.b[key])))}, B−A ${ms(median(diffs))}; B faster in ${better} of ${known.length}`,
+      );
+    }
+  }
 }
 
 async function webkitSessions(dist) {
@@ -229,7 +295,9 @@ console.log(
   `statistics paths, built page at ${VIEW.width}×${VIEW.height}, animations on; ${await machine()}`,
 );
 const byEngine = {};
-if (engines.includes('chromium')) {
+const abDist = process.env.BENCH_AB ? resolve(process.env.BENCH_AB) : null;
+if (abDist) printAB(await abSessions(abDist, dist), abDist, dist);
+else if (engines.includes('chromium')) {
   const { results, heapPerPeriod, millionRun } = await chromiumSessions(dist);
   byEngine.chromium = summarise(results);
   print('Chromium (headless)', byEngine.chromium);
@@ -245,7 +313,7 @@ if (engines.includes('chromium')) {
     );
   }
 }
-if (engines.includes('webkit')) {
+if (!abDist && engines.includes('webkit')) {
   if (!existsSync('/usr/bin/xvfb-run')) {
     console.log('\nWebKit: skipped, the reference host cannot run here (see hosts/webkit_gtk/README.md)');
   } else {

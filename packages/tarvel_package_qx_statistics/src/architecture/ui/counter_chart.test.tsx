@@ -152,12 +152,59 @@ describe('chart card', () => {
     ['the search empties the kept card', (v: Awaited<ReturnType<typeof renderChart>>) => v.letCardGo()],
   ])('builds a new card without a selection when %s', async (_name, change) => {
     const view = await renderChart(snapshotOf([A, B, C]));
-    const card = screen.getByTestId('chart-card');
+    const card = screen.getByTestId('chart-card').dataset.generation;
     await userEvent.click(screen.getByRole('option', { name: NAME_B }));
     await change(view);
-    expect(screen.getByTestId('chart-card')).not.toBe(card);
+    expect(screen.getByTestId('chart-card').dataset.generation).not.toBe(card);
     expect(selectedNames()).toEqual([]);
     expect(screen.getAllByRole('option')).toHaveLength(3);
+  });
+});
+
+describe('a second list on the kept card', () => {
+  // What a user and assistive technology meet in the chart: where it is scrolled, its bars' options
+  // and which of them is selected and in the tab order.
+  const chartState = () => ({
+    scrollLeft: screen.getByTestId('chart-scroller').scrollLeft,
+    options: screen.getAllByRole('option').map((o) => ({
+      domain: o.dataset.domain,
+      name: o.getAttribute('aria-label'),
+      selected: o.getAttribute('aria-selected'),
+      tabIndex: o.tabIndex,
+      place: `${o.getAttribute('aria-posinset')} of ${o.getAttribute('aria-setsize')}`,
+    })),
+  });
+  const long = (n: number, pausedEvery: number) =>
+    Array.from({ length: n }, (_, i) =>
+      period({ counter: (i * 7) % 50, paused: i % pausedEvery === pausedEvery - 1 }),
+    );
+
+  it('starts it as a new card: no selection, opened at its latest bar, a new listbox without the focus', async () => {
+    const first = long(700, 3);
+    const second = long(1000, 5);
+    const reference = await renderChart(snapshotOf(second));
+    const fresh = chartState();
+    expect(fresh.scrollLeft).toBeGreaterThan(0);
+    reference.unmount();
+
+    const view = await renderChart(snapshotOf(first));
+    const card = screen.getByTestId('chart-card');
+    const listbox = screen.getByRole('listbox');
+    const user = userEvent.setup();
+    await user.tab();
+    await user.keyboard('{Home}{ArrowRight}{Enter}');
+    expect(selectedNames()).toHaveLength(1);
+    expect(screen.getByTestId('chart-scroller').scrollLeft).not.toBe(fresh.scrollLeft);
+    expect(screen.getByRole('option', { selected: true })).toHaveFocus();
+
+    await view.deliver(second);
+    await barsNamed();
+    expect(screen.getByTestId('chart-card')).toBe(card);
+    expect(screen.getByRole('listbox')).not.toBe(listbox);
+    expect(chartState()).toEqual(fresh);
+    expect(document.activeElement).toBe(document.body);
+    // the page's selection goes with the search that asked for the list, not with a report
+    expect(view.selections).toHaveLength(1);
   });
 });
 

@@ -174,7 +174,7 @@ export function CounterChart({
   const list = snapshot.hasError ? null : (snapshot.data ?? null);
   // A kept card reaches the page callback of the latest build.
   const onSelectionRef = useRef(onSelection);
-  // a new card for every list and every generation, so that it starts unselected
+  // a new card state for every list and every generation, so that it starts unselected
   const cardKey = useChangeKey(list, cardGeneration);
   // A new card is drawn at the size the one before it measured.
   const [plotSize] = useState(() => new PlotSizeMemo());
@@ -189,7 +189,9 @@ export function CounterChart({
   const unavailable = tr(context, 'chart_unavailable');
   const t = (key: string, args?: string[]) => AppLocalizations.of(context).tr(key, args);
   // The very element is reused while the list and the generation stay, so page rebuilds leave the
-  // chart and its selection untouched.
+  // chart and its selection untouched. A new list keeps the card's elements and its plot but gives
+  // the chart new series, which start it afresh: no selection, opened at the latest bar, bars
+  // growing, a new listbox.
   const card = useMemo(() => {
     if (!list) return null;
     const kinds = splitByKind(list);
@@ -205,10 +207,10 @@ export function CounterChart({
     // the chart's title out of its card
     return (
       <Card
-        key={cardKey}
         elevation={3}
         sx={{ borderRadius: '3px', overflow: 'clip' }}
         data-testid="chart-card"
+        data-generation={cardKey}
       >
         <Box sx={{ width: '100%', height: 200, bgcolor: 'transparent' }}>
           <NRVNumberChart<Counter>

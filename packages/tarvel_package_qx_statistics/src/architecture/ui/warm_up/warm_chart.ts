@@ -31,6 +31,7 @@ function drawOnce(make: typeof uPlotType): void {
     const paint: DrawState<null> = {
       layout,
       seriesList: [tiny],
+      ticks: niceTicks(layout.min, layout.max, 3),
       selected: 0,
       textColor: '#000',
       progress: 1,
@@ -38,7 +39,7 @@ function drawOnce(make: typeof uPlotType): void {
       scrollLeft: 0,
       viewWidth: 80,
     };
-    const options = plotOptions(niceTicks(layout.min, layout.max, 3), { current: paint }, { current: null });
+    const options = plotOptions({ current: paint }, { current: null });
     new make(
       { ...options, width: 120, height: 80 },
       [

@@ -38,6 +38,8 @@ export interface PlotCanvas {
 export interface DrawState<T> {
   layout: BarLayout;
   seriesList: readonly ChartSeries<T>[];
+  /** The measure axis' ticks for the layout; the value scale runs from the first to the last. */
+  ticks: readonly number[];
   selected: number | null;
   textColor: string;
   /** Growth of the bars, 0 to 1. */
@@ -45,6 +47,8 @@ export interface DrawState<T> {
   slot: number;
   scrollLeft: number;
   viewWidth: number;
+  /** Told after each drawing of the plot. */
+  drawn?: () => void;
 }
 
 /**

@@ -87,10 +87,14 @@ class _NRVNumberChartState<T> {
   }
 }
 
-const NO_DATA: uPlotType.AlignedData = [
+// The plot draws no series of its own.
+const noData = (): uPlotType.AlignedData => [
   [0, 1],
   [null, null],
 ];
+
+// Page-wide, so that a chart made in another's place never repeats the number its plot shows.
+let layoutsMade = 0;
 
 /**
  * A bar chart of stacked series drawn on a canvas, with an accessible list of its bars laid over
@@ -113,8 +117,14 @@ export function NRVNumberChart<T>({
   sizeMemo,
 }: NRVNumberChartProps<T>) {
   const [state] = useState(() => new _NRVNumberChartState<T>());
-  const layout = useMemo(() => layoutBars(seriesList), [seriesList]);
+  // Each layout has a number, shown on the plot once the plot has drawn it, and data of its own for
+  // the plot, which sets its scales again.
+  const { layout, layoutKey, plotData } = useMemo(
+    () => ({ layout: layoutBars(seriesList), layoutKey: ++layoutsMade, plotData: noData() }),
+    [seriesList],
+  );
   const ticks = useMemo(() => niceTicks(layout.min, layout.max, state.desiredTickCount), [layout, state]);
+  const rootRef = useRef<HTMLDivElement>(null);
   const callbackRef = useRef(selectionCallback);
   useLayoutEffect(() => {
     callbackRef.current = selectionCallback;
@@ -137,6 +147,7 @@ export function NRVNumberChart<T>({
   const drawRef = useRef<DrawState<T>>({
     layout,
     seriesList,
+    ticks,
     selected: selectedIndex,
     textColor,
     progress: 1,
@@ -144,7 +155,7 @@ export function NRVNumberChart<T>({
     scrollLeft: 0,
     viewWidth,
   });
-  const options = usePlotOptions(ticks, drawRef, overviewRef);
+  const options = usePlotOptions(drawRef, overviewRef);
   const onChart = useBarGrowth(chartRef, drawRef, layout);
 
   const repaint = useCallback((axes = false) => {
@@ -156,7 +167,7 @@ export function NRVNumberChart<T>({
     [layout, seriesList, initialDomain],
   );
   const openLeft = initialIndex === null ? 0 : revealScroll(initialIndex, slot, 0, viewWidth, contentWidth);
-  const view = useChartWindow(scrollerRef, layout.count, slot, viewWidth, openLeft);
+  const view = useChartWindow(scrollerRef, layout, layout.count, slot, viewWidth, openLeft);
   const scrollerId = useId();
   // A new chart opens at now, before its first drawing reads the view; a selected bar is kept in
   // view by the reveal below instead.
@@ -166,12 +177,30 @@ export function NRVNumberChart<T>({
   // starts with the current view.
   useLayoutEffect(() => {
     const s = drawRef.current;
-    const colours = s.textColor !== textColor;
-    Object.assign(s, { layout, seriesList, selected: selectedIndex, textColor, slot, viewWidth });
+    // a new layout's ticks reach the axis with its data (given to the plot just before)
+    const axes = s.textColor !== textColor || s.ticks !== ticks;
+    Object.assign(s, { layout, seriesList, ticks, selected: selectedIndex, textColor, slot, viewWidth });
     if (selectedIndex !== null) reveal(selectedIndex);
     s.scrollLeft = readScroll();
-    repaint(colours);
-  }, [layout, seriesList, selectedIndex, textColor, slot, viewWidth, reveal, readScroll, repaint]);
+    repaint(axes);
+  }, [layout, seriesList, ticks, selectedIndex, textColor, slot, viewWidth, reveal, readScroll, repaint]);
+
+  // New bars start as a new chart does: nothing of the chart keeps the focus (their listbox is new)
+  // and the plot tells which layout it shows once it has drawn it.
+  const keptLayout = useRef(layout);
+  useLayoutEffect(() => {
+    const root = rootRef.current;
+    if (keptLayout.current !== layout) {
+      keptLayout.current = layout;
+      const focused = document.activeElement;
+      if (focused instanceof HTMLElement && root?.contains(focused)) focused.blur();
+    }
+    const mark = String(layoutKey);
+    drawRef.current.drawn = () => {
+      const plot = plotRef.current;
+      if (plot && plot.dataset.drawn !== mark) plot.dataset.drawn = mark;
+    };
+  }, [layout, layoutKey, plotRef]);
 
   // Opening a new chart at its latest bar scrolls it too; that position is drawn already.
   const onScroll = () => {
@@ -204,6 +233,7 @@ export function NRVNumberChart<T>({
   return (
     // Plain styles for the fixed frame: a long history's chart is made often enough to count them.
     <div
+      ref={rootRef}
       style={{
         display: 'flex',
         flexDirection: 'column',
@@ -253,7 +283,7 @@ export function NRVNumberChart<T>({
             >
               <UPlotChart
                 options={options}
-                data={NO_DATA}
+                data={plotData}
                 width={size.width}
                 height={size.height}
                 factory={plotFactory}
@@ -269,6 +299,7 @@ export function NRVNumberChart<T>({
               contentWidth={contentWidth}
             >
               <ChartListbox
+                key={layoutKey}
                 label={title}
                 count={layout.count}
                 slot={slot}

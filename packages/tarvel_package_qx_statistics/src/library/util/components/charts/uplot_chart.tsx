@@ -50,13 +50,16 @@ export interface UPlotChartProps {
 
 /**
  * A uPlot chart in a box: made in an effect once the library is there, destroyed on cleanup; new
- * data and sizes go to `setData` and `setSize` rather than to a new chart.
+ * data and sizes go to `setData` and `setSize` rather than to a new chart. When the library could
+ * not be loaded, new data asks for it again, as a new chart would.
  */
 export function UPlotChart({ options, data, width, height, factory, onChart, fallback }: UPlotChartProps) {
   const hostRef = useRef<HTMLDivElement>(null);
   const chartRef = useRef<uPlotType | null>(null);
   // Once the page's chunk is there, later charts are made in their first commit.
-  const [library, setLibrary] = useState<{ make: UPlotConstructor } | 'failed' | null>(() => {
+  const [library, setLibrary] = useState<
+    { make: UPlotConstructor } | { failedFor: uPlotType.AlignedData } | null
+  >(() => {
     const make = factory ? null : uPlotChunk.ready;
     return make ? { make } : null;
   });
@@ -65,21 +68,25 @@ export function UPlotChart({ options, data, width, height, factory, onChart, fal
     latest.current = { data, width, height, onChart };
   });
 
+  const failed = library !== null && 'failedFor' in library;
+  // the data a failed load is asked again for
+  const retry = failed && library.failedFor !== data ? data : null;
+
   useEffect(() => {
     let live = true;
     // a chart made in its first commit keeps its state, so it is not made again
     (factory ?? loadUPlot)().then(
-      (make) => live && setLibrary((had) => (had !== 'failed' && had?.make === make ? had : { make })),
-      () => live && setLibrary('failed'),
+      (make) => live && setLibrary((had) => (had && 'make' in had && had.make === make ? had : { make })),
+      () => live && setLibrary({ failedFor: latest.current.data }),
     );
     return () => {
       live = false;
     };
-  }, [factory]);
+  }, [factory, retry]);
 
   useLayoutEffect(() => {
     const host = hostRef.current;
-    if (!host || !library || library === 'failed') return undefined;
+    if (!host || !library || !('make' in library)) return undefined;
     const now = latest.current;
     const chart = new library.make({ ...options, width: now.width, height: now.height }, now.data, host);
     chartRef.current = chart;
@@ -101,6 +108,6 @@ export function UPlotChart({ options, data, width, height, factory, onChart, fal
     if (chart && (chart.width !== width || chart.height !== height)) chart.setSize({ width, height });
   }, [width, height]);
 
-  if (library === 'failed') return <>{fallback}</>;
+  if (failed && retry === null) return <>{fallback}</>;
   return <Box ref={hostRef} data-testid="plot-canvas" sx={PLOT_SX} />;
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type RefObject } from 'react';
+import { useCallback, useLayoutEffect, useState, type RefObject } from 'react';
 import type uPlotType from 'uplot';
 import type { BarLayout } from './bar_layout';
 import type { DrawState } from './chart_painter';
@@ -12,7 +12,8 @@ function prefersReducedMotion(): boolean {
 }
 
 /**
- * Bars grow once per new series, unless motion is reduced. Returns the callback that hands the
+ * Bars grow once per new series, unless motion is reduced; from nothing in the plot's first
+ * drawing of them, as the growth starts before the plot draws (the end of the task). Returns the callback that hands the
  * hook each chart made (kept in `chartRef` too).
  */
 export function useBarGrowth<T>(
@@ -28,7 +29,7 @@ export function useBarGrowth<T>(
     },
     [chartRef],
   );
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!chartMade || prefersReducedMotion() || layout.count === 0) return undefined;
     let frame = 0;
     const paint = paintRef.current;

@@ -25,6 +25,7 @@ const sameRange = (a: readonly [number, number], b: readonly [number, number]) =
  */
 export function useChartWindow(
   scrollerRef: RefObject<HTMLElement | null>,
+  layout: object,
   count: number,
   slot: number,
   viewWidth: number,
@@ -40,8 +41,19 @@ export function useChartWindow(
   };
   // The scroll offset as of the last change that showed: a new offset with the same positions on
   // screen and the same percent keeps the old one, so React draws nothing new.
-  // Starts where the view opens, so that the first drawing already has the options on screen.
-  const [left, setLeft] = useState(openLeft);
+  // Starts where the view opens, so that the first drawing already has the options on screen;
+  // a new layout starts there again.
+  const [seen, setSeen] = useState({ layout, left: openLeft });
+  let left = seen.left;
+  if (seen.layout !== layout) {
+    left = openLeft;
+    setSeen({ layout, left });
+  }
+  const setLeft = (change: (prev: number) => number) =>
+    setSeen((s) => {
+      const next = change(s.left);
+      return next === s.left ? s : { layout: s.layout, left: next };
+    });
   const update = () => {
     const next = scrollerRef.current?.scrollLeft ?? 0;
     setLeft((prev) => {
@@ -60,8 +72,9 @@ export function useChartWindow(
 
 /**
  * Opens a new layout's view at one position (the most recent period), at the right edge of the
- * view with the positions before it on screen. A change of width before the user moved (the first
- * measurement) opens it again; after the user moved, their view stays.
+ * view with the positions before it on screen, or at the start without one. A change of width
+ * before the user moved (the first measurement) opens it again; after the user moved, their view
+ * stays.
  */
 export function useOpenAt(
   scrollerRef: RefObject<HTMLElement | null>,
@@ -74,8 +87,16 @@ export function useOpenAt(
   const opened = useRef<{ layout: object; left: number } | null>(null);
   useLayoutEffect(() => {
     const el = scrollerRef.current;
-    if (!el || index === null) return;
+    if (!el) return;
     const mine = opened.current;
+    if (index === null) {
+      // a chart that keeps its scroller starts a new layout without a position where a new one would
+      if (mine && mine.layout !== layout) {
+        el.scrollLeft = 0;
+        opened.current = { layout, left: 0 };
+      }
+      return;
+    }
     if (mine && mine.layout === layout && Math.abs(el.scrollLeft - mine.left) > 1) return;
     // revealed from the start, the position lands at the right edge
     el.scrollLeft = revealScroll(index, slot, 0, viewWidth, contentWidth);

@@ -17,11 +17,11 @@ function plotCanvas(u: uPlotType): PlotCanvas {
 }
 
 /**
- * The plot's settings: a value axis on the given ticks and no series of its own; each draw paints
- * the bars and the overview strip from what `paintRef` holds, which the chart keeps current.
+ * The plot's settings: a value axis on the ticks `paintRef` holds and no series of its own; each
+ * draw paints the bars and the overview strip from what `paintRef` holds, which the chart keeps
+ * current. New ticks reach the axis with the plot's next `setData`, so one plot serves every layout.
  */
 export function plotOptions<T>(
-  ticks: readonly number[],
   paintRef: RefObject<DrawState<T>>,
   overviewRef: RefObject<HTMLCanvasElement | null>,
 ): Omit<uPlotType.Options, 'width' | 'height'> {
@@ -34,7 +34,12 @@ export function plotOptions<T>(
     select: { show: false, left: 0, top: 0, width: 0, height: 0 },
     scales: {
       x: { time: false, range: () => [0, 1] },
-      y: { range: () => [ticks[0]!, ticks[ticks.length - 1]!] },
+      y: {
+        range: () => {
+          const { ticks } = paintRef.current;
+          return [ticks[0]!, ticks[ticks.length - 1]!];
+        },
+      },
     },
     axes: [
       { show: false },
@@ -46,7 +51,7 @@ export function plotOptions<T>(
         stroke: () => paintRef.current.textColor,
         grid: { stroke: () => paintRef.current.textColor, width: 1 },
         ticks: { show: false },
-        splits: () => [...ticks],
+        splits: () => [...paintRef.current.ticks],
         values: (_u, splits) => splits.map((v) => String(v)),
       },
     ],
@@ -56,17 +61,17 @@ export function plotOptions<T>(
         (u: uPlotType) => {
           drawBars(plotCanvas(u), paintRef.current);
           drawOverview(overviewRef.current, paintRef.current, window.devicePixelRatio || 1);
+          paintRef.current.drawn?.();
         },
       ],
     },
   };
 }
 
-/** `plotOptions`, made again only when the ticks change. */
+/** `plotOptions`, made once per chart: a new layout keeps the plot. */
 export function usePlotOptions<T>(
-  ticks: readonly number[],
   paintRef: RefObject<DrawState<T>>,
   overviewRef: RefObject<HTMLCanvasElement | null>,
 ): Omit<uPlotType.Options, 'width' | 'height'> {
-  return useMemo(() => plotOptions(ticks, paintRef, overviewRef), [ticks, paintRef, overviewRef]);
+  return useMemo(() => plotOptions(paintRef, overviewRef), [paintRef, overviewRef]);
 }
