@@ -71,8 +71,11 @@ for (const n of [1_000, 10_000, 100_000]) {
   full();
   const bare = time(() => JSON.parse(answer), runs);
   const ours = time(full, runs);
+  // the decoding pass alone, over a value parsed once
+  const parsed = JSON.parse(answer);
+  const decode = time(() => CounterHistory.fromJson(parsed), runs);
   console.log(
-    `  ${String(n).padStart(7)} periods: JSON.parse ${bare.toFixed(1)} ms, columns+totals+chart split ${ours.toFixed(1)} ms, ratio ${(ours / bare).toFixed(2)}x (goal 4x)`,
+    `  ${String(n).padStart(7)} periods: JSON.parse ${bare.toFixed(1)} ms, columns+totals+chart split ${ours.toFixed(1)} ms, ratio ${(ours / bare).toFixed(2)}x (goal 4x); decoding alone ${decode.toFixed(1)} ms`,
   );
 }
 await vite.close();
