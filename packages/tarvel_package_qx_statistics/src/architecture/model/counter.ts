@@ -119,10 +119,13 @@ export function readCounterValues(value: unknown, reader: CounterReader, out: Co
   }
 
   // Read in this order, so that a bad object fails on the same key as before; the values are
-  // written once all have been read.
+  // written once all have been read. Named reads, with the shared readers only to fail: one per
+  // key and period is the decoder's hot path.
   let end = finished ? dates.parseTime(json.endDate) : now.getTime();
-  const id = readInt(json, 'id');
-  const goalId = readInt(json, 'goalId');
+  const id = json.id;
+  if (typeof id !== 'number' || !Number.isInteger(id)) readInt(json, 'id');
+  const goalId = json.goalId;
+  if (typeof goalId !== 'number' || !Number.isInteger(goalId)) readInt(json, 'goalId');
   let start = dates.parseTime(json.startDate);
   // An end before the start is taken as ending at the start, and a running period that starts
   // after now as starting now: every panel then shows no length and its dates in order.
@@ -130,19 +133,23 @@ export function readCounterValues(value: unknown, reader: CounterReader, out: Co
     if (finished) end = start;
     else start = end;
   }
-  const record = readBool(json, 'record');
-  const endComment = readOptionalString(json, 'endComment');
-  const paused = readBool(json, 'paused');
-  const stopped = readBool(json, 'stopped');
-  out.id = id;
-  out.goalId = goalId;
+  const record = json.record;
+  if (typeof record !== 'boolean') readBool(json, 'record');
+  const endComment = json.endComment ?? null;
+  if (endComment !== null && typeof endComment !== 'string') readOptionalString(json, 'endComment');
+  const paused = json.paused;
+  if (typeof paused !== 'boolean') readBool(json, 'paused');
+  const stopped = json.stopped;
+  if (typeof stopped !== 'boolean') readBool(json, 'stopped');
+  out.id = id as number;
+  out.goalId = goalId as number;
   out.start = start;
   out.end = end;
   out.counter = counter;
-  out.record = record;
-  out.endComment = endComment;
-  out.paused = paused;
-  out.stopped = stopped;
+  out.record = record as boolean;
+  out.endComment = endComment as string | null;
+  out.paused = paused as boolean;
+  out.stopped = stopped as boolean;
   out.ongoing = !finished;
   return out;
 }
