@@ -18,7 +18,10 @@ const { CounterHistory } = await load(
 const { computeTotals } = await load(
   '/packages/tarvel_package_qx_statistics/src/architecture/ui/counter_totals.tsx',
 );
-const { splitByKind } = await load(
+const { currentPeriod } = await load(
+  '/packages/tarvel_package_qx_statistics/src/architecture/model/counter_summary.ts',
+);
+const { splitByKind, latestDomain } = await load(
   '/packages/tarvel_package_qx_statistics/src/architecture/ui/counter_chart.tsx',
 );
 
@@ -71,8 +74,21 @@ for (const n of [1_000, 10_000, 100_000]) {
   full();
   const bare = time(() => JSON.parse(answer), runs);
   const ours = time(full, runs);
+  // the decoding pass alone, over a value parsed once
+  const parsed = JSON.parse(answer);
+  const decode = time(() => CounterHistory.fromJson(parsed), runs);
+  // what the screen walks right after, over the decoded columns: what a decoder folding them in could save
+  const decoded = CounterHistory.fromJson(parsed);
+  const totals = time(() => computeTotals(decoded, start, end), runs);
+  const split = time(() => splitByKind(decoded), runs);
+  const { counting } = splitByKind(decoded);
+  const latest = time(() => latestDomain(decoded, counting), runs);
+  const current = time(() => currentPeriod(decoded), runs);
   console.log(
-    `  ${String(n).padStart(7)} periods: JSON.parse ${bare.toFixed(1)} ms, columns+totals+chart split ${ours.toFixed(1)} ms, ratio ${(ours / bare).toFixed(2)}x (goal 4x)`,
+    `  ${String(n).padStart(7)} periods: JSON.parse ${bare.toFixed(1)} ms, columns+totals+chart split ${ours.toFixed(1)} ms, ratio ${(ours / bare).toFixed(2)}x (goal 4x); decoding alone ${decode.toFixed(1)} ms`,
+  );
+  console.log(
+    `  ${' '.repeat(7)}  walks after it: totals ${totals.toFixed(2)} ms, split by kind ${split.toFixed(2)} ms, latest bar ${latest.toFixed(2)} ms, current period ${current.toFixed(2)} ms`,
   );
 }
 await vite.close();

@@ -3,6 +3,7 @@ import { QXStatisticsPackageVariables } from '../../package_variables';
 import { captureStatisticsLog } from '../../testing/statistics_session';
 import { Counter } from '../model/counter';
 import { CounterHistory } from '../model/counter_history';
+import { DAY_MS } from '../model/days';
 import { B, fixBlocClock, period, startBloc } from './bloc_test_fixtures';
 import { blocLog, logHistory } from './history_log';
 import * as periodText from './period_log_text';
@@ -17,7 +18,7 @@ fixBlocClock();
 afterEach(() => slices.mockClear());
 
 function history(count: number): CounterHistory {
-  const day = 86_400_000;
+  const day = DAY_MS;
   const t0 = new Date(2021, 0, 1).getTime();
   return CounterHistory.fromRecords(
     Array.from(

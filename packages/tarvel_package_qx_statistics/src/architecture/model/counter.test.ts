@@ -2,11 +2,11 @@ import { format } from 'date-fns';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QXStatisticsPackageVariables } from '../../package_variables';
 import { Counter } from './counter';
+import { DAY_MS as DAY } from './days';
 
 const PATTERN = 'yyyy-MM-dd HH:mm:ss.SSS';
 const NOW = new Date(2021, 4, 31, 12, 0, 0, 0);
 const HOUR = 3_600_000;
-const DAY = 24 * HOUR;
 const text = (ms: number) => format(new Date(ms), PATTERN);
 
 /** A finished counting period as the host sends it. */

@@ -1,59 +1,52 @@
 import { QXStatisticsPackageVariables } from '../../package_variables';
 import { DATE_TIME_PATTERN, DateFormatter } from '../../library/util/date_format';
 import { describeJsonValue, FormatException } from '../../library/util/json_values';
+import { wholeDays } from './days';
 import { asJsonMap, isPresent, readBool, readInt, readOptionalString, type JsonMap } from './json_reads';
 
-const MS_PER_DAY = 86_400_000;
+export { wholeDaysBetween } from './days';
 
-/** Whole days from a to b, truncated toward zero. */
-export function wholeDaysBetween(a: Date, b: Date): number {
-  return Math.trunc((b.getTime() - a.getTime()) / MS_PER_DAY) || 0;
+/**
+ * The one list of a period's fields, as the decoder fills them in (a new holder per decoded list,
+ * written in place): the dates as epoch milliseconds. The record (`CounterFields`) and the
+ * history's columns follow from it. A literal, not a copy of one: the decoder's writes stay fast.
+ */
+export function counterValues() {
+  return {
+    id: 0,
+    goalId: 0,
+    start: 0,
+    /** For a running period: the moment the record was decoded. */
+    end: 0,
+    /** Days of the period: the host's count for a finished period, else computed. */
+    counter: 0,
+    record: false,
+    endComment: null as string | null,
+    paused: false,
+    stopped: false,
+    /** The host sent no end date: the period is still running. */
+    ongoing: false,
+  };
 }
 
-/** The fields of a counting period. */
-export interface CounterFields {
-  readonly id: number;
-  readonly goalId: number;
-  readonly startDate: Date;
-  readonly endDate: Date;
-  readonly counter: number;
-  readonly record: boolean;
-  readonly endComment: string | null;
-  readonly paused: boolean;
-  readonly stopped: boolean;
-  readonly ongoing: boolean;
-}
+/** The values of one decoded counter, dates as epoch milliseconds. */
+export type CounterValues = ReturnType<typeof counterValues>;
 
-/** One counting period of a goal, as the host reports it. Immutable. */
-export class Counter implements CounterFields {
-  readonly id: number;
-  readonly goalId: number;
-  readonly startDate: Date;
-  /** For a running period: the moment the record was decoded. */
-  readonly endDate: Date;
-  /** Days of the period: the host's count for a finished period, else computed. */
-  readonly counter: number;
-  readonly record: boolean;
-  readonly endComment: string | null;
-  readonly paused: boolean;
-  readonly stopped: boolean;
-  /** The host sent no end date: the period is still running. */
-  readonly ongoing: boolean;
+/** The fields of a counting period: its values, with the dates as Dates. */
+export type CounterFields = Readonly<
+  Omit<CounterValues, 'start' | 'end'> & { startDate: Date; endDate: Date }
+>;
 
+/** A frozen object holding exactly the fields it is given. */
+const FrozenFields = class {
   constructor(fields: CounterFields) {
-    this.id = fields.id;
-    this.goalId = fields.goalId;
-    this.startDate = fields.startDate;
-    this.endDate = fields.endDate;
-    this.counter = fields.counter;
-    this.record = fields.record;
-    this.endComment = fields.endComment;
-    this.paused = fields.paused;
-    this.stopped = fields.stopped;
-    this.ongoing = fields.ongoing;
+    Object.assign(this, fields);
     Object.freeze(this);
   }
+} as new (fields: CounterFields) => CounterFields;
 
+/** One counting period of a goal, as the host reports it. Immutable. */
+export class Counter extends FrozenFields {
   /**
    * Decodes one object of the history payload; fails on a missing key, a value of the wrong JSON
    * type or an unreadable date. A finished period keeps the host's non-negative "counter"; without
@@ -64,6 +57,19 @@ export class Counter implements CounterFields {
   static fromJson(value: unknown, reader: CounterReader = defaultReader()): Counter {
     return new Counter(readCounter(value, reader));
   }
+}
+
+/** The record of a period's values; a running period may be given the reader's own now as its end. */
+export function counterFields(
+  { start, end, ...rest }: CounterValues,
+  endDate = new Date(end),
+): CounterFields {
+  return { ...rest, startDate: new Date(start), endDate };
+}
+
+/** The values of a record, dates as epoch milliseconds. */
+export function valuesOfFields({ startDate, endDate, ...rest }: CounterFields): CounterValues {
+  return { ...rest, start: startDate.getTime(), end: endDate.getTime() };
 }
 
 /** What decoding a counter needs: the moment taken as now, and the date reader. */
@@ -80,54 +86,13 @@ export function defaultReader(): CounterReader {
   };
 }
 
-/** The values of one decoded counter, dates as epoch milliseconds; the decoder fills one in place. */
-export interface CounterValues {
-  id: number;
-  goalId: number;
-  start: number;
-  end: number;
-  counter: number;
-  record: boolean;
-  endComment: string | null;
-  paused: boolean;
-  stopped: boolean;
-  ongoing: boolean;
-}
-
-/** A values holder to be filled by `readCounterValues`, one per decoded list. */
-export function counterValues(): CounterValues {
-  return {
-    id: 0,
-    goalId: 0,
-    start: 0,
-    end: 0,
-    counter: 0,
-    record: false,
-    endComment: null,
-    paused: false,
-    stopped: false,
-    ongoing: false,
-  };
-}
-
 /**
  * The one reading of a counter object, shared by the record and the column decoders, so that both
  * fail on the same key with the same text.
  */
 export function readCounter(value: unknown, reader: CounterReader): CounterFields {
   const v = readCounterValues(value, reader, counterValues());
-  return {
-    id: v.id,
-    goalId: v.goalId,
-    startDate: new Date(v.start),
-    endDate: v.ongoing ? reader.now : new Date(v.end),
-    counter: v.counter,
-    record: v.record,
-    endComment: v.endComment,
-    paused: v.paused,
-    stopped: v.stopped,
-    ongoing: v.ongoing,
-  };
+  return counterFields(v, v.ongoing ? reader.now : undefined);
 }
 
 /**
@@ -150,13 +115,17 @@ export function readCounterValues(value: unknown, reader: CounterReader, out: Co
     const from = dates.parseTime(json.startDate);
     const until = finished ? dates.parseTime(json.endDate) : now.getTime();
     // a reversed or future period has no length yet, never a negative one
-    counter = Math.max(0, Math.trunc((until - from) / MS_PER_DAY) || 0);
+    counter = Math.max(0, wholeDays(from, until));
   }
 
-  // Read in this order, so that a bad object fails on the same key as before.
+  // Read in this order, so that a bad object fails on the same key as before; the values are
+  // written once all have been read. Named reads, with the shared readers only to fail: one per
+  // key and period is the decoder's hot path.
   let end = finished ? dates.parseTime(json.endDate) : now.getTime();
-  const id = readInt(json, 'id');
-  const goalId = readInt(json, 'goalId');
+  const id = json.id;
+  if (typeof id !== 'number' || !Number.isInteger(id)) readInt(json, 'id');
+  const goalId = json.goalId;
+  if (typeof goalId !== 'number' || !Number.isInteger(goalId)) readInt(json, 'goalId');
   let start = dates.parseTime(json.startDate);
   // An end before the start is taken as ending at the start, and a running period that starts
   // after now as starting now: every panel then shows no length and its dates in order.
@@ -164,19 +133,23 @@ export function readCounterValues(value: unknown, reader: CounterReader, out: Co
     if (finished) end = start;
     else start = end;
   }
-  const record = readBool(json, 'record');
-  const endComment = readOptionalString(json, 'endComment');
-  const paused = readBool(json, 'paused');
-  const stopped = readBool(json, 'stopped');
-  out.id = id;
-  out.goalId = goalId;
+  const record = json.record;
+  if (typeof record !== 'boolean') readBool(json, 'record');
+  const endComment = json.endComment ?? null;
+  if (endComment !== null && typeof endComment !== 'string') readOptionalString(json, 'endComment');
+  const paused = json.paused;
+  if (typeof paused !== 'boolean') readBool(json, 'paused');
+  const stopped = json.stopped;
+  if (typeof stopped !== 'boolean') readBool(json, 'stopped');
+  out.id = id as number;
+  out.goalId = goalId as number;
   out.start = start;
   out.end = end;
   out.counter = counter;
-  out.record = record;
-  out.endComment = endComment;
-  out.paused = paused;
-  out.stopped = stopped;
+  out.record = record as boolean;
+  out.endComment = endComment as string | null;
+  out.paused = paused as boolean;
+  out.stopped = stopped as boolean;
   out.ongoing = !finished;
   return out;
 }

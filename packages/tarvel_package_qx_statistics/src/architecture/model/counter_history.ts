@@ -1,28 +1,58 @@
 import { describeJsonValue, FormatException } from '../../library/util/json_values';
 import {
   Counter,
+  counterFields,
   counterValues,
+  valuesOfFields,
   defaultReader,
   readCounterValues,
   type CounterReader,
   type CounterValues,
 } from './counter';
 
-const RECORD = 1;
-const PAUSED = 2;
-const STOPPED = 4;
-const ONGOING = 8;
+/**
+ * Where each value of a period is kept: a number column of its own, a bit of the flags column, or
+ * the map of comments. Every value has its place; a new one does not compile until it is given one.
+ */
+const PLACES = {
+  id: 'column',
+  goalId: 'column',
+  start: 'column',
+  end: 'column',
+  counter: 'column',
+  record: 1,
+  paused: 2,
+  stopped: 4,
+  ongoing: 8,
+  endComment: 'comments',
+} as const satisfies Record<keyof CounterValues, 'column' | 'comments' | number>;
+
+type NumberColumn = {
+  [K in keyof typeof PLACES]: (typeof PLACES)[K] extends 'column' ? K : never;
+}[keyof typeof PLACES];
+type Flag = {
+  [K in keyof typeof PLACES]: (typeof PLACES)[K] extends number ? K : never;
+}[keyof typeof PLACES];
+
+const NUMBER_COLUMNS = (Object.keys(PLACES) as (keyof typeof PLACES)[]).filter(
+  (k): k is NumberColumn => PLACES[k] === 'column',
+);
+const FLAGS = (Object.keys(PLACES) as (keyof typeof PLACES)[]).filter(
+  (k): k is Flag => typeof PLACES[k] === 'number',
+);
+const { record: RECORD, paused: PAUSED, stopped: STOPPED, ongoing: ONGOING } = PLACES;
 
 /**
  * A decoded history held in columns (typed arrays for the dates, counts and flags), in the host's
  * order: a long history costs a few dozen bytes per period instead of an object graph. Records are
  * made only for the periods a screen asks for. Immutable.
  */
-export class CounterHistory implements Iterable<Counter> {
+export class CounterHistory implements Iterable<Counter>, NumberColumns {
   readonly length: number;
+  // Plain fields, one per number column (`NumberColumns` holds them to the places): the screens
+  // read them in long loops. Epoch milliseconds for the dates; a running period ends when decoded.
   readonly id: Float64Array;
   readonly goalId: Float64Array;
-  /** Epoch milliseconds; for a running period the end is the moment of decoding. */
   readonly start: Float64Array;
   readonly end: Float64Array;
   readonly counter: Float64Array;
@@ -32,18 +62,14 @@ export class CounterHistory implements Iterable<Counter> {
   /** Ids of the later periods the decoder left out because an earlier period had the same id. */
   readonly droppedIds: readonly number[];
 
-  private constructor(
-    length: number,
-    columns: Omit<Columns, 'comments'> & { comments: Map<number, string> },
-    droppedIds: readonly number[] = [],
-  ) {
+  private constructor(length: number, columns: Columns, droppedIds: readonly number[] = []) {
     this.length = length;
-    this.droppedIds = Object.freeze(droppedIds);
     this.id = columns.id;
     this.goalId = columns.goalId;
     this.start = columns.start;
     this.end = columns.end;
     this.counter = columns.counter;
+    this.droppedIds = Object.freeze(droppedIds);
     this.#flags = columns.flags;
     this.#comments = columns.comments;
     Object.freeze(this);
@@ -71,19 +97,11 @@ export class CounterHistory implements Iterable<Counter> {
 
   /** The record of period i, made on each call. */
   at(i: number): Counter {
-    const f = this.#flags[i]!;
-    return new Counter({
-      id: this.id[i]!,
-      goalId: this.goalId[i]!,
-      startDate: new Date(this.start[i]!),
-      endDate: new Date(this.end[i]!),
-      counter: this.counter[i]!,
-      record: (f & RECORD) !== 0,
-      endComment: this.#comments.get(i) ?? null,
-      paused: (f & PAUSED) !== 0,
-      stopped: (f & STOPPED) !== 0,
-      ongoing: (f & ONGOING) !== 0,
-    });
+    const v = counterValues();
+    for (const k of NUMBER_COLUMNS) v[k] = this[k][i]!;
+    for (const k of FLAGS) v[k] = (this.#flags[i]! & PLACES[k]) !== 0;
+    v.endComment = this.#comments.get(i) ?? null;
+    return new Counter(counterFields(v));
   }
 
   *[Symbol.iterator](): Iterator<Counter> {
@@ -96,20 +114,7 @@ export class CounterHistory implements Iterable<Counter> {
 
   static fromRecords(list: readonly Counter[]): CounterHistory {
     const columns = emptyColumns(list.length);
-    list.forEach((c, i) =>
-      put(columns, i, {
-        id: c.id,
-        goalId: c.goalId,
-        start: c.startDate.getTime(),
-        end: c.endDate.getTime(),
-        counter: c.counter,
-        record: c.record,
-        endComment: c.endComment,
-        paused: c.paused,
-        stopped: c.stopped,
-        ongoing: c.ongoing,
-      }),
-    );
+    list.forEach((c, i) => put(columns, i, valuesOfFields(c)));
     return new CounterHistory(list.length, columns);
   }
 
@@ -149,28 +154,15 @@ export class CounterHistory implements Iterable<Counter> {
   }
 }
 
-function shortened(c: Columns, n: number): Columns {
-  return {
-    id: c.id.slice(0, n),
-    goalId: c.goalId.slice(0, n),
-    start: c.start.slice(0, n),
-    end: c.end.slice(0, n),
-    counter: c.counter.slice(0, n),
-    flags: c.flags.slice(0, n),
-    comments: c.comments,
-  };
-}
+/** The number columns a history holds, each under the name of the value it keeps. */
+type NumberColumns = { readonly [K in NumberColumn]: Float64Array };
 
-interface Columns {
-  id: Float64Array;
-  goalId: Float64Array;
-  start: Float64Array;
-  end: Float64Array;
-  counter: Float64Array;
+type Columns = { [K in NumberColumn]: Float64Array } & {
   flags: Uint8Array;
   comments: Map<number, string>;
-}
+};
 
+// The decoder's columns are one literal, so that their writes are fast; the type holds it to the places.
 function emptyColumns(n: number): Columns {
   return {
     id: new Float64Array(n),
@@ -183,6 +175,14 @@ function emptyColumns(n: number): Columns {
   };
 }
 
+function shortened(c: Columns, n: number): Columns {
+  const columns = emptyColumns(0);
+  for (const k of NUMBER_COLUMNS) columns[k] = c[k].slice(0, n);
+  return { ...columns, flags: c.flags.slice(0, n), comments: c.comments };
+}
+
+// Spelled out, not a walk of the places: this runs once per decoded period, and a walk of the keys
+// makes the writes generic (a third slower at 100,000 periods).
 function put(c: Columns, i: number, v: CounterValues): void {
   c.id[i] = v.id;
   c.goalId[i] = v.goalId;

@@ -4,6 +4,7 @@ import { at, period } from '../ui/panel_test_fixtures';
 import { elapsedParts, summarize, type CounterSummary } from './counter_summary';
 import type { Counter } from './counter';
 import { CounterHistory } from './counter_history';
+import { DAY_MS } from './days';
 import { hostDateText } from 'platform/host_contract';
 
 // 31 calendar days, read at noon on the last one.
@@ -158,7 +159,7 @@ describe('the median length', () => {
     const mid = n >> 1;
     const expected = (n % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2) * 60_000;
     // a range long enough for 20,001 periods of up to 31 minutes
-    const end = new Date(START.getTime() + 2 * 366 * 86_400_000);
+    const end = new Date(START.getTime() + 2 * 366 * DAY_MS);
     expect(summarize(CounterHistory.fromRecords(list), START, end).medianMs).toBe(expected);
   });
 });

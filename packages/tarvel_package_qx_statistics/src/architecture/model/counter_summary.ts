@@ -1,3 +1,5 @@
+import { DAY_MS, wholeDays } from './days';
+
 /** What the summary reads of a history: columns of epoch milliseconds and flags, in list order. */
 export interface SummaryPeriods {
   readonly length: number;
@@ -57,12 +59,7 @@ export interface ElapsedParts {
 }
 
 const SECOND_MS = 1000;
-const DAY_MS = 86_400_000;
 export const BEST_COUNT = 3;
-
-function wholeDays(fromMs: number, toMs: number): number {
-  return Math.trunc((toMs - fromMs) / DAY_MS) || 0;
-}
 
 /**
  * The running period with the latest start (a running pause counts as well); without one, the
@@ -168,7 +165,7 @@ export function bestAt(
 
 /** Whole days period i spends inside the range, never fewer than zero: the totals cards' rule. */
 export function daysInRange(list: SummaryPeriods, i: number, start: Date, end: Date): number {
-  return Math.max(0, Math.trunc(msInRange(list, i, start, end) / DAY_MS));
+  return wholeDays(0, msInRange(list, i, start, end));
 }
 
 /** Milliseconds period i spends inside the range, never fewer than zero. */
@@ -243,7 +240,7 @@ export function summarize(list: SummaryPeriods, start: Date, end: Date): Counter
       pauses += 1;
     } else {
       const ms = msInRange(list, i, start, end);
-      const days = Math.trunc(ms / DAY_MS);
+      const days = wholeDays(0, ms);
       countingMs[n++] = ms;
       total += days;
       totalMs += ms;
@@ -256,7 +253,7 @@ export function summarize(list: SummaryPeriods, start: Date, end: Date): Counter
     best: bestPeriods(list, BEST_COUNT, { start, end }),
     bestRunning: bestPeriods(list, BEST_COUNT, { start, end }, true),
     averageDays: n === 0 ? 0 : total / n,
-    medianDays: median(countingMs, n, (ms) => Math.trunc(ms / DAY_MS)),
+    medianDays: median(countingMs, n, (ms) => wholeDays(0, ms)),
     averageMs: n === 0 ? 0 : totalMs / n,
     medianMs: median(countingMs, n),
     pausesPer30Days: rangeDays > 0 ? (pauses * 30) / rangeDays : 0,

@@ -1,4 +1,4 @@
-const DAY_MS = 86_400_000;
+import { DAY_MS, wholeDays } from './days';
 
 /** What the renewal reads of a history: starts in epoch milliseconds and the running flag. */
 export interface RunningPeriods {
@@ -21,7 +21,7 @@ export function nextFigureChange(list: RunningPeriods | null, now: Date): Date {
       const start = list.start[i]!;
       // a start after now is read as now: its first whole day ends a day from now
       const from = Math.min(start, t);
-      const anniversary = from + (Math.floor((t - from) / DAY_MS) + 1) * DAY_MS;
+      const anniversary = from + (wholeDays(from, t) + 1) * DAY_MS;
       if (anniversary < next) next = anniversary;
     }
   }

@@ -13,6 +13,7 @@ import { useChangeKey } from '../../library/util/use_change_key';
 import { ChartData, type SelectedItem } from '../model/chart_data';
 import type { Counter } from '../model/counter';
 import type { CounterHistory } from '../model/counter_history';
+import { wholeDays } from '../model/days';
 import { QXStatisticsPackageVariables } from '../../package_variables';
 import { lengthText } from './summary_best';
 
@@ -47,8 +48,6 @@ export function splitByKind(history: CounterHistory): { counting: Uint32Array; p
   return { counting, paused };
 }
 
-const DAY_MS = 86_400_000;
-
 /**
  * What a bar says when: its kind, its length and its dates in the language's forms ("Counting,
  * 17 days, Sep 15 – Oct 3, 2026"), through the translated joining text.
@@ -63,11 +62,7 @@ export function barNamer(
     const start = history.start[i]!;
     const end = history.end[i]!;
     const ms = Math.max(0, end - start);
-    return join(
-      kind,
-      lengthText(f, Math.floor(ms / DAY_MS), ms),
-      f.dateRange(new Date(start), new Date(end)),
-    );
+    return join(kind, lengthText(f, wholeDays(0, ms), ms), f.dateRange(new Date(start), new Date(end)));
   };
 }
 

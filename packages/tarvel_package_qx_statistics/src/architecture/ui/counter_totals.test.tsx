@@ -4,6 +4,7 @@ import type { AsyncSnapshot } from 'platform/use_stream';
 import { DATE_TIME_PATTERN, DateFormatter } from '../../library/util/date_format';
 import type { Counter, CounterReader } from '../model/counter';
 import { CounterHistory } from '../model/counter_history';
+import { DAY_MS } from '../model/days';
 import { computeTotals as totalsOfColumns, CounterTotals, type TotalsPeriods } from './counter_totals';
 import { at, period, renderWithTexts } from './panel_test_fixtures';
 import { hostDateText } from 'platform/host_contract';
@@ -14,7 +15,7 @@ const END = at('2021-01-31 23:59:59.999');
 
 const days = (n: number, from = '2021-01-05 10:00:00.000') => {
   const start = at(from);
-  return { start: from, end: hostDateText(new Date(start.getTime() + n * 86_400_000)) };
+  return { start: from, end: hostDateText(new Date(start.getTime() + n * DAY_MS)) };
 };
 
 /** The totals of a list of records, read through the columns the screen gets. */

@@ -5,6 +5,7 @@ import { cssColor } from 'platform/colors';
 import { Text } from 'platform/text';
 import type { AsyncSnapshot } from 'platform/use_stream';
 import { TextTranlationEx, tr, trUnit } from '../../library/localization/app_localizations';
+import { wholeDays } from '../model/days';
 
 /** What the totals read of a history: the periods' bounds (epoch milliseconds) and kinds. */
 export interface TotalsPeriods {
@@ -28,12 +29,6 @@ export interface Totals {
   readonly counting: KindTotals;
   readonly paused: KindTotals;
   readonly rangeDays: number;
-}
-
-const DAY_MS = 86_400_000;
-
-function wholeDays(from: number, to: number): number {
-  return Math.trunc((to - from) / DAY_MS);
 }
 
 /**

@@ -4,9 +4,8 @@ import { AppLocalizations } from '../../library/localization/app_localizations';
 import type { SummaryFormats } from '../../library/util/duration_format';
 import { useTickingClock } from '../../library/util/use_ticking_clock';
 import { bestAt, type CounterSummary } from '../model/counter_summary';
+import { DAY_MS, wholeDays } from '../model/days';
 import { Figure, visuallyHidden } from './summary_figures';
-
-const DAY_MS = 86_400_000;
 
 /**
  * A length as the summary writes it: its whole days from one day on, hours and minutes below
@@ -14,7 +13,7 @@ const DAY_MS = 86_400_000;
  */
 export function lengthText(f: SummaryFormats, days: number, ms: number): string {
   if (days >= 1) return f.days(days);
-  return ms >= DAY_MS ? f.days(Math.floor(ms / DAY_MS)) : f.hoursMinutes(ms);
+  return ms >= DAY_MS ? f.days(wholeDays(0, ms)) : f.hoursMinutes(ms);
 }
 
 const placeSx = {

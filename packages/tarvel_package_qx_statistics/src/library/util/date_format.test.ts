@@ -1,5 +1,6 @@
 import { parse } from 'date-fns';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DAY_MS } from '../../architecture/model/days';
 import { DATE_TIME_PATTERN, DateFormatter } from './date_format';
 
 const dates = new DateFormatter(DATE_TIME_PATTERN, 'en');
@@ -66,7 +67,7 @@ describe('the direct reading of the host date text, in time zones with clock cha
     for (const year of years) {
       // every 37 minutes and 13.007 seconds through the year: all hours, minutes and days meet
       const step = (37 * 60 + 13) * 1000 + 7;
-      for (let t = Date.UTC(year, 0, 1) - 86_400_000; t < Date.UTC(year + 1, 0, 1); t += step) {
+      for (let t = Date.UTC(year, 0, 1) - DAY_MS; t < Date.UTC(year + 1, 0, 1); t += step) {
         const u = new Date(t);
         const text = `${pad(u.getUTCFullYear(), 4)}-${pad(u.getUTCMonth() + 1)}-${pad(u.getUTCDate())} ${pad(
           u.getUTCHours(),

@@ -4,6 +4,7 @@ import { languageSubtag } from 'platform/language_tags';
 import { describeJsonValue, FormatException } from './json_values';
 import { loadedDateLocale } from './date_locale';
 import { deviceTimeZone } from './time_zone';
+import { DAY_MS } from '../../architecture/model/days';
 
 /** The date text the host and the module exchange: local time, no zone. */
 export const DATE_TIME_PATTERN = HOST_DATE_PATTERN;
@@ -83,7 +84,6 @@ export const formatFull: (d: Date) => string = hostDateText;
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 const TWO_DIGITS = Array.from({ length: 100 }, (_, n) => pad(n));
 const THREE_DIGITS = Array.from({ length: 1000 }, (_, n) => pad(n, 3));
-const DAY_MS = 86_400_000;
 
 /**
  * Writes epoch times in the full form, for years 100 to 9999 (null otherwise): a time on the same
