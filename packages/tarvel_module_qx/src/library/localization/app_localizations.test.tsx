@@ -10,9 +10,10 @@ import { QXStatisticsPackageVariables } from 'tarvel_package_qx_statistics';
 import { shippedAssets } from '../../testing/render_module';
 import { QXShowNotificationPackageMethods } from '../packages/qx_show_notification_package_methods';
 import { QXStatisticsPackageMethods } from '../packages/qx_statistics_package_methods';
-import { matchSupportedLocale, _MyAppState } from '../../main';
+import { matchSupportedLocale, myAppTesting } from '../../main';
 import { AppLocalizations, isSupportedLocale, TextTranlationEx } from './app_localizations';
 
+const { _MyAppState } = myAppTesting;
 const tr = (key: string) => new AppLocalizations().tr(key);
 
 describe('translation loading', () => {
