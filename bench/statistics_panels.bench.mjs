@@ -156,23 +156,25 @@ async function webkitSessions(dist) {
   const { runScenario, checkHostCanRun } = await import('../hosts/webkit_gtk/tests/webkit_host.mjs');
   const { showing } = await import('../hosts/webkit_gtk/tests/scenarios.mjs');
   checkHostCanRun(dist);
+  // a host run of the statistics screen with the bench driver in the page
+  const scenario = (steps) => ({
+    device: { ...VIEW, languages: ['en-US'], locale: 'C.UTF-8', dark: false },
+    launch: { route: '/statistics', params: { goalId: '1' } },
+    answers: {
+      ...showing('/statistics', { goalId: '1' }),
+      getLevelData: { result: JSON.stringify({ levelId: 1, levelName: 'One', levelImg64: '' }) },
+    },
+    scripts: [uPlotScript, driverScript({ ownHost: false })],
+    steps,
+  });
   const results = [];
   for (const n of sizes) {
     for (let s = 0; s < sessions; s++) {
       const run = await runScenario(
-        {
-          device: { ...VIEW, languages: ['en-US'], locale: 'C.UTF-8', dark: false },
-          launch: { route: '/statistics', params: { goalId: '1' } },
-          answers: {
-            ...showing('/statistics', { goalId: '1' }),
-            getLevelData: { result: JSON.stringify({ levelId: 1, levelName: 'One', levelImg64: '' }) },
-          },
-          scripts: [uPlotScript, driverScript({ ownHost: false })],
-          steps: [
-            { waitFor: 'window.__bench && window.__bench.ready()', timeout: 30_000 },
-            { eval: `return await window.__bench.session(${n});`, name: 'session' },
-          ],
-        },
+        scenario([
+          { waitFor: 'window.__bench && window.__bench.ready()', timeout: 30_000 },
+          { eval: `return await window.__bench.session(${n});`, name: 'session' },
+        ]),
         { dist, timeoutSeconds: 600 },
       );
       const result = run.of('eval').find((e) => e.name === 'session')?.result;
@@ -190,24 +192,15 @@ async function webkitSessions(dist) {
   for (const n of sizes) {
     for (let s = 0; s < Math.min(sessions, 3); s++) {
       const run = await runScenario(
-        {
-          device: { ...VIEW, languages: ['en-US'], locale: 'C.UTF-8', dark: false },
-          launch: { route: '/statistics', params: { goalId: '1' } },
-          answers: {
-            ...showing('/statistics', { goalId: '1' }),
-            getLevelData: { result: JSON.stringify({ levelId: 1, levelName: 'One', levelImg64: '' }) },
+        scenario([
+          { waitFor: 'window.__bench && window.__bench.ready()', timeout: 30_000 },
+          {
+            eval: `window.__bench.setHistory(${n}); await window.__bench.firstOpen(); await window.__bench.search(); return true;`,
           },
-          scripts: [uPlotScript, driverScript({ ownHost: false })],
-          steps: [
-            { waitFor: 'window.__bench && window.__bench.ready()', timeout: 30_000 },
-            {
-              eval: `window.__bench.setHistory(${n}); await window.__bench.firstOpen(); await window.__bench.search(); return true;`,
-            },
-            { eval: 'return await window.__bench.deliver();', name: 'deliver' },
-            { snapshot: `search-${n}.png` },
-            { eval: 'return await window.__bench.delivered();', name: 'clocks' },
-          ],
-        },
+          { eval: 'return await window.__bench.deliver();', name: 'deliver' },
+          { snapshot: `search-${n}.png` },
+          { eval: 'return await window.__bench.delivered();', name: 'clocks' },
+        ]),
         { dist, timeoutSeconds: 600 },
       );
       const taken = run.of('snapshot')[0]?.takenAt;
