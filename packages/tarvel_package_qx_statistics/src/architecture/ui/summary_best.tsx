@@ -67,7 +67,7 @@ export function BestFigure({
   onSelect: (index: number) => void;
 }) {
   const t = AppLocalizations.of(useBuildContext());
-  const now = useTickingClock(summary.bestRunning.length > 0);
+  const now = useTickingClock(summary.bestRunning.length > 0, summary);
   const best = bestAt(summary, now, range);
   if (best.length === 0) {
     const text = t.tr('summary_best_none');

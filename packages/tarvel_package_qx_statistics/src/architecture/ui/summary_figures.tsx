@@ -67,7 +67,7 @@ const CURRENT_KEYS = {
 /** The current period, ticking while it is shown: its length, and since when, on one wrapping line. */
 export function CurrentFigure({ current, f }: { current: CurrentPeriod; f: SummaryFormats }) {
   const t = AppLocalizations.of(useBuildContext());
-  const now = useTickingClock(current.kind !== 'none');
+  const now = useTickingClock(current.kind !== 'none', current);
   if (current.kind === 'none') {
     const text = t.tr('summary_no_periods');
     return (

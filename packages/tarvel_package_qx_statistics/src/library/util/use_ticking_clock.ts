@@ -7,9 +7,10 @@ const STOPPED: ReadonlySet<LifecycleState> = new Set(['hidden', 'paused', 'detac
 /**
  * The current time, renewed on each whole second while `active` and the screen is shown. Hidden
  * (page visibility, or the host's lifecycle) it stops, so a background WebView does no work; on
- * return it jumps to the present at once.
+ * return it jumps to the present at once, and so it does when `figures` changes (new figures made
+ * at their own moment, which a clock of the last whole second would contradict).
  */
-export function useTickingClock(active: boolean): Date {
+export function useTickingClock(active: boolean, figures?: unknown): Date {
   const [now, setNow] = useState(() => new Date());
   useEffect(() => {
     if (!active) return;
@@ -40,6 +41,6 @@ export function useTickingClock(active: boolean): Date {
       document.removeEventListener('visibilitychange', onVisibility);
       unobserve();
     };
-  }, [active]);
+  }, [active, figures]);
   return now;
 }
