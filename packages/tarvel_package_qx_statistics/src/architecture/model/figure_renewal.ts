@@ -27,15 +27,3 @@ export function nextFigureChange(list: RunningPeriods | null, now: Date): Date {
   }
   return new Date(next);
 }
-
-/** The zone the device's clock is read in, with this year's two offsets, so a move is seen. */
-export function currentZone(now: Date = new Date()): string {
-  let name = '';
-  try {
-    name = new Intl.DateTimeFormat().resolvedOptions().timeZone ?? '';
-  } catch {
-    // an engine without zone names still tells the offsets apart
-  }
-  const y = now.getFullYear();
-  return `${name}|${new Date(y, 0, 1).getTimezoneOffset()}|${new Date(y, 6, 1).getTimezoneOffset()}`;
-}

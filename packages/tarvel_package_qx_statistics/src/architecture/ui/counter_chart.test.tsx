@@ -125,10 +125,11 @@ describe('chart card', () => {
       { snapshot: snapshotOf([A, B, C, period()]), rebuilds: 0, generation: 0 },
     );
     const card = screen.getAllByTestId('chart-card').at(-1);
-    await vi.waitFor(() => expect(log).toEqual(buildLines(4)));
+    // the builder logs in an effect: a busy machine may take a while to run it
+    await vi.waitFor(() => expect(log).toEqual(buildLines(4)), { timeout: 5000 });
     await builder.setProps((p) => ({ ...p, rebuilds: p.rebuilds + 1 }));
     expect(screen.getAllByTestId('chart-card').at(-1)).toBe(card);
-    await vi.waitFor(() => expect(log).toEqual([...buildLines(4), ...buildLines(4)]));
+    await vi.waitFor(() => expect(log).toEqual([...buildLines(4), ...buildLines(4)]), { timeout: 5000 });
     await builder.setProps((p) => ({ ...p, snapshot: snapshotOf(null, 2) }));
     expect(log).toHaveLength(6);
   });

@@ -1,4 +1,4 @@
-import { currentZone } from '../model/figure_renewal';
+import { currentZone } from '../../library/util/time_zone';
 
 type Day = readonly [year: number, month: number, day: number];
 

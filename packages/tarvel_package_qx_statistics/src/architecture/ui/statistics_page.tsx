@@ -198,6 +198,14 @@ function _buildBody({ context, state, view, history, locale, lang, dateTexts }: 
   const list = history.hasError ? undefined : history.data;
   const loading = t.tr('label_loading');
   const stale = view.searching && !!list;
+  // what every card of the summary reads: the history, the range on screen, the language
+  const ofRange = {
+    snapshot: history,
+    startDateSearch: view.startDateSearch,
+    endDateSearch: view.endDateSearch,
+    languageCode: view.languageCode,
+    dateLocale: locale,
+  };
   return (
     <Box ref={state.scrollBody} data-testid="statistics-body" sx={bodySx}>
       <Box sx={columnsSx}>
@@ -238,13 +246,7 @@ function _buildBody({ context, state, view, history, locale, lang, dateTexts }: 
             <PressSearchHint text={t.tr('hint_press_search', [t.tr('search')])} dark={dark} />
           )}
           <RangeFigures stale={stale}>
-            <CurrentPeriodCard
-              snapshot={history}
-              startDateSearch={view.startDateSearch}
-              endDateSearch={view.endDateSearch}
-              languageCode={view.languageCode}
-              dateLocale={locale}
-            />
+            <CurrentPeriodCard {...ofRange} />
             <CounterTotals
               snapshot={history}
               startDateSearch={view.startDateSearch}
@@ -279,20 +281,12 @@ function _buildBody({ context, state, view, history, locale, lang, dateTexts }: 
                     scrollContainerRef={state.scrollBody}
                   />
                   <CounterSummaryCard
-                    snapshot={history}
-                    startDateSearch={view.startDateSearch}
-                    endDateSearch={view.endDateSearch}
-                    languageCode={view.languageCode}
-                    dateLocale={locale}
+                    {...ofRange}
                     selectedIndex={selected ? Number(selected.label) : null}
                     onSelectBest={state.selectPeriodAt}
                   />
                   <LaterHistoryCalendar
-                    snapshot={history}
-                    startDateSearch={view.startDateSearch}
-                    endDateSearch={view.endDateSearch}
-                    languageCode={view.languageCode}
-                    dateLocale={locale}
+                    {...ofRange}
                     dark={dark}
                     selectedIndex={selected ? Number(selected.label) : null}
                     onSelectPeriod={state.selectPeriodAt}

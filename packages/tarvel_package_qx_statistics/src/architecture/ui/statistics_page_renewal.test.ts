@@ -3,7 +3,8 @@ import type { LifecycleState } from 'platform/host_bridge';
 import type { InMemoryHost } from 'platform/testing/in_memory_host';
 import { blocInputsFor, pass, startStatistics } from '../../testing/statistics_session';
 import { StatisticsBloc } from '../bloc/statistics_bloc';
-import { currentZone, nextFigureChange } from '../model/figure_renewal';
+import { currentZone } from '../../library/util/time_zone';
+import { nextFigureChange } from '../model/figure_renewal';
 import { _StatisticsPageState } from './statistics_page_state';
 
 const HOUR = 3_600_000;

@@ -12,6 +12,15 @@ export function deviceTimeZone(): string {
 }
 
 /**
+ * The zone the device's clock is read in, with this year's two offsets, so that a move is seen also
+ * where the engine names no zones.
+ */
+export function currentZone(now: Date = new Date()): string {
+  const y = now.getFullYear();
+  return `${deviceTimeZone()}|${new Date(y, 0, 1).getTimezoneOffset()}|${new Date(y, 6, 1).getTimezoneOffset()}`;
+}
+
+/**
  * The same local day as a UTC date, for formats made with `timeZone: 'UTC'`: what they write is
  * the day the date falls on in the zone of now, whatever zone the format was made in.
  */
