@@ -124,6 +124,8 @@ describe('chart card', () => {
       },
       { snapshot: snapshotOf([A, B, C, period()]), rebuilds: 0, generation: 0 },
     );
+    // the builder's card beside the first one, once the chart code has come
+    await vi.waitFor(() => expect(screen.getAllByTestId('chart-card')).toHaveLength(2), { timeout: 5000 });
     const card = screen.getAllByTestId('chart-card').at(-1);
     // the builder logs in an effect: a busy machine may take a while to run it
     await vi.waitFor(() => expect(log).toEqual(buildLines(4)), { timeout: 5000 });
